@@ -1,0 +1,42 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+/** Native libraries stay behind the interfaces in src/platform/. */
+const platformOnly = {
+  paths: [
+    { name: 'react-native-webview', message: 'Use the web view interface in src/platform/.' },
+    {
+      name: '@react-native-community/netinfo',
+      message: 'Use the connectivity monitor in src/platform/.',
+    },
+    { name: 'react-native-permissions', message: 'Use the permission service in src/platform/.' },
+    {
+      name: '@preeternal/react-native-cookie-manager',
+      message: 'Use the cookie store in src/platform/.',
+    },
+    {
+      name: 'react-native',
+      importNames: ['Linking', 'BackHandler'],
+      message: 'Use the launcher and system navigator in src/platform/.',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist/*', 'node_modules/*', 'e2e/out/*', '.expo/*'] },
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', platformOnly] },
+  },
+  {
+    rules: {
+      'import/no-cycle': 'error',
+      // A const and a type of the same name is how the app writes its enumerations.
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+]);

@@ -1,0 +1,4 @@
+import { main, registerPlatformComponents } from './src/app/main';
+
+registerPlatformComponents();
+main();

@@ -1,0 +1,9 @@
+/** Unit and component tests run on the Android preset: the app's back action and
+ * its platform adapters are exercised there as on a phone. */
+module.exports = {
+  preset: 'jest-expo/android',
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-permissions|@preeternal/.*))',
+  ],
+};

@@ -1,0 +1,35 @@
+import { debugLog, type DebugLog } from '../platform/debug_log';
+import { registerExternalLauncher } from '../platform/launcher_platform';
+import { registerWebViewComponent } from '../platform/web_view_platform';
+
+interface Registration {
+  /** The implementation being registered, as the log line names it. */
+  name: string;
+  register(): void;
+}
+
+export const PLATFORM_REGISTRATIONS: readonly Registration[] = [
+  { name: 'WebViewComponent (react-native-webview)', register: registerWebViewComponent },
+  { name: 'ExternalLauncher (Linking)', register: registerExternalLauncher },
+];
+
+/**
+ * Registers the web view and the external launcher, each on its own: a registration
+ * that throws is logged and start-up goes on without that component.
+ */
+export function registerPlatformComponents(
+  registrations: readonly Registration[] = PLATFORM_REGISTRATIONS,
+  log: DebugLog = debugLog,
+): void {
+  for (const { name, register } of registrations) {
+    try {
+      register();
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      log(
+        `${name} threw an error: ${text}. ` +
+          'The app may not function as expected until you remove this component from the build.',
+      );
+    }
+  }
+}

@@ -1,0 +1,127 @@
+/**
+ * Build-time settings of the app: the portal's start address, the origin of the web
+ * service and the name of the marker cookie. They are read from EXPO_PUBLIC_* variables
+ * when the app is bundled, so everything here is public: never put a secret in them.
+ *
+ * This module has no React Native import, so the app config (run by Node during
+ * `expo start`, `expo export` and `expo prebuild`) and the app share one set of rules.
+ */
+
+export interface Settings {
+  /** The portal's start address: https, path "/studentPanel/<school id>". */
+  homeUrl: string;
+  /** Scheme, host and port of `homeUrl`; the marker cookie is set here. */
+  serviceOrigin: string;
+  /** Name of the cookie that tells the web service the page is shown inside the app. */
+  markerCookieName: string;
+  /** Origins besides `serviceOrigin` whose pages may use the camera and microphone. */
+  trustedOrigins: readonly string[];
+}
+
+/** The raw variables, as the bundler or the shell hands them over. */
+export interface RawSettings {
+  EXPO_PUBLIC_HOME_URL?: string;
+  EXPO_PUBLIC_SERVICE_ORIGIN?: string;
+  EXPO_PUBLIC_MARKER_COOKIE_NAME?: string;
+  EXPO_PUBLIC_TRUSTED_ORIGINS?: string;
+}
+
+/** The defaults point at the demo portal that `npm run preview` serves. */
+export const DEFAULT_SETTINGS = {
+  EXPO_PUBLIC_HOME_URL: 'http://127.0.0.1:8080/studentPanel/demo',
+  EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:8080',
+  EXPO_PUBLIC_MARKER_COOKIE_NAME: 'school_app',
+  EXPO_PUBLIC_TRUSTED_ORIGINS: '',
+} as const satisfies Required<RawSettings>;
+
+export class SettingsError extends Error {
+  constructor(variable: keyof RawSettings, value: string, rule: string) {
+    super(`Invalid build setting ${variable}=${JSON.stringify(value)}: ${rule}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const STUDENT_PANEL_PATH = /^\/studentPanel\/[A-Za-z0-9._~-]+$/;
+/** RFC 6265 cookie-name: an RFC 2616 token (visible ASCII less separators). */
+const COOKIE_TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
+/** Loopback hosts may be served over plain http (the demo portal, development builds). */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function hasAllowedScheme(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+}
+
+function checkHomeUrl(value: string): URL {
+  const rule = (text: string) => new SettingsError('EXPO_PUBLIC_HOME_URL', value, text);
+  const url = parseUrl(value);
+  if (!url) throw rule('must be an absolute address');
+  if (!hasAllowedScheme(url)) throw rule('must use https (http only for a loopback host)');
+  if (url.username || url.password) throw rule('must not carry a user name or password');
+  if (!STUDENT_PANEL_PATH.test(url.pathname) || url.search || url.hash) {
+    throw rule(
+      'its path must be "/studentPanel/" followed by the school\'s panel id, nothing after',
+    );
+  }
+  return url;
+}
+
+/** An origin as written: scheme, host and optional port, no path, not even "/". */
+function isBareOrigin(value: string): boolean {
+  const url = parseUrl(value);
+  return url !== null && url.origin === value;
+}
+
+function checkTrustedOrigins(value: string): string[] {
+  const origins = value
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  for (const origin of origins) {
+    const url = parseUrl(origin);
+    if (!url || !isBareOrigin(origin) || !hasAllowedScheme(url)) {
+      throw new SettingsError(
+        'EXPO_PUBLIC_TRUSTED_ORIGINS',
+        value,
+        `"${origin}" is not an https origin (scheme and host, optional port, no path)`,
+      );
+    }
+  }
+  return origins;
+}
+
+/** Validates the raw variables, filling in the demo defaults for those not set. */
+export function parseSettings(raw: RawSettings): Settings {
+  const pick = (name: keyof RawSettings) => raw[name] || DEFAULT_SETTINGS[name];
+  const homeUrl = pick('EXPO_PUBLIC_HOME_URL');
+  const serviceOrigin = pick('EXPO_PUBLIC_SERVICE_ORIGIN');
+  const markerCookieName = pick('EXPO_PUBLIC_MARKER_COOKIE_NAME');
+
+  const home = checkHomeUrl(homeUrl);
+  if (serviceOrigin !== home.origin) {
+    throw new SettingsError(
+      'EXPO_PUBLIC_SERVICE_ORIGIN',
+      serviceOrigin,
+      `must be exactly the scheme, host and port of EXPO_PUBLIC_HOME_URL, with no path ("${home.origin}")`,
+    );
+  }
+  if (!COOKIE_TOKEN.test(markerCookieName)) {
+    throw new SettingsError(
+      'EXPO_PUBLIC_MARKER_COOKIE_NAME',
+      markerCookieName,
+      "must be a cookie token: letters, digits and !#$%&'*+-.^_`|~ only",
+    );
+  }
+  const trustedOrigins = checkTrustedOrigins(pick('EXPO_PUBLIC_TRUSTED_ORIGINS'));
+  return { homeUrl, serviceOrigin, markerCookieName, trustedOrigins };
+}

@@ -1,0 +1,2 @@
+/** The app's name as the platform shows it. */
+export const APP_TITLE = 'دبستان پسرانه تیلوسا';

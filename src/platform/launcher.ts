@@ -1,0 +1,7 @@
+/** Hands addresses to other apps on the device. */
+export interface ExternalLauncher {
+  /** True if some app on the device can open the address. */
+  canLaunchUrl(url: string): Promise<boolean>;
+  /** Opens the address in another app; rejects when no app takes it. */
+  launchUrl(url: string): Promise<boolean>;
+}

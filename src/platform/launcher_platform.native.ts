@@ -1,0 +1,17 @@
+import { Linking } from 'react-native';
+
+import type { ExternalLauncher } from './launcher';
+import { registry } from './registry';
+
+/** React Native's Linking: `openURL` rejects when no app takes the address. */
+export const linkingLauncher: ExternalLauncher = {
+  canLaunchUrl: (url) => Linking.canOpenURL(url),
+  async launchUrl(url) {
+    await Linking.openURL(url);
+    return true;
+  },
+};
+
+export function registerExternalLauncher(): void {
+  registry.launcher = linkingLauncher;
+}

@@ -1,0 +1,66 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Asset } from 'expo-asset';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../app/navigation';
+import { useServices } from '../app/services_context';
+import { SplashPageState } from './splash_page_state';
+
+export const SLOGAN = 'مدرسه ای بروز و هوشمند با سورمیک';
+export const SCHOOL_LINE = 'دبستان غیردولتی پسرانه تیلوسا';
+
+const logo = require('../../assets/logo.png');
+const loadingAnimation = require('../../assets/loading.gif');
+const LOGO_WIDTH = 200;
+
+/** Height follows the logo's own proportions, so a school's logo of any shape fits. */
+function logoAspectRatio(): number {
+  const { width, height } = Asset.fromModule(logo);
+  return width && height ? width / height : 1;
+}
+
+/** The first screen: the school's logo and name while the permissions are asked for. */
+export function SplashPage() {
+  const services = useServices();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [state] = useState(() => new SplashPageState(services, () => navigation.replace('Portal')));
+
+  useEffect(() => {
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
+
+  return (
+    <View style={styles.page}>
+      <Image
+        source={logo}
+        style={[styles.logo, { aspectRatio: logoAspectRatio() }]}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Image source={loadingAnimation} style={styles.loading} autoplay />
+      <Text style={styles.slogan}>{SLOGAN}</Text>
+      <View style={styles.gap} />
+      <Text style={styles.centred}>{SCHOOL_LINE}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+  },
+  logo: { width: LOGO_WIDTH },
+  loading: { width: 160, height: 160 },
+  slogan: { fontWeight: '700', fontSize: 17, textAlign: 'center' },
+  gap: { height: 10 },
+  centred: { textAlign: 'center' },
+});
