@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from '../screens/portal_services';
 import { SplashPage } from '../screens/splash_page';
@@ -31,7 +31,7 @@ function FontGate({ children }: { children: ReactNode }) {
 /** The app's root: its title, its one light theme and the splash screen as first screen. */
 export function MyApp({ services }: { services: AppServices }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme}>
         <ServicesProvider value={services}>
           <FontGate>
