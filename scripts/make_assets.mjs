@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
- * Draws the app's stock images: assets/logo.png, assets/adaptive_icon.png and
- * assets/loading.gif.
+ * Draws the app's stock images: assets/logo.png, assets/icon.png, assets/adaptive_icon.png
+ * and assets/loading.gif.
  *
  * Plain Node with no packages, so anyone can regenerate them with `node scripts/make_assets.mjs`.
  * The output depends only on this file (and the zlib bundled with Node), so a run on the same
@@ -30,6 +30,12 @@ const ICON_SIZE_PX = 1024;
  * centred circle 66 dp across in the 108 dp layer is guaranteed to stay visible.
  */
 const ADAPTIVE_SAFE_DIAMETER_FRACTION = 66 / 108;
+
+/**
+ * The store icon must be opaque (Apple refuses transparency) and is shown with rounded
+ * corners, so the shield sits on white inside a circle of this share of the width.
+ */
+const ICON_MOTIF_DIAMETER_FRACTION = 0.8;
 
 // ---------------------------------------------------------------------------------------------
 // The logo motif. Everything is in unit coordinates: (0, 0) top left, (1, 1) bottom right,
@@ -448,11 +454,21 @@ function main() {
   // centre lands on the safe circle.
   const shieldMiddleY = (SHIELD.top + SHIELD.tip) / 2;
   const reach = motifReach(shieldMiddleY);
-  const scale = ADAPTIVE_SAFE_DIAMETER_FRACTION / 2 / reach;
-  const adaptive = renderRgba(size, size, (x, y) =>
-    motifColour(0.5 + (x / size - 0.5) / scale, shieldMiddleY + (y / size - 0.5) / scale),
+  const fitted = (fraction, background) => {
+    const scale = fraction / 2 / reach;
+    return renderRgba(
+      size,
+      size,
+      (x, y) =>
+        motifColour(0.5 + (x / size - 0.5) / scale, shieldMiddleY + (y / size - 0.5) / scale) ??
+        background,
+    );
+  };
+  writeAsset(
+    'adaptive_icon.png',
+    encodePng(fitted(ADAPTIVE_SAFE_DIAMETER_FRACTION, null), size, size),
   );
-  writeAsset('adaptive_icon.png', encodePng(adaptive, size, size));
+  writeAsset('icon.png', encodePng(fitted(ICON_MOTIF_DIAMETER_FRACTION, WHITE), size, size));
 
   writeAsset('loading.gif', encodeSpinnerGif());
 }
