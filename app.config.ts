@@ -1,19 +1,97 @@
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
 import path from 'node:path';
 
+import type * as PermissionLimits from './plugins/with_android_permission_limits';
+import type * as LinkQueries from './plugins/with_link_queries';
+import type * as TransportSecurity from './plugins/with_transport_security';
 import type * as SettingsRules from './src/app/settings_rules';
 import type * as Texts from './src/app/texts';
 
 // The config runs in plain Node, which cannot load the app's TypeScript modules by
 // itself; Expo's own loader compiles them, so the app and its config share one set of rules.
 const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) as T;
-const { parseSettings, SettingsError } = load<typeof SettingsRules>('src/app/settings_rules.ts');
+const { parseBuildSettings, SettingsError } = load<typeof SettingsRules>(
+  'src/app/settings_rules.ts',
+);
 const { APP_TITLE } = load<typeof Texts>('src/app/texts.ts');
+const { withAndroidPermissionLimits } = load<typeof PermissionLimits>(
+  'plugins/with_android_permission_limits.ts',
+);
+const { withLinkQueries } = load<typeof LinkQueries>('plugins/with_link_queries.ts');
+const { withTransportSecurity } = load<typeof TransportSecurity>(
+  'plugins/with_transport_security.ts',
+);
+
+/** Shown in the store and the system settings; the build number is what must rise. */
+const APP_VERSION = '1.0.0';
+const BACKGROUND_COLOR = '#ffffff';
+const SPLASH_LOGO_WIDTH_DP = 200;
+const LOGO = './assets/logo.png';
+/** The logo on white: store icons must be opaque. */
+const ICON = './assets/icon.png';
+/** The logo drawn for Android's masked launcher icons, with the margin they need. */
+const ADAPTIVE_ICON = './assets/adaptive_icon.png';
+
+/**
+ * What the app uses, and only that: the network and its state, the camera and
+ * microphone for the pages' online classes, notifications, and the pictures a pupil
+ * picks for a page (media images from Android 13, shared storage before it).
+ */
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.READ_MEDIA_IMAGES',
+];
+
+/**
+ * Storage permissions only old Android versions ask for. The web view saves a download
+ * itself through the system's download manager, which needs write access to shared
+ * storage up to Android 9 (API 28); without it every download there is refused.
+ */
+const ANDROID_PERMISSION_LIMITS = {
+  'android.permission.READ_EXTERNAL_STORAGE': 32,
+  'android.permission.WRITE_EXTERNAL_STORAGE': 28,
+};
+
+/** Added by the native template or by libraries, used by nothing in the app. */
+const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_WIFI_STATE',
+];
+
+/** The address kinds the portal hands to other apps and so must be able to ask about. */
+const LINK_QUERIES = {
+  android: [
+    { scheme: 'tel' },
+    { scheme: 'mailto' },
+    { scheme: 'sms' },
+    { scheme: 'geo' },
+    { scheme: 'http' },
+    { scheme: 'https' },
+    { scheme: 'https', mimeType: 'application/pdf' },
+  ],
+  iosSchemes: ['tel', 'mailto', 'sms'],
+};
+
+/** Persian, for pupils and their parents: what the panel does with each device resource. */
+const IOS_USAGE_TEXTS = {
+  NSCameraUsageDescription:
+    'برای کلاس آنلاین و گرفتن عکس از تکلیف‌ها در پنل دانش‌آموزی، برنامه به دوربین نیاز دارد.',
+  NSMicrophoneUsageDescription:
+    'برای حرف زدن در کلاس آنلاین پنل دانش‌آموزی، برنامه به میکروفون نیاز دارد.',
+  NSPhotoLibraryUsageDescription:
+    'برای فرستادن عکس تکلیف‌ها از گالری در پنل دانش‌آموزی، برنامه به عکس‌های شما نیاز دارد.',
+};
 
 function checkedSettings() {
   try {
-    return parseSettings(process.env as SettingsRules.RawSettings);
+    return parseBuildSettings(process.env as SettingsRules.RawBuildSettings);
   } catch (error) {
     if (error instanceof SettingsError) {
       // One clear line, not a stack trace: the school's IT person fixes the variable.
@@ -25,25 +103,49 @@ function checkedSettings() {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  checkedSettings();
-  return {
+  const { appId, buildNumber, variant } = checkedSettings();
+  const base: ExpoConfig = {
     ...config,
     name: APP_TITLE,
     slug: 'school-portal',
-    version: '1.0.0',
+    version: APP_VERSION,
     orientation: 'default',
-    icon: './assets/logo.png',
+    icon: ICON,
     userInterfaceStyle: 'light',
-    android: {
-      softwareKeyboardLayoutMode: 'pan',
+    ios: {
+      bundleIdentifier: appId,
+      buildNumber: String(buildNumber),
+      supportsTablet: true,
+      infoPlist: IOS_USAGE_TEXTS,
     },
-    web: { name: APP_TITLE, shortName: APP_TITLE, backgroundColor: '#ffffff' },
+    android: {
+      package: appId,
+      versionCode: buildNumber,
+      softwareKeyboardLayoutMode: 'pan',
+      adaptiveIcon: { foregroundImage: ADAPTIVE_ICON, backgroundColor: BACKGROUND_COLOR },
+      // The web view's cookies hold the pupil's signed-in session: keep them out of backups.
+      allowBackup: false,
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+    },
+    web: { name: APP_TITLE, shortName: APP_TITLE, backgroundColor: BACKGROUND_COLOR },
     plugins: [
       'expo-font',
       [
         'expo-splash-screen',
-        { image: './assets/logo.png', imageWidth: 200, backgroundColor: '#ffffff' },
+        { image: LOGO, imageWidth: SPLASH_LOGO_WIDTH_DP, backgroundColor: BACKGROUND_COLOR },
+      ],
+      // Compiles in only the iOS permission handlers the splash screen and portal ask for.
+      [
+        'react-native-permissions',
+        { iosPermissions: ['Camera', 'Microphone', 'PhotoLibrary', 'Notifications'] },
       ],
     ],
   };
+  // Our own plugins are functions, which the config's plugin list (names only) cannot hold.
+  return withPlugins(base, [
+    [withAndroidPermissionLimits, ANDROID_PERMISSION_LIMITS],
+    [withLinkQueries, LINK_QUERIES],
+    [withTransportSecurity, { allowLocalNetworking: variant === 'development' }],
+  ]);
 };

@@ -1,4 +1,12 @@
-import { DEFAULT_SETTINGS, parseSettings, type RawSettings } from './settings_rules';
+import {
+  DEFAULT_BUILD_SETTINGS,
+  DEFAULT_SETTINGS,
+  parseBuildSettings,
+  parseSettings,
+  type BuildSettings,
+  type RawBuildSettings,
+  type RawSettings,
+} from './settings_rules';
 
 const good: RawSettings = {
   EXPO_PUBLIC_HOME_URL: 'https://panel.example/studentPanel/school-1',
@@ -109,5 +117,115 @@ describe('build-time settings', () => {
     ],
   ])('refuses %s, naming the variable and the rule', (_name, raw, message) => {
     expect(() => parseSettings(raw)).toThrow(message);
+  });
+});
+
+describe('native build settings', () => {
+  const loopback: RawBuildSettings = {
+    EXPO_PUBLIC_HOME_URL: 'https://localhost:8443/studentPanel/x',
+    EXPO_PUBLIC_SERVICE_ORIGIN: 'https://localhost:8443',
+  };
+
+  it('fills in the example id, build 1 and a development build when nothing is set', () => {
+    expect(parseBuildSettings({})).toMatchObject({
+      appId: DEFAULT_BUILD_SETTINGS.EXPO_PUBLIC_APP_ID,
+      buildNumber: 1,
+      variant: 'development',
+      homeUrl: DEFAULT_SETTINGS.EXPO_PUBLIC_HOME_URL,
+    });
+  });
+
+  it.each<[string, RawBuildSettings, Partial<BuildSettings>]>([
+    [
+      'a school id and build number',
+      { ...good, EXPO_PUBLIC_APP_ID: 'ir.tilousa.Portal2', APP_BUILD_NUMBER: '42' },
+      { appId: 'ir.tilousa.Portal2', buildNumber: 42 },
+    ],
+    ['the largest build number', { APP_BUILD_NUMBER: '2100000000' }, { buildNumber: 2100000000 }],
+    ['a preview build on https', { ...good, APP_VARIANT: 'preview' }, { variant: 'preview' }],
+    ['a preview build on https loopback', { ...loopback, APP_VARIANT: 'preview' }, {}],
+    [
+      'the EAS production profile without a variant',
+      { ...good, EAS_BUILD_PROFILE: 'production' },
+      { variant: 'production' },
+    ],
+    [
+      'the EAS production profile over another variant',
+      { ...good, EAS_BUILD_PROFILE: 'production', APP_VARIANT: 'development' },
+      { variant: 'production' },
+    ],
+    [
+      'another EAS profile, which leaves the variant to APP_VARIANT',
+      { ...good, EAS_BUILD_PROFILE: 'preview-apk', APP_VARIANT: 'preview' },
+      { variant: 'preview' },
+    ],
+  ])('accepts %s', (_name, raw, expected) => {
+    expect(parseBuildSettings(raw)).toMatchObject(expected);
+  });
+
+  it.each<[string, RawBuildSettings, string]>([
+    [
+      'an app id with one part',
+      { EXPO_PUBLIC_APP_ID: 'portal' },
+      'EXPO_PUBLIC_APP_ID="portal": must be a reverse-DNS id',
+    ],
+    ['an app id with a hyphen', { EXPO_PUBLIC_APP_ID: 'ir.my-school.app' }, 'EXPO_PUBLIC_APP_ID'],
+    ['an app id with an underscore', { EXPO_PUBLIC_APP_ID: 'ir.my_school' }, 'EXPO_PUBLIC_APP_ID'],
+    ['an app id part starting with a digit', { EXPO_PUBLIC_APP_ID: 'ir.1school' }, 'reverse-DNS'],
+    ['an app id ending in a dot', { EXPO_PUBLIC_APP_ID: 'ir.school.' }, 'reverse-DNS'],
+    ['build number 0', { APP_BUILD_NUMBER: '0' }, 'APP_BUILD_NUMBER="0": must be a whole number'],
+    ['a fractional build number', { APP_BUILD_NUMBER: '1.5' }, 'APP_BUILD_NUMBER'],
+    ['a build number with a leading zero', { APP_BUILD_NUMBER: '07' }, 'APP_BUILD_NUMBER'],
+    [
+      'a build number above the store limit',
+      { APP_BUILD_NUMBER: '2100000001' },
+      'APP_BUILD_NUMBER',
+    ],
+    [
+      'an unknown variant',
+      { APP_VARIANT: 'release' },
+      'APP_VARIANT="release": must be development, preview or production',
+    ],
+    [
+      'the demo portal in a production build',
+      { APP_VARIANT: 'production' },
+      `EXPO_PUBLIC_HOME_URL="${DEFAULT_SETTINGS.EXPO_PUBLIC_HOME_URL}": must use https in a production build`,
+    ],
+    [
+      'the demo portal in the EAS production profile',
+      { EAS_BUILD_PROFILE: 'production' },
+      'must use https in a production build',
+    ],
+    [
+      'the demo portal in a preview build',
+      { APP_VARIANT: 'preview' },
+      'EXPO_PUBLIC_HOME_URL="http://127.0.0.1:8080/studentPanel/demo": must use https in a preview build',
+    ],
+    [
+      'https loopback in a production build',
+      { ...loopback, APP_VARIANT: 'production' },
+      'EXPO_PUBLIC_HOME_URL="https://localhost:8443/studentPanel/x": must not be a loopback host',
+    ],
+    [
+      'an http loopback trusted origin in a preview build',
+      {
+        ...good,
+        APP_VARIANT: 'preview',
+        EXPO_PUBLIC_TRUSTED_ORIGINS: 'https://a.example,http://[::1]:9000',
+      },
+      'EXPO_PUBLIC_TRUSTED_ORIGINS="https://a.example,http://[::1]:9000": "http://[::1]:9000" must use https',
+    ],
+    [
+      'a loopback trusted origin in a production build',
+      { ...good, APP_VARIANT: 'production', EXPO_PUBLIC_TRUSTED_ORIGINS: 'https://127.0.0.1' },
+      '"https://127.0.0.1" must not be a loopback host',
+    ],
+    [
+      'a bad app setting, before any native rule',
+      { EXPO_PUBLIC_MARKER_COOKIE_NAME: 'a b', EXPO_PUBLIC_APP_ID: 'x' },
+      'EXPO_PUBLIC_MARKER_COOKIE_NAME',
+    ],
+  ])('refuses %s, naming the variable and the rule', (_name, raw, message) => {
+    expect(() => parseBuildSettings(raw)).toThrow(message);
   });
 });

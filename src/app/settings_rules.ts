@@ -35,7 +35,7 @@ export const DEFAULT_SETTINGS = {
 } as const satisfies Required<RawSettings>;
 
 export class SettingsError extends Error {
-  constructor(variable: keyof RawSettings, value: string, rule: string) {
+  constructor(variable: keyof RawBuildSettings, value: string, rule: string) {
     super(`Invalid build setting ${variable}=${JSON.stringify(value)}: ${rule}`);
     this.name = 'SettingsError';
   }
@@ -124,4 +124,110 @@ export function parseSettings(raw: RawSettings): Settings {
   }
   const trustedOrigins = checkTrustedOrigins(pick('EXPO_PUBLIC_TRUSTED_ORIGINS'));
   return { homeUrl, serviceOrigin, markerCookieName, trustedOrigins };
+}
+
+/**
+ * Which kind of native build is being made. Only a development build (a debug build
+ * with the developer menu) lets plain http through; preview and production builds are
+ * release builds with cleartext traffic switched off.
+ */
+export type BuildVariant = 'development' | 'preview' | 'production';
+
+/** What the native configuration needs on top of the app's own settings. */
+export interface BuildSettings extends Settings {
+  /** Android package and iOS bundle identifier, reverse-DNS. */
+  appId: string;
+  /** Android versionCode and iOS build number; raise it for every store upload. */
+  buildNumber: number;
+  variant: BuildVariant;
+}
+
+/** The app's variables plus those that only the native build reads. */
+export interface RawBuildSettings extends RawSettings {
+  EXPO_PUBLIC_APP_ID?: string;
+  APP_BUILD_NUMBER?: string;
+  APP_VARIANT?: string;
+  /** Set by EAS Build to the profile's name; "production" forces the production rules. */
+  EAS_BUILD_PROFILE?: string;
+}
+
+export const DEFAULT_BUILD_SETTINGS = {
+  EXPO_PUBLIC_APP_ID: 'org.example.schoolportal',
+  APP_BUILD_NUMBER: '1',
+  APP_VARIANT: 'development',
+} as const satisfies Partial<Record<keyof RawBuildSettings, string>>;
+
+const BUILD_VARIANTS: readonly string[] = ['development', 'preview', 'production'];
+/** Segments both platforms accept: Android bars hyphens, iOS bars underscores. */
+const REVERSE_DNS_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
+const POSITIVE_INTEGER = /^[1-9][0-9]*$/;
+/** The largest versionCode Google Play accepts. */
+const MAX_ANDROID_VERSION_CODE = 2_100_000_000;
+
+function checkVariant(raw: RawBuildSettings): BuildVariant {
+  if (raw.EAS_BUILD_PROFILE === 'production') return 'production';
+  const value = raw.APP_VARIANT || DEFAULT_BUILD_SETTINGS.APP_VARIANT;
+  if (!BUILD_VARIANTS.includes(value)) {
+    throw new SettingsError('APP_VARIANT', value, 'must be development, preview or production');
+  }
+  return value as BuildVariant;
+}
+
+function checkBuildNumber(value: string): number {
+  const number = Number(value);
+  if (!POSITIVE_INTEGER.test(value) || number > MAX_ANDROID_VERSION_CODE) {
+    throw new SettingsError(
+      'APP_BUILD_NUMBER',
+      value,
+      `must be a whole number from 1 to ${MAX_ANDROID_VERSION_CODE}`,
+    );
+  }
+  return number;
+}
+
+/**
+ * The rule a release build adds for one address, if it breaks it: cleartext traffic is
+ * switched off there, so an http address could never load, and a store build pointing
+ * at the device itself is always a mistake.
+ */
+function releaseAddressFault(address: string, variant: BuildVariant): string | null {
+  if (variant === 'development') return null;
+  const url = new URL(address);
+  if (url.protocol !== 'https:') {
+    return `must use https in a ${variant} build (plain http only in development builds)`;
+  }
+  if (variant === 'production' && isLoopbackHost(url.hostname)) {
+    return 'must not be a loopback host in a production build';
+  }
+  return null;
+}
+
+/**
+ * Validates everything the native build reads: the app's settings, the app id, the
+ * build number and the variant, with the stricter address rules of release builds.
+ */
+export function parseBuildSettings(raw: RawBuildSettings): BuildSettings {
+  const settings = parseSettings(raw);
+  const variant = checkVariant(raw);
+  const homeFault = releaseAddressFault(settings.homeUrl, variant);
+  if (homeFault) throw new SettingsError('EXPO_PUBLIC_HOME_URL', settings.homeUrl, homeFault);
+  for (const origin of settings.trustedOrigins) {
+    const fault = releaseAddressFault(origin, variant);
+    if (fault) {
+      const value = raw.EXPO_PUBLIC_TRUSTED_ORIGINS ?? '';
+      throw new SettingsError('EXPO_PUBLIC_TRUSTED_ORIGINS', value, `"${origin}" ${fault}`);
+    }
+  }
+  const appId = raw.EXPO_PUBLIC_APP_ID || DEFAULT_BUILD_SETTINGS.EXPO_PUBLIC_APP_ID;
+  if (!REVERSE_DNS_ID.test(appId)) {
+    throw new SettingsError(
+      'EXPO_PUBLIC_APP_ID',
+      appId,
+      'must be a reverse-DNS id such as "ir.school.portal": two or more parts separated by dots, each a letter followed by letters or digits',
+    );
+  }
+  const buildNumber = checkBuildNumber(
+    raw.APP_BUILD_NUMBER || DEFAULT_BUILD_SETTINGS.APP_BUILD_NUMBER,
+  );
+  return { ...settings, appId, buildNumber, variant };
 }

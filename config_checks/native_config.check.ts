@@ -1,0 +1,244 @@
+/**
+ * Generates the native projects from app.config.ts and reads back what a phone would
+ * be told: permissions, link queries, keyboard mode, name, usage texts and whether
+ * plain http is allowed. Run with `npx jest --config config_checks/jest.config.js`.
+ */
+import plist from '@expo/plist';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { APP_TITLE } from '../src/app/texts';
+import { prebuild, runExpo } from './prebuild_project';
+
+const RELEASE_SETTINGS = {
+  APP_VARIANT: 'production',
+  EXPO_PUBLIC_HOME_URL: 'https://panel.example.test/studentPanel/check',
+  EXPO_PUBLIC_SERVICE_ORIGIN: 'https://panel.example.test',
+  EXPO_PUBLIC_APP_ID: 'org.example.configcheck',
+  APP_BUILD_NUMBER: '7',
+};
+
+const NO_CAP = 'none';
+
+/** Every permission the release manifest grants, with its maxSdkVersion where it has one. */
+const GRANTED_PERMISSIONS: [string, string][] = [
+  ['android.permission.INTERNET', NO_CAP],
+  ['android.permission.ACCESS_NETWORK_STATE', NO_CAP],
+  ['android.permission.CAMERA', NO_CAP],
+  ['android.permission.RECORD_AUDIO', NO_CAP],
+  ['android.permission.POST_NOTIFICATIONS', NO_CAP],
+  ['android.permission.READ_MEDIA_IMAGES', NO_CAP],
+  ['android.permission.READ_EXTERNAL_STORAGE', '32'],
+  ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+];
+
+/** Brought in by the native template or by libraries' manifests; removed at merge time. */
+const REMOVED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_WIFI_STATE',
+];
+
+/** Label, scheme and file type of each VIEW intent the app may ask other apps about. */
+const VIEW_QUERIES: [string, string, string | undefined][] = [
+  ['tel', 'tel', undefined],
+  ['mailto', 'mailto', undefined],
+  ['sms', 'sms', undefined],
+  ['geo', 'geo', undefined],
+  ['http', 'http', undefined],
+  ['https', 'https', undefined],
+  ['PDF on https', 'https', 'application/pdf'],
+];
+
+const IOS_USAGE_KEYS = [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+const PERSIAN_LETTER = /[\u0600-\u06FF]/;
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Attributes = Record<string, string | undefined>;
+
+const read = (file: string) => fs.readFileSync(file, 'utf8');
+
+function infoPlistOf(project: string): Record<string, unknown> {
+  const ios = path.join(project, 'ios');
+  const target = fs
+    .readdirSync(ios)
+    .find((entry) => fs.existsSync(path.join(ios, entry, 'Info.plist')));
+  if (!target) throw new Error(`no Info.plist under ${ios}`);
+  return plist.parse(read(path.join(ios, target, 'Info.plist')));
+}
+
+function applicationOf(manifest: Manifest): Attributes {
+  return AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Attributes;
+}
+
+describe('native projects of a production build', () => {
+  let project: string;
+  let manifest: Manifest;
+  let info: Record<string, unknown>;
+
+  beforeAll(async () => {
+    project = prebuild('all', RELEASE_SETTINGS);
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    info = infoPlistOf(project);
+  });
+  afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
+
+  describe('Android manifest', () => {
+    const entries = () =>
+      (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$ as Attributes);
+    const granted = () => entries().filter((entry) => entry['tools:node'] !== 'remove');
+
+    it.each(GRANTED_PERMISSIONS)('grants %s (maxSdkVersion: %s)', (name, maxSdk) => {
+      const entry = granted().find((candidate) => candidate['android:name'] === name);
+      expect(entry).toBeDefined();
+      expect(entry?.['android:maxSdkVersion'] ?? NO_CAP).toBe(maxSdk);
+    });
+
+    it('grants no other permission', () => {
+      const expected = GRANTED_PERMISSIONS.map(([name]) => name);
+      const extra = granted()
+        .map((entry) => entry['android:name'])
+        .filter((name) => !expected.includes(name ?? ''));
+      expect(extra).toEqual([]);
+    });
+
+    it.each(REMOVED_PERMISSIONS)('removes %s whoever adds it', (name) => {
+      const entry = entries().find((candidate) => candidate['android:name'] === name);
+      expect(entry?.['tools:node']).toBe('remove');
+    });
+
+    it.each(VIEW_QUERIES)('may ask which app opens %s links', (_label, scheme, mimeType) => {
+      const intents = manifest.manifest.queries.flatMap((query) => query.intent ?? []);
+      const match = intents.find(
+        (intent) =>
+          intent.action?.some(
+            (action) => action.$['android:name'] === 'android.intent.action.VIEW',
+          ) &&
+          intent.data?.some((data) => {
+            const attributes = data.$ as Attributes;
+            return (
+              attributes['android:scheme'] === scheme && attributes['android:mimeType'] === mimeType
+            );
+          }),
+      );
+      expect(match).toBeDefined();
+    });
+
+    it('pans the page over the keyboard instead of resizing it', () => {
+      const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+      expect(activity.$['android:windowSoftInputMode']).toBe('adjustPan');
+    });
+
+    it('refuses cleartext in release and relies on the debug manifest for debug builds', () => {
+      const application = applicationOf(manifest);
+      expect(application['android:usesCleartextTraffic']).toBe('false');
+      expect(application['android:networkSecurityConfig']).toBeUndefined();
+      // A development build is a debug build; it reaches the bundler over plain http.
+      expect(read(path.join(project, 'android/app/src/debug/AndroidManifest.xml'))).toMatch(
+        /android:usesCleartextTraffic="true"/,
+      );
+    });
+
+    it('keeps the signed-in web session out of device backups', () => {
+      expect(applicationOf(manifest)['android:allowBackup']).toBe('false');
+    });
+
+    it('stays light in dark mode', async () => {
+      const strings = await XML.readXMLAsync({
+        path: path.join(project, 'android/app/src/main/res/values/strings.xml'),
+      });
+      const style = (strings.resources as { string: { $: Attributes; _: string }[] }).string.find(
+        (entry) => entry.$.name === 'expo_system_ui_user_interface_style',
+      );
+      expect(style?._).toBe('light');
+    });
+
+    it('is labelled with the school name and carries the school id and build number', async () => {
+      expect(applicationOf(manifest)['android:label']).toBe('@string/app_name');
+      const strings = await XML.readXMLAsync({
+        path: path.join(project, 'android/app/src/main/res/values/strings.xml'),
+      });
+      const appName = (strings.resources as { string: { $: Attributes; _: string }[] }).string.find(
+        (entry) => entry.$.name === 'app_name',
+      );
+      expect(appName?._).toBe(APP_TITLE);
+      const gradle = read(path.join(project, 'android/app/build.gradle'));
+      expect(gradle).toMatch(/applicationId ['"]org\.example\.configcheck['"]/);
+      expect(gradle).toMatch(/versionCode 7\b/);
+    });
+  });
+
+  describe('iOS Info.plist', () => {
+    it('shows the school name and carries the build number', () => {
+      expect(info.CFBundleDisplayName).toBe(APP_TITLE);
+      expect(info.CFBundleVersion).toBe('7');
+      const pbxproj = fs
+        .readdirSync(path.join(project, 'ios'))
+        .filter((entry) => entry.endsWith('.xcodeproj'))
+        .map((entry) => read(path.join(project, 'ios', entry, 'project.pbxproj')))
+        .join('');
+      expect(pbxproj).toMatch(/PRODUCT_BUNDLE_IDENTIFIER = "?org\.example\.configcheck"?;/);
+    });
+
+    it.each(IOS_USAGE_KEYS)('explains %s in Persian', (key) => {
+      expect(info[key]).toMatch(PERSIAN_LETTER);
+    });
+
+    it('may ask about phone, mail and text links', () => {
+      expect(info.LSApplicationQueriesSchemes).toEqual(['tel', 'mailto', 'sms']);
+    });
+
+    it('allows no plain http, not even to the local network', () => {
+      expect(info.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+    });
+
+    it('turns on tablet rotation', () => {
+      expect(info['UISupportedInterfaceOrientations~ipad']).toEqual(
+        expect.arrayContaining([
+          'UIInterfaceOrientationPortrait',
+          'UIInterfaceOrientationLandscapeLeft',
+          'UIInterfaceOrientationLandscapeRight',
+        ]),
+      );
+    });
+
+    it('compiles in the permission handlers the app asks through', () => {
+      const podfile = read(path.join(project, 'ios/Podfile'));
+      for (const handler of ['Camera', 'Microphone', 'PhotoLibrary', 'Notifications']) {
+        expect(podfile).toContain(`'${handler}',`);
+      }
+    });
+  });
+});
+
+describe('native projects of a development build', () => {
+  let project: string;
+  beforeAll(() => {
+    project = prebuild('ios', { APP_VARIANT: 'development' });
+  });
+  afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
+
+  it('lets iOS reach this device and the local network over http', () => {
+    expect(infoPlistOf(project).NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
+  });
+});
+
+it('stops a production build set to the demo portal, naming the variable', () => {
+  const result = runExpo(path.resolve(__dirname, '..'), ['config', '--type', 'public'], {
+    APP_VARIANT: 'production',
+  });
+  expect(result.status).toBe(1);
+  expect(result.output).toContain(
+    'Invalid build setting EXPO_PUBLIC_HOME_URL="http://127.0.0.1:8080/studentPanel/demo": must use https in a production build',
+  );
+});

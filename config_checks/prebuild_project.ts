@@ -1,0 +1,78 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+/**
+ * Variables the config reads, which a developer's shell must not leak into the check,
+ * and NODE_ENV, which jest sets to "test" and no real build has.
+ */
+const CONFIG_VARIABLE = /^(EXPO_PUBLIC_|APP_|EAS_BUILD|NODE_ENV$)/;
+
+export interface CommandResult {
+  status: number | null;
+  output: string;
+}
+
+/**
+ * A throw-away copy of the project: every file git would commit (tracked ones and new
+ * ones not ignored), with node_modules linked rather than copied. Native folders are
+ * generated there, never in the working tree.
+ */
+export function copyProject(): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'native-config-'));
+  const listing = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    { cwd: PROJECT_ROOT, encoding: 'utf8' },
+  );
+  for (const file of listing.split('\0').filter(Boolean)) {
+    const source = path.join(PROJECT_ROOT, file);
+    if (!fs.existsSync(source)) continue; // deleted in the working tree, not yet in git
+    fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
+    fs.copyFileSync(source, path.join(copy, file));
+  }
+  fs.symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+/** Runs an expo command offline in `cwd` with exactly the given settings. */
+export function runExpo(
+  cwd: string,
+  args: readonly string[],
+  settings: Readonly<Record<string, string>>,
+): CommandResult {
+  const inherited = Object.entries(process.env).filter(([name]) => !CONFIG_VARIABLE.test(name));
+  const env: Record<string, string | undefined> = {
+    ...Object.fromEntries(inherited),
+    ...settings,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+  const result = spawnSync('npx', ['expo', ...args], {
+    cwd,
+    encoding: 'utf8',
+    env: env as NodeJS.ProcessEnv,
+  });
+  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+}
+
+/** Generates the native projects in a fresh copy; throws with prebuild's output if it fails. */
+export function prebuild(
+  platform: 'android' | 'ios' | 'all',
+  settings: Readonly<Record<string, string>>,
+): string {
+  const copy = copyProject();
+  const result = runExpo(
+    copy,
+    ['prebuild', '--clean', '--no-install', '--platform', platform],
+    settings,
+  );
+  if (result.status !== 0) {
+    throw new Error(`expo prebuild failed (${result.status}):\n${result.output}`);
+  }
+  return copy;
+}
