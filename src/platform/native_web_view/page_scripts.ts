@@ -1,0 +1,99 @@
+/**
+ * Scripts the view runs in each page, and the one message a page may send back. Every
+ * piece of data goes into a script through JSON.stringify, never by pasting text.
+ */
+
+/** The only message the app accepts from a page: the pull gesture has happened. */
+export const PULL_MESSAGE = 'school-portal:pulled';
+/** How far (CSS pixels) a finger must drag down from the top of the page to refresh. */
+export const PULL_THRESHOLD_PX = 80;
+
+/**
+ * Anything else a page posts is outside input (any site the pupil reaches can post)
+ * and is ignored.
+ */
+export function isPullMessage(data: unknown): boolean {
+  return data === PULL_MESSAGE;
+}
+
+/**
+ * Reports a pull at the top of the page: one finger touches while the page is
+ * scrolled to the top, drags down past the threshold and lifts. Listens in the
+ * capture phase without blocking scrolling. Pages that scroll an inner container
+ * instead of the document always stand at scroll position 0 and are not served.
+ */
+export const PULL_GESTURE_SCRIPT = `(function () {
+  if (window.__schoolPortalPull) return;
+  window.__schoolPortalPull = true;
+  var threshold = ${JSON.stringify(PULL_THRESHOLD_PX)};
+  var message = ${JSON.stringify(PULL_MESSAGE)};
+  var startY = null;
+  var armed = false;
+  function atTop() {
+    var root = document.scrollingElement || document.documentElement;
+    return window.scrollY <= 0 && (!root || root.scrollTop <= 0);
+  }
+  function reset() { startY = null; armed = false; }
+  var options = { capture: true, passive: true };
+  window.addEventListener('touchstart', function (event) {
+    if (event.touches.length !== 1 || !atTop()) { reset(); return; }
+    startY = event.touches[0].clientY;
+    armed = false;
+  }, options);
+  window.addEventListener('touchmove', function (event) {
+    if (startY === null) return;
+    if (event.touches.length !== 1 || !atTop()) { reset(); return; }
+    armed = event.touches[0].clientY - startY > threshold;
+  }, options);
+  window.addEventListener('touchend', function () {
+    var pulled = startY !== null && armed && atTop();
+    reset();
+    if (pulled && window.ReactNativeWebView) window.ReactNativeWebView.postMessage(message);
+  }, options);
+  window.addEventListener('touchcancel', reset, options);
+})();`;
+
+/**
+ * Refuses the camera and microphone to every page outside the trusted origins; the
+ * view itself grants them to any page once the app holds the permissions. The check
+ * runs at each call against the calling document's origin.
+ */
+export function mediaGuardScript(trustedOrigins: readonly string[]): string {
+  return `(function () {
+  var proto = window.MediaDevices && window.MediaDevices.prototype;
+  if (!proto || typeof proto.getUserMedia !== 'function' || proto.__schoolPortalGuard) return;
+  var trusted = ${JSON.stringify(trustedOrigins)};
+  var original = proto.getUserMedia;
+  function refuse() {
+    return Promise.reject(new DOMException('Camera and microphone are not available to this site.', 'NotAllowedError'));
+  }
+  try {
+    Object.defineProperty(proto, 'getUserMedia', {
+      value: function (constraints) {
+        if (trusted.indexOf(window.location.origin) === -1) return refuse();
+        return original.call(this, constraints);
+      },
+      writable: false,
+      configurable: false,
+    });
+    Object.defineProperty(proto, '__schoolPortalGuard', { value: true });
+  } catch (error) {}
+})();`;
+}
+
+/** Navigates the page itself, so that the same address as the initial one loads too. */
+export function assignLocationScript(address: string): string {
+  return `window.location.assign(${JSON.stringify(address)});\ntrue;`;
+}
+
+/** Scripts end in `true` so that the view has a plain value to hand back. */
+export function pageScripts(trustedOrigins: readonly string[]): {
+  beforeContent: string;
+  afterContent: string;
+} {
+  const guard = mediaGuardScript(trustedOrigins);
+  return {
+    beforeContent: `${guard}\ntrue;`,
+    afterContent: `${guard}\n${PULL_GESTURE_SCRIPT}\ntrue;`,
+  };
+}
