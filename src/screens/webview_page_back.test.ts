@@ -12,12 +12,17 @@ async function press(portal: Portal, { at, history = false }: Press, start: numb
   await flush();
 }
 
-function outcomes(portal: Portal, before: { back: number; hint: number; close: number }): Outcome {
-  const after = {
+function counts(portal: Portal): Record<Outcome, number> {
+  return {
     back: portal.controller.goBackCall.count,
     hint: portal.host.snackBars.length,
     close: portal.navigator.closeCall.count,
   };
+}
+
+/** What one press did: exactly one of going back, a hint or a close request. */
+function outcome(portal: Portal, before: Record<Outcome, number>): Outcome {
+  const after = counts(portal);
   const changed = (['back', 'hint', 'close'] as const).filter((k) => after[k] !== before[k]);
   expect(changed).toHaveLength(1);
   return changed[0]!;
@@ -66,16 +71,12 @@ describe('back action', () => {
     const start = portal.clock.micros;
     const seen: Outcome[] = [];
     for (const p of presses) {
-      const before = {
-        back: portal.controller.goBackCall.count,
-        hint: portal.host.snackBars.length,
-        close: portal.navigator.closeCall.count,
-      };
+      const before = counts(portal);
       const lastHint = portal.state.lastBackPressTime;
       await press(portal, p, start);
-      const outcome = outcomes(portal, before);
-      seen.push(outcome);
-      if (outcome !== 'hint') expect(portal.state.lastBackPressTime).toBe(lastHint);
+      const result = outcome(portal, before);
+      seen.push(result);
+      if (result !== 'hint') expect(portal.state.lastBackPressTime).toBe(lastHint);
     }
     expect(seen).toEqual(expected);
   });

@@ -99,118 +99,49 @@ describe('start-up and disposal', () => {
 });
 
 describe('page-load events', () => {
-  type Step =
-    | ['start' | 'stop']
-    | ['error', 'main' | 'sub']
-    | ['http', 'main' | 'sub', number | undefined]
-    | ['wait', number];
-
-  function run(portal: Portal, steps: Step[]): void {
-    const { state, controller } = portal;
-    for (const step of steps) {
-      if (step[0] === 'start') state.onLoadStart();
-      if (step[0] === 'stop') state.onLoadStop();
-      if (step[0] === 'error')
-        state.onReceivedError(controller, step[1] === 'main' ? MAIN : SUB, ERROR);
-      if (step[0] === 'http') {
-        state.onReceivedHttpError(controller, step[1] === 'main' ? MAIN : SUB, {
-          statusCode: step[2],
-        });
-      }
-      if (step[0] === 'wait') jest.advanceTimersByTime(step[1]);
+  /**
+   * Steps, comma-separated: start, stop, error (main frame), sub-error, http <status|none>,
+   * sub-http <status>, wait <ms>.
+   */
+  function run({ state, controller }: Portal, script: string): void {
+    for (const step of script.split(',').map((part) => part.trim())) {
+      const [verb, arg] = step.split(' ');
+      const status = arg === 'none' ? undefined : Number(arg);
+      if (verb === 'start') state.onLoadStart();
+      else if (verb === 'stop') state.onLoadStop();
+      else if (verb === 'error') state.onReceivedError(controller, MAIN, ERROR);
+      else if (verb === 'sub-error') state.onReceivedError(controller, SUB, ERROR);
+      else if (verb === 'http') state.onReceivedHttpError(controller, MAIN, { statusCode: status });
+      else if (verb === 'sub-http')
+        state.onReceivedHttpError(controller, SUB, { statusCode: status });
+      else if (verb === 'wait') jest.advanceTimersByTime(Number(arg));
+      else throw new Error(`unknown step ${step}`);
     }
   }
 
-  it.each<[string, Step[], { isLoading: boolean; hasError: boolean }, number]>([
-    ['a load that stops', [['start'], ['stop']], { isLoading: false, hasError: false }, 0],
-    [
-      'an error alone, after the grace',
-      [
-        ['error', 'main'],
-        ['wait', 3000],
-      ],
-      { isLoading: false, hasError: true },
-      0,
-    ],
-    [
-      'an error, just before the grace ends',
-      [
-        ['error', 'main'],
-        ['wait', 2999],
-      ],
-      { isLoading: true, hasError: false },
-      1,
-    ],
-    [
-      'an error then a stop within 3 s',
-      [['error', 'main'], ['wait', 2000], ['stop'], ['wait', 5000]],
-      { isLoading: false, hasError: false },
-      0,
-    ],
-    [
-      'an error then a start within 3 s',
-      [['error', 'main'], ['wait', 2000], ['start'], ['wait', 5000]],
-      { isLoading: true, hasError: false },
-      0,
-    ],
-    [
-      'two errors one second apart',
-      [
-        ['error', 'main'],
-        ['wait', 1000],
-        ['error', 'main'],
-        ['wait', 2999],
-      ],
-      { isLoading: true, hasError: false },
-      1,
-    ],
-    [
-      'two errors, 3 s after the second',
-      [
-        ['error', 'main'],
-        ['wait', 1000],
-        ['error', 'main'],
-        ['wait', 3000],
-      ],
-      { isLoading: false, hasError: true },
-      0,
-    ],
-    [
-      'a sub-frame error',
-      [
-        ['error', 'sub'],
-        ['wait', 5000],
-      ],
-      { isLoading: true, hasError: false },
-      0,
-    ],
-    ['a main-frame 500', [['http', 'main', 500]], { isLoading: false, hasError: true }, 0],
-    [
-      'a main-frame 503 then a stop',
-      [['http', 'main', 503], ['stop']],
-      { isLoading: false, hasError: false },
-      0,
-    ],
-    ['a main-frame 499', [['http', 'main', 499]], { isLoading: true, hasError: false }, 0],
-    [
-      'a response without status',
-      [['http', 'main', undefined]],
-      { isLoading: true, hasError: false },
-      0,
-    ],
-    ['a sub-resource 500', [['http', 'sub', 500]], { isLoading: true, hasError: false }, 0],
-    [
-      'a 500 leaves a pending grace timer alone',
-      [
-        ['error', 'main'],
-        ['http', 'main', 500],
-      ],
-      { isLoading: false, hasError: true },
-      1,
-    ],
-  ])('%s', (_name, steps, expected, pendingTimers) => {
+  const LOADING = { isLoading: true, hasError: false };
+  const LOADED = { isLoading: false, hasError: false };
+  const FAILED = { isLoading: false, hasError: true };
+
+  it.each<[string, string, { isLoading: boolean; hasError: boolean }, number]>([
+    // name, steps, flags after, pending timers
+    ['a load that stops', 'start, stop', LOADED, 0],
+    ['an error alone, after the grace', 'error, wait 3000', FAILED, 0],
+    ['an error, just before the grace ends', 'error, wait 2999', LOADING, 1],
+    ['an error then a stop within 3 s', 'error, wait 2000, stop, wait 5000', LOADED, 0],
+    ['an error then a start within 3 s', 'error, wait 2000, start, wait 5000', LOADING, 0],
+    ['two errors one second apart', 'error, wait 1000, error, wait 2999', LOADING, 1],
+    ['two errors, 3 s after the second', 'error, wait 1000, error, wait 3000', FAILED, 0],
+    ['a sub-frame error', 'sub-error, wait 5000', LOADING, 0],
+    ['a main-frame 500', 'http 500', FAILED, 0],
+    ['a main-frame 503 then a stop', 'http 503, stop', LOADED, 0],
+    ['a main-frame 499', 'http 499', LOADING, 0],
+    ['a response without status', 'http none', LOADING, 0],
+    ['a sub-resource 500', 'sub-http 500', LOADING, 0],
+    ['a 500 leaves a pending grace timer alone', 'error, http 500', FAILED, 1],
+  ])('%s', (_name, script, expected, pendingTimers) => {
     const portal = createPortal();
-    run(portal, steps);
+    run(portal, script);
     expect(flags(portal.state)).toMatchObject(expected);
     expect(jest.getTimerCount()).toBe(pendingTimers);
   });
