@@ -66,6 +66,8 @@ function checkHomeUrl(value: string): URL {
   const rule = (text: string) => new SettingsError('EXPO_PUBLIC_HOME_URL', value, text);
   const url = parseUrl(value);
   if (!url) throw rule('must be an absolute address');
+  // The app loads the text as written, so it must be exactly what was checked.
+  if (url.href !== value) throw rule(`must be written in its normal form "${url.href}"`);
   if (!hasAllowedScheme(url)) throw rule('must use https (http only for a loopback host)');
   if (url.username || url.password) throw rule('must not carry a user name or password');
   if (!STUDENT_PANEL_PATH.test(url.pathname) || url.search || url.hash) {

@@ -68,6 +68,8 @@ export interface Observation {
   hasError: boolean;
   isConnected: boolean;
   connectionChecked: boolean;
+  /** Loading cover and error panel, in that order. */
+  overlays: [boolean, boolean];
   pendingTimers: number;
   lastBackPressTime: number | null;
   rebuilds: number;
@@ -89,11 +91,15 @@ export interface Observation {
   refresh: Outcomes;
 }
 
-/** The longest a page-load error may be overtaken by a load event before it shows. */
+/** A main-frame load error shows the panel this long after it, unless a load event comes first. */
 const ERROR_DELAY_MS = 3000;
 /** A second back press at most this long after the hint closes the app. */
 const SECOND_PRESS_US = 2_000_000;
 const BLANK = 'about:blank';
+/**
+ * The view is made once in the app; a second one lets a scenario check that each
+ * handler talks to the controller it should (the one it asked, or the newest).
+ */
 const MAX_VIEWS = 2;
 
 interface Waiting {
@@ -248,6 +254,10 @@ export class PortalModel {
       hasError: this.hasError,
       isConnected: this.isConnected,
       connectionChecked: this.connectionChecked,
+      overlays: [
+        this.isLoading && this.isConnected && !this.hasError,
+        this.hasError || (!this.isConnected && this.connectionChecked),
+      ],
       pendingTimers: this.errorDueMs === null ? 0 : 1,
       lastBackPressTime: this.lastBackPressTime,
       rebuilds: this.rebuilds,
