@@ -1,3 +1,4 @@
+/* global jest */
 // Native modules that are not in the test environment. A test that needs to see what
 // reaches one of them mocks it again in its own file.
 jest.mock('react-native-webview', () => {

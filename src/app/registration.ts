@@ -1,6 +1,11 @@
 import { debugLog, type DebugLog } from '../platform/debug_log';
-import { registerExternalLauncher } from '../platform/launcher_platform';
-import { registerWebViewComponent } from '../platform/web_view_platform';
+import { launcherName, registerExternalLauncher } from '../platform/launcher_platform';
+import {
+  configureTrustedOrigins,
+  registerWebViewComponent,
+  webViewImplementation,
+} from '../platform/web_view_platform';
+import { settings } from './settings';
 
 interface Registration {
   /** The implementation being registered, as the log line names it. */
@@ -9,8 +14,15 @@ interface Registration {
 }
 
 export const PLATFORM_REGISTRATIONS: readonly Registration[] = [
-  { name: 'WebViewComponent (react-native-webview)', register: registerWebViewComponent },
-  { name: 'ExternalLauncher (Linking)', register: registerExternalLauncher },
+  {
+    name: webViewImplementation.name,
+    register() {
+      registerWebViewComponent();
+      // Pages of other origins get no camera or microphone, whatever the OS permissions.
+      configureTrustedOrigins([settings.serviceOrigin, ...settings.trustedOrigins]);
+    },
+  },
+  { name: launcherName, register: registerExternalLauncher },
 ];
 
 /**

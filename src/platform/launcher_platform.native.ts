@@ -12,6 +12,9 @@ export const linkingLauncher: ExternalLauncher = {
   },
 };
 
+/** How the registration step names this implementation. */
+export const launcherName = 'ExternalLauncher (Linking)';
+
 export function registerExternalLauncher(): void {
   registry.launcher = linkingLauncher;
 }

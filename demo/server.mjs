@@ -1,0 +1,297 @@
+/**
+ * The demo portal: serves the exported web app (dist/) at "/" and a demo student panel
+ * on the same origin under "/studentPanel/<id>", plus a second origin whose page asks
+ * for the camera. Node's http module only. Run it with `node demo/server.mjs`
+ * (PORT, default 8080; DEMO_SECOND_PORT, default PORT + 1; DIST_DIR, default dist/).
+ *
+ * For tests: `?delay=<ms>` on any panel page sends its head at once and the rest after
+ * the delay (a slow page), and GET /__demo/requests?path=<path>&run=<id> tells how often
+ * <path> was requested, and with which cookies last, by the browser whose `demo_run`
+ * cookie is <id>, so that test runs in parallel do not count each other's requests.
+ */
+import { Buffer } from 'node:buffer';
+import { readFile, stat } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import {
+  cameraPage,
+  cameraWidgetPage,
+  cookiesPage,
+  DEMO_FONT_PATH,
+  homePage,
+  missingPage,
+  NOTES_TEXT,
+  secondPage,
+  timetablePdf,
+  unavailablePage,
+} from './pages.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const FONT_FILE = path.join(ROOT, 'assets/fonts/kalameh-regular.ttf');
+const HOST = '127.0.0.1';
+const DEFAULT_PORT = 8080;
+/** A slow page is never held longer than this. */
+const MAX_DELAY_MS = 60_000;
+/** The panel's pages: "/studentPanel/<id>" and what lies below it; ids as the app allows them. */
+const PANEL_PATH = /^\/studentPanel\/([A-Za-z0-9._~-]+)(\/.*)?$/;
+const RUN_COOKIE = 'demo_run';
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function parseCookies(header) {
+  const cookies = {};
+  for (const part of (header ?? '').split(';')) {
+    const cut = part.indexOf('=');
+    if (cut <= 0) continue;
+    cookies[part.slice(0, cut).trim()] = part.slice(cut + 1).trim();
+  }
+  return cookies;
+}
+
+/** Requests seen, per browser run and path. */
+class RequestLog {
+  #entries = new Map();
+
+  record(run, pathname, cookies) {
+    const key = `${run}\n${pathname}`;
+    const entry = this.#entries.get(key) ?? { count: 0, cookies: {} };
+    entry.count += 1;
+    entry.cookies = cookies;
+    this.#entries.set(key, entry);
+  }
+
+  lookup(run, pathname) {
+    return this.#entries.get(`${run}\n${pathname}`) ?? { count: 0, cookies: null };
+  }
+}
+
+function send(response, status, type, body, headers = {}) {
+  response.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(body),
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  response.end(body);
+}
+
+/** An HTML page; with a delay, the browser gets its head at once and the rest later. */
+function sendPage(response, status, html, delayMs) {
+  const headers = {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (delayMs <= 0) {
+    send(response, status, headers['Content-Type'], html, headers);
+    return;
+  }
+  const cut = html.indexOf('<body>');
+  response.writeHead(status, headers);
+  response.write(html.slice(0, cut));
+  const timer = setTimeout(() => response.end(html.slice(cut)), delayMs);
+  response.on('close', () => clearTimeout(timer));
+}
+
+function delayOf(url) {
+  const delay = Number(url.searchParams.get('delay') ?? 0);
+  return Number.isFinite(delay) ? Math.min(Math.max(delay, 0), MAX_DELAY_MS) : 0;
+}
+
+async function sendFont(response) {
+  const font = await readFile(FONT_FILE);
+  response.writeHead(200, {
+    'Content-Type': 'font/ttf',
+    'Content-Length': font.length,
+    'Cache-Control': 'max-age=3600',
+  });
+  response.end(font);
+}
+
+function servePanel(request, response, url, match, context) {
+  const [, id, rest = ''] = match;
+  const base = `/studentPanel/${id}`;
+  const cookies = parseCookies(request.headers.cookie);
+  context.log.record(cookies[RUN_COOKIE] ?? '', url.pathname, cookies);
+  const delayMs = delayOf(url);
+  switch (rest) {
+    case '':
+    case '/':
+      return sendPage(response, 200, homePage(base, context.secondOrigin), delayMs);
+    case '/second':
+      return sendPage(response, 200, secondPage(base), delayMs);
+    case '/unavailable':
+      return sendPage(response, 503, unavailablePage(base), delayMs);
+    case '/camera':
+      return sendPage(response, 200, cameraPage(base), delayMs);
+    case '/cookies':
+      return sendPage(response, 200, cookiesPage(base, cookies), delayMs);
+    case '/files/timetable.pdf':
+      return send(response, 200, 'application/pdf', timetablePdf(), {
+        'Cache-Control': 'no-store',
+      });
+    case '/files/notes.txt':
+      return send(response, 200, 'text/plain; charset=utf-8', NOTES_TEXT, {
+        'Content-Disposition': 'attachment; filename="notes.txt"',
+        'Cache-Control': 'no-store',
+      });
+    default:
+      return sendPage(response, 404, missingPage(base), delayMs);
+  }
+}
+
+/** A file of the exported app, or its index.html for any other address (the app routes). */
+async function serveApp(response, url, distDir) {
+  let relative;
+  try {
+    relative = decodeURIComponent(url.pathname);
+  } catch {
+    return send(response, 400, 'text/plain', 'Bad address\n');
+  }
+  const file = path.resolve(distDir, `.${path.posix.normalize(relative)}`);
+  const inside = file === distDir || file.startsWith(distDir + path.sep);
+  if (inside && file !== distDir) {
+    const info = await stat(file).catch(() => null);
+    if (info?.isFile()) {
+      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const body = await readFile(file);
+      return send(response, 200, type, body, {
+        'Cache-Control': file.includes(`${path.sep}_expo${path.sep}`)
+          ? 'max-age=31536000'
+          : 'no-cache',
+      });
+    }
+    if (path.extname(file) !== '') return send(response, 404, 'text/plain', 'Not found\n');
+  }
+  const index = await readFile(path.join(distDir, 'index.html')).catch(() => null);
+  if (!index) {
+    return send(
+      response,
+      503,
+      'text/plain; charset=utf-8',
+      `No exported app in ${distDir}: run "npm run preview", which builds it first.\n`,
+    );
+  }
+  return send(response, 200, 'text/html; charset=utf-8', index, { 'Cache-Control': 'no-cache' });
+}
+
+function handler(routes) {
+  return (request, response) => {
+    const url = new URL(request.url ?? '/', 'http://demo.invalid');
+    routes(request, response, url).catch((error) => {
+      console.error(error);
+      if (!response.headersSent) send(response, 500, 'text/plain', 'Demo server error\n');
+      else response.destroy();
+    });
+  };
+}
+
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address().port);
+    });
+  });
+}
+
+/**
+ * Starts both origins. `port` 0 picks a free port; `secondPort` defaults to `port` + 1
+ * (or a free one when `port` is 0). Resolves with their addresses and a `close`.
+ */
+export async function startDemoServer({
+  port = DEFAULT_PORT,
+  secondPort,
+  host = HOST,
+  distDir = path.join(ROOT, 'dist'),
+} = {}) {
+  const context = { log: new RequestLog(), secondOrigin: null };
+  const dist = path.resolve(distDir);
+
+  const second = http.createServer(
+    handler(async (request, response, url) => {
+      if (url.pathname === '/camera-widget') return sendPage(response, 200, cameraWidgetPage(), 0);
+      if (url.pathname === DEMO_FONT_PATH) return sendFont(response);
+      return send(response, 404, 'text/plain', 'Not found\n');
+    }),
+  );
+  const main = http.createServer(
+    handler(async (request, response, url) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        return send(response, 405, 'text/plain', 'Method not allowed\n', { Allow: 'GET, HEAD' });
+      }
+      if (url.pathname === '/__demo/requests') {
+        const entry = context.log.lookup(
+          url.searchParams.get('run') ?? '',
+          url.searchParams.get('path') ?? '',
+        );
+        return send(response, 200, 'application/json', JSON.stringify(entry), {
+          'Cache-Control': 'no-store',
+        });
+      }
+      if (url.pathname === DEMO_FONT_PATH) return sendFont(response);
+      const panel = PANEL_PATH.exec(url.pathname);
+      if (panel) return servePanel(request, response, url, panel, context);
+      return serveApp(response, url, dist);
+    }),
+  );
+
+  const mainPort = await listen(main, port, host);
+  const otherPort = await listen(second, secondPort ?? (port === 0 ? 0 : mainPort + 1), host);
+  context.secondOrigin = `http://${host}:${otherPort}`;
+  return {
+    url: `http://${host}:${mainPort}`,
+    port: mainPort,
+    secondOrigin: context.secondOrigin,
+    /** Lets the process end while the servers still listen. */
+    unref: () => [main, second].forEach((server) => server.unref()),
+    close: () =>
+      Promise.all(
+        [main, second].map(
+          (server) =>
+            new Promise((resolve) => {
+              server.closeAllConnections();
+              server.close(resolve);
+            }),
+        ),
+      ),
+  };
+}
+
+function portFromEnvironment(name, text, fallback) {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    console.error(`${name}=${JSON.stringify(text)} is not a port number (0 to 65535)`);
+    process.exit(1);
+  }
+  return value;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const port = portFromEnvironment('PORT', process.env.PORT, DEFAULT_PORT);
+  const server = await startDemoServer({
+    port,
+    secondPort: portFromEnvironment('DEMO_SECOND_PORT', process.env.DEMO_SECOND_PORT, undefined),
+    distDir: process.env.DIST_DIR || path.join(ROOT, 'dist'),
+  });
+  console.log(`Demo portal and app: ${server.url}/ (second origin ${server.secondOrigin})`);
+}

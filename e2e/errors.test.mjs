@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { eventually, HOME_PATH, launchBrowser, openApp, TEXT } from './harness.mjs';
+
+/** The portal waits this long after a failed load before it shows the panel. */
+const LOAD_ERROR_GRACE_MS = 3000;
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+test('a server error (503) shows the error panel, and retry loads the page again', async (t) => {
+  const app = await openApp(browser, t);
+  const path = `${HOME_PATH}/unavailable`;
+  await app.frame.locator('[data-demo=unavailable]').click();
+  await app.page.getByText(TEXT.errorPage).waitFor({ timeout: 2000 });
+  await app.screenshot('error_panel', { docs: true });
+  assert.equal((await app.requests(path)).count, 1);
+
+  await app.page.getByText(TEXT.retry).click();
+  await eventually(async () => (await app.requests(path)).count === 2, 'the reload');
+  // The page answers 503 again, so the panel comes back.
+  await app.page.getByText(TEXT.errorPage).waitFor();
+  assert.equal((await app.requests(HOME_PATH)).count, 1);
+});
+
+test('a missing page (404) is shown as the server sent it', async (t) => {
+  const app = await openApp(browser, t);
+  await app.frame.locator('[data-demo=missing]').click();
+  await app.frame.locator('[data-demo=missing-page]').waitFor();
+  await app.loadingOverlay.waitFor({ state: 'hidden' });
+  assert.equal(await app.errorPanel.count(), 0);
+});
+
+test('going offline shows the connection panel, and coming back removes it', async (t) => {
+  const app = await openApp(browser, t);
+  await app.context.setOffline(true);
+  await app.page.getByText(TEXT.errorOffline).waitFor({ timeout: 2000 });
+
+  // Retrying while offline finds no network and loads nothing.
+  await app.page.getByText(TEXT.retry).click();
+  await app.page.getByText(TEXT.errorOffline).waitFor();
+  assert.equal((await app.requests(HOME_PATH)).count, 1);
+
+  await app.context.setOffline(false);
+  await app.errorPanel.waitFor({ state: 'detached', timeout: 2000 });
+  await app.frame.locator('[data-demo=second]').waitFor();
+});
+
+test('a page that cannot be reached shows the page error panel after the grace time', async (t) => {
+  const app = await openApp(browser, t);
+  // The server refuses the connection; the browser's own connectivity stays up.
+  await app.context.route('**/studentPanel/demo/second', (route) =>
+    route.abort('connectionrefused'),
+  );
+  const failedAt = Date.now();
+  await app.frame.locator('[data-demo=second]').click();
+  await app.page.getByText(TEXT.errorPage).waitFor({ timeout: LOAD_ERROR_GRACE_MS + 3000 });
+  const shownAfterMs = Date.now() - failedAt;
+  assert.ok(shownAfterMs >= LOAD_ERROR_GRACE_MS - 150, `panel after ${shownAfterMs} ms`);
+
+  await app.context.unroute('**/studentPanel/demo/second');
+  await app.page.getByText(TEXT.retry).click();
+  await app.frame.locator('[data-demo=second-page]').waitFor();
+  await app.errorPanel.waitFor({ state: 'detached' });
+});

@@ -1,0 +1,300 @@
+/**
+ * What the end-to-end tests share: the exported app and the demo portal it is built
+ * for, Chromium, and one phone-sized browser context per test with helpers to read the
+ * portal and the demo server.
+ *
+ * `npm run e2e` (e2e/run.mjs) builds and serves once for all test files and passes the
+ * address on in E2E_BASE_URL; a test file run on its own does both itself.
+ */
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { startDemoServer } from '../demo/server.mjs';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const OUT_DIR = path.join(ROOT, 'e2e/out');
+/** The export for a portal on `port`; each port has its own, as the address is built in. */
+const distDir = (port) => path.join(OUT_DIR, `dist-${port}`);
+const stampFile = (port) => path.join(distDir(port), 'build.stamp');
+const LAST_PORT_FILE = path.join(OUT_DIR, 'last_port');
+const BUILD_LOCK = path.join(OUT_DIR, 'build.lock');
+/** A build lock older than this was left by a run that died. */
+const STALE_LOCK_MS = 5 * 60_000;
+const LOCK_POLL_MS = 500;
+/** Exports for other ports untouched this long belong to no running test. */
+const OLD_EXPORT_MS = 60 * 60_000;
+const DOCS_DIR = path.join(ROOT, 'docs');
+/** The sources whose change makes the exported app stale. */
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'index.ts',
+  'babel.config.js',
+  'package-lock.json',
+];
+
+export const SCHOOL_ID = 'demo';
+export const HOME_PATH = `/studentPanel/${SCHOOL_ID}`;
+export const MARKER_COOKIE = 'school_app';
+const RUN_COOKIE = 'demo_run';
+
+/** Chromium as a quiet test browser, with a fake camera and microphone that say yes. */
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+];
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+/** Long enough for the snack bar's and buttons' animations to settle before a screenshot. */
+const SETTLE_MS = 600;
+
+// The app's own texts, read from its sources so that the tests follow any change.
+
+function sourceConstant(file, name) {
+  const text = readFileSync(path.join(ROOT, file), 'utf8');
+  const match = new RegExp(`export const ${name} = '([^']*)'`).exec(text);
+  if (!match) throw new Error(`${name} not found in ${file}`);
+  return match[1];
+}
+
+export const TEXT = {
+  splashSlogan: sourceConstant('src/screens/splash_page.tsx', 'SLOGAN'),
+  errorPage: sourceConstant('src/screens/portal_overlays.tsx', 'ERROR_TITLE_PAGE'),
+  errorOffline: sourceConstant('src/screens/portal_overlays.tsx', 'ERROR_TITLE_OFFLINE'),
+  retry: sourceConstant('src/screens/portal_overlays.tsx', 'RETRY_LABEL'),
+  exitHint: sourceConstant('src/screens/webview_page_state.ts', 'EXIT_HINT_TEXT'),
+  closed: sourceConstant('src/platform/system_navigator_platform.web.ts', 'CLOSED_TEXT'),
+};
+
+// Chromium.
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+}
+
+// The exported app and the server.
+
+function settingsFor(port) {
+  return {
+    EXPO_PUBLIC_HOME_URL: `http://127.0.0.1:${port}${HOME_PATH}`,
+    EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${port}`,
+    EXPO_PUBLIC_MARKER_COOKIE_NAME: MARKER_COOKIE,
+    EXPO_PUBLIC_TRUSTED_ORIGINS: '',
+  };
+}
+
+function hashInputs(hash, relative) {
+  const full = path.join(ROOT, relative);
+  if (!existsSync(full)) return;
+  if (statSync(full).isDirectory()) {
+    for (const entry of readdirSync(full).sort()) {
+      // Tests and their fakes are not in the bundle.
+      if (entry === 'testing' || /\.test\.tsx?$/.test(entry)) continue;
+      hashInputs(hash, path.join(relative, entry));
+    }
+    return;
+  }
+  hash.update(relative).update('\0').update(readFileSync(full)).update('\0');
+}
+
+function buildStamp(settings) {
+  const hash = createHash('sha256').update(JSON.stringify(settings));
+  for (const input of BUILD_INPUTS) hashInputs(hash, input);
+  return hash.digest('hex');
+}
+
+function readText(file) {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** Test files started on their own may build at once; Metro's cache takes one at a time. */
+async function withBuildLock(work) {
+  mkdirSync(OUT_DIR, { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(BUILD_LOCK);
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      const age = Date.now() - (statSync(BUILD_LOCK, { throwIfNoEntry: false })?.mtimeMs ?? 0);
+      if (age > STALE_LOCK_MS) rmSync(BUILD_LOCK, { recursive: true, force: true });
+      else await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+    }
+  }
+  try {
+    return work();
+  } finally {
+    rmSync(BUILD_LOCK, { recursive: true, force: true });
+  }
+}
+
+/** Exports the app for a portal on `port`, unless its last export is of the same sources. */
+function ensureBuild(port) {
+  const settings = settingsFor(port);
+  const stamp = buildStamp(settings);
+  const dist = distDir(port);
+  if (readText(stampFile(port)) === stamp && existsSync(path.join(dist, 'index.html'))) return;
+  console.log(`# exporting the web app for ${settings.EXPO_PUBLIC_HOME_URL}`);
+  // Metro's transform cache does not key on the EXPO_PUBLIC_* values it inlines, so a
+  // cached build would keep the settings of the last one: clear it. A cache of our own
+  // (under TMPDIR) keeps that from disturbing other builds on the machine.
+  const cacheDir = path.join(OUT_DIR, 'tmp');
+  mkdirSync(cacheDir, { recursive: true });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'];
+  const build = spawnSync('npx', args, {
+    cwd: ROOT,
+    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', TMPDIR: cacheDir },
+    encoding: 'utf8',
+    shell: process.platform === 'win32',
+  });
+  if (build.status !== 0) {
+    throw new Error(`expo export failed:\n${build.stdout}\n${build.stderr}`);
+  }
+  writeFileSync(stampFile(port), stamp);
+  for (const entry of readdirSync(OUT_DIR)) {
+    const dir = path.join(OUT_DIR, entry);
+    const old = Date.now() - statSync(dir).mtimeMs > OLD_EXPORT_MS;
+    if (/^dist-\d+$/.test(entry) && dir !== dist && old)
+      rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Starts the demo portal on a free port (the last one used, when it is still free, so
+ * that the last export can serve again) and exports the app for it.
+ */
+export async function startPortal() {
+  const preferred = Number(readText(LAST_PORT_FILE));
+  const start = (port) => startDemoServer({ port, secondPort: 0, distDir: distDir(port) });
+  let server = preferred > 0 ? await start(preferred).catch(() => null) : null;
+  if (!server) {
+    // The free port is known only once listening; the server reads its files per request.
+    const probe = await startDemoServer({ port: 0, secondPort: 0 });
+    await probe.close();
+    server = await start(probe.port);
+  }
+  try {
+    await withBuildLock(() => ensureBuild(server.port));
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  writeFileSync(LAST_PORT_FILE, String(server.port));
+  return server;
+}
+
+let portal = null;
+
+/** The portal's address: the one `npm run e2e` serves, or one started for this file. */
+export function portalAddress() {
+  if (process.env.E2E_BASE_URL) {
+    return { url: process.env.E2E_BASE_URL, secondOrigin: process.env.E2E_SECOND_ORIGIN };
+  }
+  // Unreferenced, the servers end with the test file's process.
+  portal ??= startPortal().then((server) => {
+    server.unref();
+    return server;
+  });
+  return portal;
+}
+
+// One app in one browser context.
+
+/**
+ * Opens the app in a fresh phone-sized context of `browser`, closed when test `t` ends.
+ * Unless `waitForPortal` is false, resolves once the portal's first page has loaded.
+ */
+export async function openApp(browser, t, { waitForPortal = true } = {}) {
+  const { url, secondOrigin } = await portalAddress();
+  const run = `${path.basename(process.argv[1] ?? 'e2e')}:${t.name}:${Date.now()}`.replace(
+    /[^\w.:-]/g,
+    '_',
+  );
+  const context = await browser.newContext(PHONE);
+  t.after(() => context.close());
+  await context.addCookies([{ name: RUN_COOKIE, value: run, url }]);
+  const page = await context.newPage();
+  const app = {
+    url,
+    secondOrigin,
+    context,
+    page,
+    /** The portal's page, inside the web view. */
+    frame: page.frameLocator('iframe[title=portal]'),
+    /** The web view's frame, for its address. */
+    portalFrame: () => page.frames().find((frame) => frame.parentFrame() === page.mainFrame()),
+    loadingOverlay: page.getByTestId('loading-overlay'),
+    errorPanel: page.getByTestId('error-panel'),
+    /** What the demo server saw of `pathname` from this context. */
+    async requests(pathname) {
+      const query = new URLSearchParams({ path: pathname, run });
+      const response = await fetch(`${url}/__demo/requests?${query}`);
+      return response.json();
+    },
+    async waitForPageLoaded() {
+      await page.locator('iframe[title=portal]').waitFor();
+      await app.loadingOverlay.waitFor({ state: 'hidden' });
+    },
+    /** Saves a settled screenshot under e2e/out/, and under docs/ for `npm run docs:screenshots`. */
+    async screenshot(name, { docs = false } = {}) {
+      await page.waitForTimeout(SETTLE_MS);
+      mkdirSync(OUT_DIR, { recursive: true });
+      const file = path.join(OUT_DIR, `${name}.png`);
+      await page.screenshot({ path: file, animations: 'disabled' });
+      if (docs && process.env.DOCS_SCREENSHOTS === '1') {
+        mkdirSync(DOCS_DIR, { recursive: true });
+        writeFileSync(path.join(DOCS_DIR, `${name}.png`), readFileSync(file));
+      }
+    },
+  };
+  await page.goto(`${url}/`);
+  if (waitForPortal) await app.waitForPageLoaded();
+  return app;
+}
+
+/** Polls `probe` until it returns a truthy value; fails with `what` after `timeoutMs`. */
+export async function eventually(probe, what, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

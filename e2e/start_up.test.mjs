@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { HOME_PATH, launchBrowser, MARKER_COOKIE, openApp, TEXT } from './harness.mjs';
+
+/** The splash screen's least time on screen, as the app promises it. */
+const SPLASH_MIN_MS = 3000;
+/** Timer and paint slack allowed below a promised duration. */
+const SLACK_MS = 150;
+/** The demo's slow page holds back its body this long. */
+const SLOW_PAGE_MS = 3000;
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+test('the splash screen shows for at least three seconds, then the portal', async (t) => {
+  const app = await openApp(browser, t, { waitForPortal: false });
+  const slogan = app.page.getByText(TEXT.splashSlogan);
+  await slogan.waitFor();
+  const shownAt = Date.now();
+  await app.page.locator('iframe[title=portal]').waitFor({ timeout: 10_000 });
+  const shownForMs = Date.now() - shownAt;
+
+  assert.ok(shownForMs >= SPLASH_MIN_MS - SLACK_MS, `splash shown for ${shownForMs} ms`);
+  await slogan.waitFor({ state: 'detached' });
+  await app.waitForPageLoaded();
+  await app.frame.locator('[data-demo=second]').waitFor();
+  await app.screenshot('portal', { docs: true });
+});
+
+test('the loading cover stays until the page has stopped loading', async (t) => {
+  const app = await openApp(browser, t);
+  await app.frame.locator('[data-demo=slow]').click();
+  await app.loadingOverlay.waitFor({ timeout: 2000 });
+  const coveredAt = Date.now();
+  await app.loadingOverlay.waitFor({ state: 'hidden', timeout: SLOW_PAGE_MS + 5000 });
+  const coveredForMs = Date.now() - coveredAt;
+
+  assert.ok(coveredForMs >= SLOW_PAGE_MS - 1000, `covered for ${coveredForMs} ms`);
+  await app.frame.locator('[data-demo=second-page]').waitFor({ timeout: 1000 });
+});
+
+test('the marker cookie is set on the service and goes with the first request', async (t) => {
+  const app = await openApp(browser, t);
+  const seen = await app.requests(HOME_PATH);
+
+  assert.equal(seen.count, 1);
+  assert.equal(seen.cookies[MARKER_COOKIE], '1');
+  const [cookie] = (await app.context.cookies(app.url)).filter((c) => c.name === MARKER_COOKIE);
+  assert.equal(cookie?.path, '/');
+  assert.equal(cookie?.httpOnly, false);
+  // A session cookie: no expiry.
+  assert.equal(cookie?.expires, -1);
+});

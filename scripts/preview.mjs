@@ -1,0 +1,45 @@
+/**
+ * `npm run preview`: exports the app for the web into dist/ and serves it beside the
+ * demo portal on http://127.0.0.1:8080/ (PORT to change). The build-time settings come
+ * from the environment as for any build; left unset, they point at the demo portal on
+ * this port. `--no-build` serves the dist/ already there.
+ */
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startDemoServer } from '../demo/server.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = path.join(ROOT, 'dist');
+const port = Number(process.env.PORT || 8080);
+if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+  console.error(`PORT=${JSON.stringify(process.env.PORT)} is not a port number (1 to 65535)`);
+  process.exit(1);
+}
+
+const env = { ...process.env, EXPO_OFFLINE: '1' };
+if (!env.EXPO_PUBLIC_HOME_URL) {
+  env.EXPO_PUBLIC_HOME_URL = `http://127.0.0.1:${port}/studentPanel/demo`;
+  env.EXPO_PUBLIC_SERVICE_ORIGIN ||= `http://127.0.0.1:${port}`;
+}
+
+if (!process.argv.includes('--no-build')) {
+  console.log(`Exporting the web app for ${env.EXPO_PUBLIC_HOME_URL} ...`);
+  // --clear: Metro's cache does not key on the EXPO_PUBLIC_* values it inlines, and a
+  // cached build would silently keep the settings of the previous one.
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
+    { cwd: ROOT, env, stdio: 'inherit', shell: process.platform === 'win32' },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const server = await startDemoServer({ port, distDir: DIST });
+console.log(`\nThe app with the demo portal: ${server.url}/`);
+console.log(`Demo panel alone:             ${server.url}/studentPanel/demo`);
+console.log('Press Ctrl+C to stop.');
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => void server.close().then(() => process.exit(0)));
+}

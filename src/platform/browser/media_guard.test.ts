@@ -1,0 +1,91 @@
+/**
+ * @jest-environment jsdom
+ */
+import type { PermissionRequest, PermissionResponse } from '../web_view';
+import { guardMediaDevices, requestedResources } from './media_guard';
+
+type Answer = PermissionResponse['action'] | 'fails';
+
+/** jsdom has no media devices: give the window a class whose call reports success. */
+function pageWithMedia() {
+  const calls: (MediaStreamConstraints | undefined)[] = [];
+  class MediaDevices {
+    getUserMedia(constraints?: MediaStreamConstraints): Promise<MediaStream> {
+      calls.push(constraints);
+      return Promise.resolve('stream' as unknown as MediaStream);
+    }
+  }
+  Object.assign(window, { MediaDevices });
+  return {
+    devices: new MediaDevices() as unknown as MediaDevices & globalThis.MediaDevices,
+    calls,
+  };
+}
+
+function asker(answer: Answer) {
+  const questions: PermissionRequest[] = [];
+  const ask = async (request: PermissionRequest): Promise<PermissionResponse> => {
+    questions.push(request);
+    if (answer === 'fails') throw new Error('no answer');
+    return { action: answer, resources: request.resources };
+  };
+  return { ask, questions };
+}
+
+describe('requestedResources', () => {
+  test.each<[MediaStreamConstraints | undefined, string[]]>([
+    [{ video: true, audio: true }, ['camera', 'microphone']],
+    [{ video: { facingMode: 'user' } }, ['camera']],
+    [{ audio: true, video: false }, ['microphone']],
+    [{}, []],
+    [undefined, []],
+  ])('%j -> %j', (constraints, expected) => {
+    expect(requestedResources(constraints)).toEqual(expected);
+  });
+});
+
+describe('guardMediaDevices', () => {
+  test('asks with the page origin and goes on to the browser on a grant', async () => {
+    const { devices, calls } = pageWithMedia();
+    const { ask, questions } = asker('grant');
+    guardMediaDevices(window, ask);
+
+    await expect(devices.getUserMedia({ video: true, audio: true })).resolves.toBe('stream');
+    expect(questions).toEqual([
+      { origin: window.location.origin, resources: ['camera', 'microphone'] },
+    ]);
+    expect(calls).toEqual([{ video: true, audio: true }]);
+  });
+
+  test.each<[Answer]>([['deny'], ['fails']])(
+    'an answer of %s rejects with NotAllowedError and never reaches the browser',
+    async (answer) => {
+      const { devices, calls } = pageWithMedia();
+      guardMediaDevices(window, asker(answer).ask);
+
+      await expect(devices.getUserMedia({ video: true })).rejects.toMatchObject({
+        name: 'NotAllowedError',
+      });
+      expect(calls).toEqual([]);
+    },
+  );
+
+  test('a call for no device is the browser’s own', async () => {
+    const { devices, calls } = pageWithMedia();
+    const { ask, questions } = asker('deny');
+    guardMediaDevices(window, ask);
+
+    await devices.getUserMedia({});
+    expect(questions).toEqual([]);
+    expect(calls).toEqual([{}]);
+  });
+
+  test('the undo puts the browser’s call back', async () => {
+    const { devices, calls } = pageWithMedia();
+    const undo = guardMediaDevices(window, asker('deny').ask);
+    undo();
+
+    await devices.getUserMedia({ video: true });
+    expect(calls).toEqual([{ video: true }]);
+  });
+});

@@ -1,0 +1,38 @@
+import type { CookieOptions } from '../web_view';
+
+/** RFC 6265 cookie-name: an RFC 2616 token. */
+const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+/** RFC 6265 cookie-octets: visible ASCII less `"`, `,`, `;` and `\`. */
+const COOKIE_VALUE = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
+/** Attribute values may hold anything but `;` and control characters. */
+const ATTRIBUTE_VALUE = /^[^;\x00-\x1F\x7F]+$/;
+
+/**
+ * The `document.cookie` assignment that stores the cookie for a page of `pageOrigin`,
+ * or null when a page script cannot store it: a cookie for another origin, an HTTP-only
+ * cookie, or a name, value or attribute that would spill into further attributes.
+ */
+export function cookieAssignment(options: CookieOptions, pageOrigin: string): string | null {
+  let origin: string;
+  try {
+    origin = new URL(options.url).origin;
+  } catch {
+    return null;
+  }
+  if (origin !== pageOrigin || options.isHttpOnly) return null;
+  if (!COOKIE_NAME.test(options.name) || !COOKIE_VALUE.test(options.value)) return null;
+
+  const path = options.path ?? '/';
+  const attributes = [`${options.name}=${options.value}`, `path=${path}`];
+  if (options.domain !== undefined) attributes.push(`domain=${options.domain}`);
+  if (options.expiresDate !== undefined) {
+    attributes.push(`expires=${new Date(options.expiresDate).toUTCString()}`);
+  }
+  if (options.maxAge !== undefined) attributes.push(`max-age=${Math.trunc(options.maxAge)}`);
+  if (options.isSecure) attributes.push('secure');
+  if (options.sameSite !== undefined) attributes.push(`samesite=${options.sameSite}`);
+  const unsafe = [path, options.domain].some(
+    (value) => value !== undefined && !ATTRIBUTE_VALUE.test(value),
+  );
+  return unsafe ? null : attributes.join('; ');
+}
