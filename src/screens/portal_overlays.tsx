@@ -62,8 +62,15 @@ const styles = StyleSheet.create({
   },
   loading: { width: 200, height: 200 },
   iconCircle: { padding: 24, borderRadius: 80, marginBottom: 24 },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
-  hint: { fontSize: 15, textAlign: 'center', marginBottom: 32 },
+  // Persian paragraphs: right to left, so that the closing full stop ends up on the left.
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    marginBottom: 12,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+  hint: { fontSize: 15, textAlign: 'center', marginBottom: 32, writingDirection: 'rtl' },
   button: { width: 180, height: 50, borderRadius: 14 },
   buttonContent: { height: 50 },
 });

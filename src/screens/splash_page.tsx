@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: LOGO_WIDTH },
   loading: { width: 160, height: 160 },
-  slogan: { fontWeight: '700', fontSize: 17, textAlign: 'center' },
+  slogan: { fontWeight: '700', fontSize: 17, textAlign: 'center', writingDirection: 'rtl' },
   gap: { height: 10 },
-  centred: { textAlign: 'center' },
+  centred: { textAlign: 'center', writingDirection: 'rtl' },
 });
