@@ -1,4 +1,15 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    env: {
+      // Release bundles take each Paper component from its own module, so the rest of
+      // Paper stays out of the app (tests run as "test" and keep the plain imports).
+      production: {
+        plugins: [
+          ['react-native-paper/babel', { mappings: require.resolve('./paper_imports.js') }],
+        ],
+      },
+    },
+  };
 };

@@ -44,6 +44,8 @@ const BUILD_INPUTS = [
   'app.config.ts',
   'index.ts',
   'babel.config.js',
+  'paper_imports.js',
+  'metro.config.js',
   'package-lock.json',
 ];
 

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -9,8 +10,8 @@ export const RETRY_LABEL = 'تلاش مجدد';
 
 const loadingAnimation = require('../../assets/loading.gif');
 
-/** A white cover over the page while it loads. */
-export function LoadingOverlay() {
+/** A white cover over the page while it loads; memoised, as the page rebuilds on every progress report. */
+export const LoadingOverlay = memo(function LoadingOverlay() {
   return (
     <View style={styles.cover} testID="loading-overlay">
       <Image
@@ -21,7 +22,7 @@ export function LoadingOverlay() {
       />
     </View>
   );
-}
+});
 
 interface ErrorPanelProps {
   isConnected: boolean;
@@ -30,7 +31,7 @@ interface ErrorPanelProps {
 }
 
 /** A white cover with the reason the page cannot be shown, and a retry button. */
-export function ErrorPanel({ isConnected, onRetry }: ErrorPanelProps) {
+export const ErrorPanel = memo(function ErrorPanel({ isConnected, onRetry }: ErrorPanelProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.cover} testID="error-panel">
@@ -50,7 +51,7 @@ export function ErrorPanel({ isConnected, onRetry }: ErrorPanelProps) {
       </Button>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cover: {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,6 +26,8 @@ export function WebViewPage() {
     };
   }, [state, services]);
 
+  const onRetry = useCallback(() => void state.retry(), [state]);
+
   const WebView = services.webView?.Component;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
@@ -47,9 +49,7 @@ export function WebViewPage() {
           />
         )}
         {state.showsLoadingOverlay && <LoadingOverlay />}
-        {state.showsErrorPanel && (
-          <ErrorPanel isConnected={state.isConnected} onRetry={() => void state.retry()} />
-        )}
+        {state.showsErrorPanel && <ErrorPanel isConnected={state.isConnected} onRetry={onRetry} />}
       </View>
     </SafeAreaView>
   );

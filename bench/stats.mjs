@@ -1,0 +1,35 @@
+/** Order statistics of a list of samples; empty lists give nulls. */
+
+/** The value below which `fraction` of the samples lie (nearest rank). */
+export function quantile(samples, fraction) {
+  if (samples.length === 0) return null;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const rank = Math.ceil(fraction * sorted.length) - 1;
+  return sorted[Math.min(Math.max(rank, 0), sorted.length - 1)];
+}
+
+export function mean(samples) {
+  if (samples.length === 0) return null;
+  return samples.reduce((sum, x) => sum + x, 0) / samples.length;
+}
+
+/** Median, and the spread as min, max and the inter-quartile range. */
+export function summary(samples) {
+  if (samples.length === 0) return { n: 0, median: null, min: null, max: null, iqr: null };
+  const q1 = quantile(samples, 0.25);
+  const q3 = quantile(samples, 0.75);
+  return {
+    n: samples.length,
+    median: quantile(samples, 0.5),
+    min: Math.min(...samples),
+    max: Math.max(...samples),
+    iqr: q3 - q1,
+  };
+}
+
+/** Rounds for printing: figures are reported, not compared, so one decimal is plenty. */
+export function round(value, digits = 1) {
+  if (value === null || value === undefined) return null;
+  const scale = 10 ** digits;
+  return Math.round(value * scale) / scale;
+}
