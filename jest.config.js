@@ -2,6 +2,9 @@
  * its platform adapters are exercised there as on a phone. */
 module.exports = {
   preset: 'jest-expo/android',
+  // The first test that renders the whole app also compiles it: on a cold cache that
+  // alone can pass jest's default of 5 s.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
   transformIgnorePatterns: [

@@ -1,14 +1,14 @@
 #!/usr/bin/env node
 /**
- * Draws the app's stock images: assets/logo.png, assets/icon.png, assets/adaptive_icon.png
- * and assets/loading.gif.
+ * Draws the app's stock images: assets/logo.png, assets/icon.png, assets/adaptive_icon.png,
+ * assets/loading.gif and the error panel's icons in assets/icons/.
  *
  * Plain Node with no packages, so anyone can regenerate them with `node scripts/make_assets.mjs`.
  * The output depends only on this file (and the zlib bundled with Node), so a run on the same
  * Node version writes the same bytes and a regenerated image never shows up as a spurious change.
  */
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -439,8 +439,131 @@ function encodeSpinnerGif() {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The error panel's icons: black shapes on transparent, drawn on the 24-unit grid that Material
+// icons use (0, 0 top left, y downward), so a stroke of 2 units is 1/12 of the icon. The app
+// tints them, so only their alpha counts.
+
+const GLYPH_SIZE_PX = 240;
+const GLYPH_GRID = 24;
+const GLYPH_STROKE = 2;
+const BLACK = [0, 0, 0];
+
+const DEGREE = Math.PI / 180;
+
+/** Distance from (x, y) to the segment from (ax, ay) to (bx, by). */
+function segmentDistance(x, y, ax, ay, bx, by) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.min(Math.max(((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy), 0), 1);
+  return Math.hypot(x - ax - t * dx, y - ay - t * dy);
+}
+
+/**
+ * Distance from (x, y) to a circular arc, its angles measured clockwise from 12 o'clock (the
+ * pixel rows grow downward). Past either end it is the distance to that end, so a stroke of
+ * the arc gets round caps.
+ */
+function arcDistance(x, y, arc) {
+  const { centreX, centreY, radius, fromDeg, toDeg } = arc;
+  const angle = Math.atan2(x - centreX, centreY - y) / DEGREE;
+  const turned = (((angle - fromDeg) % 360) + 360) % 360;
+  if (turned <= toDeg - fromDeg) return Math.abs(Math.hypot(x - centreX, y - centreY) - radius);
+  const end = (deg) => [
+    centreX + radius * Math.sin(deg * DEGREE),
+    centreY - radius * Math.cos(deg * DEGREE),
+  ];
+  const [fx, fy] = end(fromDeg);
+  const [tx, ty] = end(toDeg);
+  return Math.min(Math.hypot(x - fx, y - fy), Math.hypot(x - tx, y - ty));
+}
+
+/** Whether (x, y) is inside the triangle with these corners, whichever way round they go. */
+function inTriangle(x, y, corners) {
+  const sides = corners.map(([ax, ay], i) => {
+    const [bx, by] = corners[(i + 1) % 3];
+    return Math.sign((bx - ax) * (y - ay) - (by - ay) * (x - ax));
+  });
+  return !sides.includes(1) || !sides.includes(-1);
+}
+
+/** Wi-Fi: a dot at the apex of a 90° wedge opening upward, and three arcs around it. */
+const WIFI = {
+  centreX: 12,
+  centreY: 19,
+  dotRadius: 1.5,
+  arcRadii: [5, 9.5, 14],
+  halfAngleDeg: 45,
+  /** The slash runs corner to corner; the fan is cut back this far either side of it. */
+  slash: { from: [3.5, 3.5], to: [20.5, 20.5], gap: 1 },
+};
+
+function wifiOffInk(x, y) {
+  const halfStroke = GLYPH_STROKE / 2;
+  const [ax, ay] = WIFI.slash.from;
+  const [bx, by] = WIFI.slash.to;
+  const fromSlash = segmentDistance(x, y, ax, ay, bx, by);
+  if (fromSlash <= halfStroke) return true;
+  if (fromSlash <= halfStroke + WIFI.slash.gap) return false;
+  if (Math.hypot(x - WIFI.centreX, y - WIFI.centreY) <= WIFI.dotRadius) return true;
+  return WIFI.arcRadii.some(
+    (radius) =>
+      arcDistance(x, y, {
+        centreX: WIFI.centreX,
+        centreY: WIFI.centreY,
+        radius,
+        fromDeg: -WIFI.halfAngleDeg,
+        toDeg: WIFI.halfAngleDeg,
+      }) <= halfStroke,
+  );
+}
+
+/**
+ * Refresh: a ring open at the upper right, running clockwise from just below 3 o'clock round
+ * to half past one, where an arrowhead points on into the opening.
+ */
+const REFRESH = {
+  arc: { centreX: 12, centreY: 12, radius: 7, fromDeg: 105, toDeg: 405 },
+  /** The arrowhead's base straddles the ring's end; its tip is as far ahead as half the base. */
+  arrowHalfBase: 4.5,
+};
+
+const REFRESH_ARROW = (() => {
+  const { centreX, centreY, radius, toDeg } = REFRESH.arc;
+  const outX = Math.sin(toDeg * DEGREE);
+  const outY = -Math.cos(toDeg * DEGREE);
+  const endX = centreX + radius * outX;
+  const endY = centreY + radius * outY;
+  const half = REFRESH.arrowHalfBase;
+  // Clockwise, the way ahead is the outward direction turned a quarter to the right.
+  return [
+    [endX + half * outX, endY + half * outY],
+    [endX - half * outX, endY - half * outY],
+    [endX - half * outY, endY + half * outX],
+  ];
+})();
+
+function refreshInk(x, y) {
+  if (inTriangle(x, y, REFRESH_ARROW)) return true;
+  const { centreX, centreY, radius, fromDeg, toDeg } = REFRESH.arc;
+  // Flat ends: only the ring between the two angles, no caps.
+  const angle = Math.atan2(x - centreX, centreY - y) / DEGREE;
+  const turned = (((angle - fromDeg) % 360) + 360) % 360;
+  const onRing = Math.abs(Math.hypot(x - centreX, y - centreY) - radius) <= GLYPH_STROKE / 2;
+  return onRing && turned <= toDeg - fromDeg;
+}
+
+/** Renders a glyph given as `ink(x, y)` on the 24-unit grid. */
+function renderGlyph(ink) {
+  const size = GLYPH_SIZE_PX;
+  const scale = GLYPH_GRID / size;
+  const rgba = renderRgba(size, size, (x, y) => (ink(x * scale, y * scale) ? BLACK : null));
+  return encodePng(rgba, size, size);
+}
+
+// ---------------------------------------------------------------------------------------------
 
 function writeAsset(name, bytes) {
+  mkdirSync(path.dirname(path.join(ASSETS_DIR, name)), { recursive: true });
   writeFileSync(path.join(ASSETS_DIR, name), bytes);
   console.log(`${name}: ${bytes.length} bytes`);
 }
@@ -471,6 +594,9 @@ function main() {
   writeAsset('icon.png', encodePng(fitted(ICON_MOTIF_DIAMETER_FRACTION, WHITE), size, size));
 
   writeAsset('loading.gif', encodeSpinnerGif());
+
+  writeAsset('icons/wifi_off.png', renderGlyph(wifiOffInk));
+  writeAsset('icons/refresh.png', renderGlyph(refreshInk));
 }
 
 main();

@@ -10,6 +10,7 @@ import type { AppServices } from '../screens/portal_services';
 import { SplashPage } from '../screens/splash_page';
 import { WebViewPage } from '../screens/webview_page';
 import { createAppServices } from './app_services';
+import { AppIcon } from './icons';
 import { MessageArea } from './messenger';
 import type { RootStackParamList } from './navigation';
 import { ServicesProvider } from './services_context';
@@ -19,6 +20,7 @@ import { appTheme, FONT_FAMILY } from './theme';
 export { registerPlatformComponents } from './registration';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const PAPER_SETTINGS = { icon: AppIcon };
 
 /** Draws nothing until the font is there (or has failed), so no text flashes in another face. */
 function FontGate({ children }: { children: ReactNode }) {
@@ -32,7 +34,7 @@ function FontGate({ children }: { children: ReactNode }) {
 export function MyApp({ services }: { services: AppServices }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
         <ServicesProvider value={services}>
           <FontGate>
             <MessageArea>
