@@ -8,13 +8,19 @@
  * Once with the demo page as it answers, once with a page that takes 5 s to answer.
  * Prints one JSON line and a short summary; reports only.
  */
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { HOME_PATH, startPortal, TEXT } from '../e2e/harness.mjs';
+import {
+  chromiumPath,
+  HOME_PATH,
+  PHONE,
+  QUIET_CHROMIUM_FLAGS,
+  startPortal,
+  TEXT,
+} from '../e2e/harness.mjs';
 import { round, summary } from './stats.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,25 +31,6 @@ const SLOW_PAGE_MS = 5000;
 const SPLASH_MIN_MS = 3000;
 /** A run that has not reached the portal by then has failed. */
 const RUN_TIMEOUT_MS = 30_000;
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-];
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-
-function chromiumPath() {
-  const candidate = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(candidate)) {
-    throw new Error(
-      `No Chromium at ${candidate}: apt-get install -y chromium, or set CHROMIUM_PATH.`,
-    );
-  }
-  return candidate;
-}
 
 /**
  * Runs in the app's page before its own scripts. Marks, in ms since navigation start,
@@ -204,7 +191,10 @@ function summarise(runs) {
 
 export async function timeToPortal() {
   const server = await startPortal();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: QUIET_CHROMIUM_FLAGS,
+  });
   const baseUrl = `http://127.0.0.1:${server.port}`;
   try {
     const result = { bench: 'time_to_portal', runs: RUNS, splashMinMs: SPLASH_MIN_MS };

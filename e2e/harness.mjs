@@ -54,18 +54,22 @@ export const HOME_PATH = `/studentPanel/${SCHOOL_ID}`;
 export const MARKER_COOKIE = 'school_app';
 const RUN_COOKIE = 'demo_run';
 
-/** Chromium as a quiet test browser, with a fake camera and microphone that say yes. */
-const CHROMIUM_FLAGS = [
+/** Chromium as a quiet test browser: nothing of its own goes out on the network. */
+export const QUIET_CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--no-first-run',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
   '--disable-quic',
+];
+/** With a fake camera and microphone that say yes. */
+const CHROMIUM_FLAGS = [
+  ...QUIET_CHROMIUM_FLAGS,
   '--use-fake-ui-for-media-stream',
   '--use-fake-device-for-media-stream',
 ];
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 /** Long enough for the snack bar's and buttons' animations to settle before a screenshot. */
 const SETTLE_MS = 600;
 

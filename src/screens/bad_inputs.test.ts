@@ -7,22 +7,14 @@ import { DEFAULT_SETTINGS, parseSettings, type RawSettings } from '../app/settin
 import type { NetworkKind } from '../platform/connectivity';
 import { createFakePlatform, FakeController, type FakePlatform } from '../platform/testing/fakes';
 import type { NavigationDecision } from '../platform/web_view';
+import { trackedDownloads } from './testing/tracked_downloads';
 import { WebViewPageState } from './webview_page_state';
 
-/** Download runs the state starts without waiting; caught here so a test can look at them. */
-const mockDownloads: Promise<void>[] = [];
-jest.mock('./portal_policies', () => {
-  const actual = jest.requireActual<typeof import('./portal_policies')>('./portal_policies');
-  return {
-    ...actual,
-    handleDownload: (...args: Parameters<typeof actual.handleDownload>) => {
-      const run = actual.handleDownload(...args);
-      run.catch(() => {});
-      mockDownloads.push(run);
-      return run;
-    },
-  };
-});
+jest.mock('./portal_policies', () =>
+  jest
+    .requireActual<typeof import('./testing/tracked_downloads')>('./testing/tracked_downloads')
+    .policiesWithTrackedDownloads(),
+);
 
 const MAIN = { isForMainFrame: true };
 /** Schemes some app on the test device takes; everything else no app can open. */
@@ -68,7 +60,7 @@ async function startedPortal(): Promise<Portal> {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockDownloads.length = 0;
+  trackedDownloads.length = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -155,7 +147,7 @@ describe('download addresses', () => {
   ])('%s', async (_name, url, opened) => {
     const { state, controller, launcher } = await startedPortal();
     state.onDownloadStartRequest(controller, { url });
-    await expect(mockDownloads[0]).resolves.toBeUndefined();
+    await expect(trackedDownloads[0]).resolves.toBeUndefined();
     expect(launcher.launchCall.calls.map((call) => call.args[0])).toEqual(opened);
   });
 
@@ -164,7 +156,7 @@ describe('download addresses', () => {
     async (url) => {
       const { state, controller, launcher } = await startedPortal();
       expect(() => state.onDownloadStartRequest(controller, { url })).not.toThrow();
-      await expect(mockDownloads[0]).rejects.toThrow(TypeError);
+      await expect(trackedDownloads[0]).rejects.toThrow(TypeError);
       expect(launcher.canLaunchCall.count + launcher.launchCall.count).toBe(0);
     },
   );

@@ -12,22 +12,14 @@ import {
   type FakePlatform,
 } from '../platform/testing/fakes';
 import type { AppServices } from './portal_services';
+import { trackedDownloads } from './testing/tracked_downloads';
 import { WebViewPageState } from './webview_page_state';
 
-/** Download runs the state starts without waiting; caught here so a test can look at them. */
-const mockDownloads: Promise<void>[] = [];
-jest.mock('./portal_policies', () => {
-  const actual = jest.requireActual<typeof import('./portal_policies')>('./portal_policies');
-  return {
-    ...actual,
-    handleDownload: (...args: Parameters<typeof actual.handleDownload>) => {
-      const run = actual.handleDownload(...args);
-      run.catch(() => {});
-      mockDownloads.push(run);
-      return run;
-    },
-  };
-});
+jest.mock('./portal_policies', () =>
+  jest
+    .requireActual<typeof import('./testing/tracked_downloads')>('./testing/tracked_downloads')
+    .policiesWithTrackedDownloads(),
+);
 
 type Mode = 'fails' | 'waits';
 const MODES: Mode[] = ['fails', 'waits'];
@@ -127,7 +119,7 @@ const flags = ({ isLoading, hasError, isConnected, connectionChecked }: WebViewP
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockDownloads.length = 0;
+  trackedDownloads.length = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -335,7 +327,7 @@ describe('the external launcher', () => {
     const portal = await startedPortal(setUp(setup));
     const url = 'https://panel.example/a.pdf';
     expect(() => portal.state.onDownloadStartRequest(portal.controller, { url })).not.toThrow();
-    const download = track(mockDownloads[0]!);
+    const download = track(trackedDownloads[0]!);
     await flush();
     expect([download(), portal.log.lines]).toEqual([ending, []]);
   });
