@@ -21,8 +21,11 @@ function ShowsHint() {
   return null;
 }
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 it('draws every text in the app font: overlays, button label, splash and snack bar', () => {
-  render(
+  const { unmount } = render(
     <PaperProvider theme={appTheme}>
       <ServicesProvider value={createFakePlatform().services}>
         <MessageArea>
@@ -45,4 +48,5 @@ it('draws every text in the app font: overlays, button label, splash and snack b
       fontFamily: FONT_FAMILY,
     });
   }
+  unmount();
 });
