@@ -8,8 +8,6 @@ import {
 } from './permission_targets';
 import { PermissionKind, PermissionState } from './permissions';
 
-jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
-
 const { ANDROID, IOS } = PERMISSIONS;
 const runtime = (permission: string): PermissionTarget =>
   ({ type: 'runtime', permission }) as PermissionTarget;

@@ -12,8 +12,6 @@ import {
 import { PermissionKind, PermissionState } from './permissions';
 import { createPermissionService } from './permissions_platform.native';
 
-jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
-
 const { ANDROID, IOS } = PERMISSIONS;
 const { camera, microphone, notification, storage, photos } = PermissionKind;
 const SPLASH_KINDS = [camera, microphone, notification, storage, photos];

@@ -1,3 +1,4 @@
+import type { Settings } from '../app/settings_rules';
 import type { BackActionSource } from '../platform/back_action';
 import type { WallClock } from '../platform/clock';
 import type { ConnectivityMonitor } from '../platform/connectivity';
@@ -7,20 +8,12 @@ import type { PermissionService } from '../platform/permissions';
 import type { SystemNavigator } from '../platform/system_navigator';
 import type { WebViewImplementation } from '../platform/web_view';
 
-/** The build-time settings the screens read. */
-export interface PortalSettings {
-  homeUrl: string;
-  serviceOrigin: string;
-  markerCookieName: string;
-  trustedOrigins: readonly string[];
-}
-
 /**
  * Everything the screens need from the platform. The app fills it with the real
  * implementations; tests fill it with the fakes of src/platform/testing/.
  */
 export interface AppServices {
-  settings: PortalSettings;
+  settings: Settings;
   /** Null when its registration failed at start-up. */
   webView: WebViewImplementation | null;
   /** Null when its registration failed at start-up. */

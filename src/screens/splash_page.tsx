@@ -18,10 +18,10 @@ const loadingAnimation = require('../../assets/loading.gif');
 const LOGO_WIDTH = 200;
 
 /** Height follows the logo's own proportions, so a school's logo of any shape fits. */
-function logoAspectRatio(): number {
+const LOGO_ASPECT_RATIO = (() => {
   const { width, height } = Asset.fromModule(logo);
   return width && height ? width / height : 1;
-}
+})();
 
 /** The first screen: the school's logo and name while the permissions are asked for. */
 export function SplashPage() {
@@ -38,7 +38,7 @@ export function SplashPage() {
     <View style={styles.page}>
       <Image
         source={logo}
-        style={[styles.logo, { aspectRatio: logoAspectRatio() }]}
+        style={styles.logo}
         contentFit="contain"
         accessibilityIgnoresInvertColors
       />
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 30,
   },
-  logo: { width: LOGO_WIDTH },
+  logo: { width: LOGO_WIDTH, aspectRatio: LOGO_ASPECT_RATIO },
   loading: { width: 160, height: 160 },
   slogan: { fontWeight: '700', fontSize: 17, textAlign: 'center', writingDirection: 'rtl' },
   gap: { height: 10 },

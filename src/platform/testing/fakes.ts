@@ -2,7 +2,8 @@
  * Small, honest fakes of the platform services: each records its calls and lets a test
  * answer, delay or fail them. Only tests import this folder.
  */
-import type { AppServices, PortalSettings } from '../../screens/portal_services';
+import type { Settings } from '../../app/settings_rules';
+import type { AppServices } from '../../screens/portal_services';
 import type { BackActionSource } from '../back_action';
 import type { WallClock } from '../clock';
 import type { ConnectivityMonitor, NetworkKind, Subscription } from '../connectivity';
@@ -18,7 +19,7 @@ import type {
 } from '../web_view';
 import { FakeCall } from './fake_call';
 
-export const TEST_SETTINGS: PortalSettings = {
+export const TEST_SETTINGS: Settings = {
   homeUrl: 'https://panel.example/studentPanel/school-1',
   serviceOrigin: 'https://panel.example',
   markerCookieName: 'school_app',
