@@ -6,8 +6,8 @@ import path from 'node:path';
 import type * as PermissionLimits from './plugins/with_android_permission_limits';
 import type * as LinkQueries from './plugins/with_link_queries';
 import type * as TransportSecurity from './plugins/with_transport_security';
-import type * as SettingsRules from './src/app/settings_rules';
-import type * as Texts from './src/app/texts';
+import type * as SettingsRules from './src/settings/settings_rules';
+import type * as Texts from './src/settings/texts';
 
 // The config runs in plain Node, which cannot load the app's TypeScript modules by
 // itself; Expo's own loader compiles them, so the app and its config share one set of rules.

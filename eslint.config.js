@@ -23,14 +23,48 @@ const platformOnly = {
   ],
 };
 
+/**
+ * The layers of the source tree, each importing only from those below it:
+ * settings <- platform <- screens <- app. Tests and their fakes keep the same order.
+ */
+const layers = {
+  zones: [
+    {
+      target: './src/settings',
+      from: ['./src/platform', './src/screens', './src/app'],
+      message: 'src/settings is the bottom layer: it imports nothing of the app.',
+    },
+    {
+      target: './src/platform',
+      from: ['./src/screens', './src/app'],
+      message: 'src/platform may import src/settings only.',
+    },
+    {
+      target: './src/screens',
+      from: './src/app',
+      message: 'src/screens may import src/platform and src/settings only.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', 'e2e/out/*', '.expo/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'e2e/out/*', '.expo/*', '**/*.json'] },
   {
     files: ['**/*.{ts,tsx,js}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests that still drive the portal's state from the platform folder; they move up.
+    ignores: [
+      'src/platform/web_view/native/view_session.test.ts',
+      'src/platform/web_view/native/library_props.test.ts',
+      'src/platform/web_view/web_view_platform.native.test.tsx',
+    ],
+    rules: { 'import/no-restricted-paths': ['error', layers] },
   },
   {
     rules: {

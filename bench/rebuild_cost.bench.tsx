@@ -20,13 +20,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { MessageArea } from '../src/app/messenger';
-import { ServicesProvider } from '../src/app/services_context';
-import { PullToRefreshController } from '../src/platform/pull_to_refresh';
-import { createFakePlatform, FakeController } from '../src/platform/testing/fakes';
-import type { WebViewComponentProps } from '../src/platform/web_view';
-import { webViewImplementation } from '../src/platform/web_view_platform.native';
-import { WebViewPage } from '../src/screens/webview_page';
-import { createWebViewSettings } from '../src/screens/webview_settings';
+import { ServicesProvider } from '../src/screens/services_context';
+import { PullToRefreshController } from '../src/platform/web_view/pull_to_refresh';
+import { FakeController } from '../src/platform/web_view/fake_web_view';
+import { createFakePlatform } from '../src/screens/testing/fake_services';
+import type { WebViewComponentProps } from '../src/platform/web_view/web_view';
+import { createWebViewImplementation } from '../src/platform/web_view/web_view_platform.native';
+import { WebViewPage } from '../src/screens/portal/webview_page';
+import { createWebViewSettings } from '../src/screens/portal/webview_settings';
 
 /** The native view, as a host view that counts its renders and answers every command. */
 jest.mock('react-native-webview', () => {
@@ -108,6 +109,7 @@ function countAdapterRenders(component: ComponentType<WebViewComponentProps>) {
   return probe;
 }
 
+const webViewImplementation = createWebViewImplementation(['https://panel.example']);
 const adapter = countAdapterRenders(webViewImplementation.Component);
 
 function renderTree(platform: ReturnType<typeof createFakePlatform>, page: ReactNode) {

@@ -8,7 +8,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { APP_TITLE } from '../src/app/texts';
+import { APP_TITLE } from '../src/settings/texts';
 import { prebuild, runExpo } from './prebuild_project';
 
 const RELEASE_SETTINGS = {

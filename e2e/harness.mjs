@@ -20,6 +20,7 @@ import {
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { loadModuleSync } from '@expo/require-utils';
 import { chromium } from 'playwright-core';
 
 import { startDemoServer } from '../demo/server.mjs';
@@ -73,22 +74,17 @@ export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, is
 /** Long enough for the snack bar's and buttons' animations to settle before a screenshot. */
 const SETTLE_MS = 600;
 
-// The app's own texts, read from its sources so that the tests follow any change.
-
-function sourceConstant(file, name) {
-  const text = readFileSync(path.join(ROOT, file), 'utf8');
-  const match = new RegExp(`export const ${name} = '([^']*)'`).exec(text);
-  if (!match) throw new Error(`${name} not found in ${file}`);
-  return match[1];
-}
+// The app's own texts, from the one module that holds them; Node cannot load TypeScript
+// by itself, so Expo's loader compiles it, as it does for the app config.
+const texts = loadModuleSync(path.join(ROOT, 'src/settings/texts.ts'));
 
 export const TEXT = {
-  splashSlogan: sourceConstant('src/screens/splash_page.tsx', 'SLOGAN'),
-  errorPage: sourceConstant('src/screens/portal_overlays.tsx', 'ERROR_TITLE_PAGE'),
-  errorOffline: sourceConstant('src/screens/portal_overlays.tsx', 'ERROR_TITLE_OFFLINE'),
-  retry: sourceConstant('src/screens/portal_overlays.tsx', 'RETRY_LABEL'),
-  exitHint: sourceConstant('src/screens/webview_page_state.ts', 'EXIT_HINT_TEXT'),
-  closed: sourceConstant('src/platform/system_navigator_platform.web.ts', 'CLOSED_TEXT'),
+  splashSlogan: texts.SLOGAN,
+  errorPage: texts.ERROR_TITLE_PAGE,
+  errorOffline: texts.ERROR_TITLE_OFFLINE,
+  retry: texts.RETRY_LABEL,
+  exitHint: texts.EXIT_HINT_TEXT,
+  closed: texts.CLOSED_TEXT,
 };
 
 // Chromium.

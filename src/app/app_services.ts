@@ -1,19 +1,19 @@
-import type { AppServices } from '../screens/portal_services';
-import { backActions } from '../platform/back_action_platform';
-import { systemClock } from '../platform/clock';
-import { connectivityMonitor } from '../platform/connectivity_platform';
-import { debugLog } from '../platform/debug_log';
-import { permissionService } from '../platform/permissions_platform';
-import { registry } from '../platform/registry';
-import { systemNavigator } from '../platform/system_navigator_platform';
-import { settings } from './settings';
+import { backActions } from '../platform/back_action/back_action_platform';
+import { systemClock } from '../platform/clock/clock';
+import { connectivityMonitor } from '../platform/connectivity/connectivity_platform';
+import { debugLog } from '../platform/debug_log/debug_log';
+import { permissionService } from '../platform/permissions/permissions_platform';
+import { systemNavigator } from '../platform/system_navigator/system_navigator_platform';
+import type { AppServices } from '../screens/services';
+import { settings } from '../settings/settings';
+import type { RegisteredComponents } from './registration';
 
-/** The real services, read after the registration step has filled the registry. */
-export function createAppServices(): AppServices {
+/** The real services: the registered components, and the services that need no registration. */
+export function createAppServices(components: RegisteredComponents): AppServices {
   return {
     settings,
-    webView: registry.webView,
-    launcher: registry.launcher,
+    webView: components.webView,
+    launcher: components.launcher,
     permissions: permissionService,
     connectivity: connectivityMonitor,
     navigator: systemNavigator,

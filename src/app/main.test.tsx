@@ -1,31 +1,32 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createFakePlatform } from '../platform/testing/fakes';
-import { SCHOOL_LINE } from '../screens/splash_page';
+import { FakeLauncher } from '../platform/launcher/fake_launcher';
+import { createFakePlatform } from '../screens/testing/fake_services';
+import { SCHOOL_LINE } from '../settings/texts';
 import { MyApp } from './main';
 import { registerPlatformComponents } from './registration';
 
 describe('registration step', () => {
-  it('logs each registration that throws, in order, and goes on', () => {
+  it('logs each registration that throws, in order, and goes on without it', () => {
     const lines: string[] = [];
     const calls: string[] = [];
-    registerPlatformComponents(
-      [
-        {
+    const registered = registerPlatformComponents(
+      {
+        webView: {
           name: 'WebViewComponent (test)',
           register: () => {
             calls.push('web view');
             throw new Error('no view');
           },
         },
-        {
+        launcher: {
           name: 'ExternalLauncher (test)',
           register: () => {
             calls.push('launcher');
             throw new Error('no launcher');
           },
         },
-      ],
+      },
       (line) => lines.push(line),
     );
     expect(calls).toEqual(['web view', 'launcher']);
@@ -33,6 +34,23 @@ describe('registration step', () => {
       'WebViewComponent (test) threw an error: no view. The app may not function as expected until you remove this component from the build.',
       'ExternalLauncher (test) threw an error: no launcher. The app may not function as expected until you remove this component from the build.',
     ]);
+    expect(registered).toEqual({ webView: null, launcher: null });
+  });
+
+  it('hands on what registered', () => {
+    const launcher = new FakeLauncher();
+    const webView = createFakePlatform().services.webView!;
+    const registered = registerPlatformComponents(
+      {
+        webView: { name: 'WebViewComponent (test)', register: () => webView },
+        launcher: { name: 'ExternalLauncher (test)', register: () => launcher },
+      },
+      () => {
+        throw new Error('nothing should be logged');
+      },
+    );
+    expect(registered.webView).toBe(webView);
+    expect(registered.launcher).toBe(launcher);
   });
 });
 

@@ -1,26 +1,37 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppServices } from '../screens/portal_services';
-import { SplashPage } from '../screens/splash_page';
-import { WebViewPage } from '../screens/webview_page';
+import type { AppServices } from '../screens/services';
+import { SplashPage } from '../screens/splash/splash_page';
+import { WebViewPage } from '../screens/portal/webview_page';
 import { createAppServices } from './app_services';
 import { AppIcon } from './icons';
 import { MessageArea } from './messenger';
 import type { RootStackParamList } from './navigation';
-import { ServicesProvider } from './services_context';
-import { APP_TITLE } from './texts';
-import { appTheme, FONT_FAMILY } from './theme';
+import { ServicesProvider } from '../screens/services_context';
+import { APP_TITLE } from '../settings/texts';
+import { FONT_FAMILY } from '../settings/font';
+import { appTheme } from './theme';
+
+import type { RegisteredComponents } from './registration';
 
 export { registerPlatformComponents } from './registration';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const PAPER_SETTINGS = { icon: AppIcon };
+
+/** The splash screen leaves the stack for good: the back action never returns to it. */
+function SplashRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Splash'>) {
+  return <SplashPage handOver={() => navigation.replace('Portal')} />;
+}
 
 /** Draws nothing until the font is there (or has failed), so no text flashes in another face. */
 function FontGate({ children }: { children: ReactNode }) {
@@ -40,7 +51,7 @@ export function MyApp({ services }: { services: AppServices }) {
             <MessageArea>
               <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
                 <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Splash" component={SplashPage} />
+                  <Stack.Screen name="Splash" component={SplashRoute} />
                   <Stack.Screen name="Portal" component={WebViewPage} />
                 </Stack.Navigator>
               </NavigationContainer>
@@ -52,8 +63,11 @@ export function MyApp({ services }: { services: AppServices }) {
   );
 }
 
-/** Hands the root to Expo, which initialises the binding to the host and runs it. */
-export function main(): void {
-  const services = createAppServices();
+/**
+ * Hands the root to Expo, which initialises the binding to the host and runs it, with
+ * the components the registration step has registered.
+ */
+export function main(components: RegisteredComponents): void {
+  const services = createAppServices(components);
   registerRootComponent(() => <MyApp services={services} />);
 }

@@ -1,14 +1,7 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-/** Shows a snack bar in the app's one message area, hosted by the root. */
-export type ShowSnackBar = (text: string, durationMs: number) => void;
-
-const MessengerContext = createContext<ShowSnackBar>(() => {});
-
-export function useShowSnackBar(): ShowSnackBar {
-  return useContext(MessengerContext);
-}
+import { SnackBarProvider, type ShowSnackBar } from '../screens/snack_bar';
 
 interface Message {
   text: string;
@@ -24,7 +17,7 @@ export function MessageArea({ children }: { children: ReactNode }) {
     setMessage((last) => ({ text, durationMs, id: (last?.id ?? 0) + 1 }));
   }, []);
   return (
-    <MessengerContext.Provider value={show}>
+    <SnackBarProvider value={show}>
       {children}
       <Snackbar
         key={message?.id}
@@ -34,6 +27,6 @@ export function MessageArea({ children }: { children: ReactNode }) {
       >
         {message?.text ?? ''}
       </Snackbar>
-    </MessengerContext.Provider>
+    </SnackBarProvider>
   );
 }

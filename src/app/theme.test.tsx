@@ -3,17 +3,15 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ErrorPanel, ERROR_HINT, ERROR_TITLE_PAGE, RETRY_LABEL } from '../screens/portal_overlays';
-import { SCHOOL_LINE, SLOGAN, SplashPage } from '../screens/splash_page';
-import { createFakePlatform } from '../platform/testing/fakes';
-import { MessageArea, useShowSnackBar } from './messenger';
-import { ServicesProvider } from './services_context';
-import { appTheme, FONT_FAMILY } from './theme';
-
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ replace: jest.fn() }),
-}));
+import { ErrorPanel } from '../screens/portal/portal_overlays';
+import { SplashPage } from '../screens/splash/splash_page';
+import { ERROR_HINT, ERROR_TITLE_PAGE, RETRY_LABEL, SCHOOL_LINE, SLOGAN } from '../settings/texts';
+import { createFakePlatform } from '../screens/testing/fake_services';
+import { useShowSnackBar } from '../screens/snack_bar';
+import { MessageArea } from './messenger';
+import { ServicesProvider } from '../screens/services_context';
+import { FONT_FAMILY } from '../settings/font';
+import { appTheme } from './theme';
 
 function ShowsHint() {
   const showSnackBar = useShowSnackBar();
@@ -30,7 +28,7 @@ it('draws every text in the app font: overlays, button label, splash and snack b
       <ServicesProvider value={createFakePlatform().services}>
         <MessageArea>
           <ErrorPanel isConnected onRetry={() => {}} />
-          <SplashPage />
+          <SplashPage handOver={() => {}} />
           <ShowsHint />
         </MessageArea>
       </ServicesProvider>

@@ -1,9 +1,0 @@
-import type { Subscription } from './connectivity';
-
-/**
- * The system back action (hardware button, gesture, the browser's Back). A subscriber
- * takes every attempt, and the screen is never removed by it.
- */
-export interface BackActionSource {
-  onBackAttempt(listener: () => void): Subscription;
-}

@@ -1,0 +1,26 @@
+import type { Subscription } from '../subscription';
+import { FakeCall } from '../testing/fake_call';
+import type { ConnectivityMonitor, NetworkKind } from './connectivity';
+
+/** Answers wifi until told otherwise; changes reach subscribers only through `deliver`. */
+export class FakeConnectivityMonitor implements ConnectivityMonitor {
+  readonly checkCall = new FakeCall<[], NetworkKind[]>(() => ['wifi']);
+  readonly listeners = new Set<(kinds: NetworkKind[]) => void>();
+  cancelled = 0;
+  checkConnectivity = this.checkCall.invoke;
+
+  onConnectivityChanged(listener: (kinds: NetworkKind[]) => void): Subscription {
+    this.listeners.add(listener);
+    return {
+      cancel: () => {
+        this.cancelled += 1;
+        this.listeners.delete(listener);
+      },
+    };
+  }
+
+  /** Delivers a change to every subscriber, as the real monitor's stream would. */
+  deliver(kinds: NetworkKind[]): void {
+    for (const listener of [...this.listeners]) listener(kinds);
+  }
+}

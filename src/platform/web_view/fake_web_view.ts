@@ -1,0 +1,36 @@
+import { TEST_SETTINGS } from '../../settings/testing/test_settings';
+import { FakeCall } from '../testing/fake_call';
+import type {
+  CookieOptions,
+  CookieStore,
+  LoadRequest,
+  WebViewController,
+  WebViewImplementation,
+} from './web_view';
+
+/** A controller whose every operation a test can answer, delay or fail. */
+export class FakeController implements WebViewController {
+  readonly getUrlCall = new FakeCall<[], string | null>(() => TEST_SETTINGS.homeUrl);
+  readonly reloadCall = new FakeCall<[], void>(() => undefined);
+  readonly loadUrlCall = new FakeCall<[LoadRequest], void>(() => undefined);
+  readonly canGoBackCall = new FakeCall<[], boolean>(() => false);
+  readonly goBackCall = new FakeCall<[], void>(() => undefined);
+  getUrl = this.getUrlCall.invoke;
+  reload = this.reloadCall.invoke;
+  loadUrl = this.loadUrlCall.invoke;
+  canGoBack = this.canGoBackCall.invoke;
+  goBack = this.goBackCall.invoke;
+}
+
+export class FakeCookieStore implements CookieStore {
+  readonly setCookieCall = new FakeCall<[CookieOptions], boolean>(() => true);
+  setCookie = this.setCookieCall.invoke;
+}
+
+/** A web view implementation drawing `Component` (nothing by default) over a fake cookie jar. */
+export function fakeWebView(
+  cookieStore: CookieStore,
+  Component: WebViewImplementation['Component'] = () => null,
+): WebViewImplementation {
+  return { name: 'FakeWebView', Component, cookieStore };
+}

@@ -1,0 +1,169 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useReducer, type ReactElement } from 'react';
+import { UIManager } from 'react-native';
+
+import { createWebViewSettings } from '../../screens/portal/webview_settings';
+import { assertNativeViewPresent } from './native/native_view_check';
+import { PULL_MESSAGE } from './native/page_scripts';
+import { PullToRefreshController } from './pull_to_refresh';
+import type { WebViewComponentProps, WebViewController } from './web_view';
+import { createWebViewImplementation, registerWebViewComponent } from './web_view_platform.native';
+
+interface Captured {
+  renders: number;
+  props: Record<string, unknown>;
+  handle: { reload: jest.Mock; goBack: jest.Mock; injectJavaScript: jest.Mock };
+}
+
+const mockCaptured: Captured = {
+  renders: 0,
+  props: {},
+  handle: { reload: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn() },
+};
+
+jest.mock('react-native-webview', () => {
+  const react = jest.requireActual<typeof import('react')>('react');
+  const WebView = react.forwardRef((props: Record<string, unknown>, ref) => {
+    mockCaptured.renders += 1;
+    mockCaptured.props = props;
+    react.useImperativeHandle(ref, () => mockCaptured.handle);
+    return null;
+  });
+  return { WebView, default: WebView };
+});
+
+const HOME = 'https://panel.example/studentPanel/school-1';
+const TRUSTED = ['https://Panel.example/', 'https://class.example:443'];
+const { Component } = createWebViewImplementation(TRUSTED);
+
+function portalProps(pull: PullToRefreshController | null = null) {
+  const created: WebViewController[] = [];
+  const handlers = {
+    onViewCreated: (controller: WebViewController) => void created.push(controller),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onReceivedError: jest.fn(),
+    onReceivedHttpError: jest.fn(),
+    onProgressChanged: jest.fn(),
+    shouldOverrideUrlLoading: jest.fn(async () => 'cancel' as const),
+    onDownloadStartRequest: jest.fn(),
+    onPermissionRequest: jest.fn(async () => ({ action: 'deny' as const, resources: [] })),
+  };
+  /** A build of the portal: fresh request and settings records, the same handlers. */
+  const build = (): WebViewComponentProps => ({
+    initialRequest: { url: HOME },
+    settings: createWebViewSettings(),
+    pullToRefreshController: pull,
+    ...handlers,
+  });
+  return { build, created, handlers };
+}
+
+function lastProp<T>(name: string): T {
+  return mockCaptured.props[name] as T;
+}
+
+beforeEach(() => {
+  mockCaptured.renders = 0;
+  mockCaptured.props = {};
+  jest.clearAllMocks();
+});
+
+test('the native view renders once across 1,000 rebuilds of the portal', () => {
+  const { build } = portalProps(new PullToRefreshController({ enabled: true }, async () => {}));
+  let rebuild = () => {};
+  function Portal() {
+    const [, bump] = useReducer((n: number) => n + 1, 0);
+    rebuild = bump;
+    return <Component {...build()} />;
+  }
+  render(<Portal />);
+  for (let i = 0; i < 1000; i += 1) act(() => rebuild());
+  expect(mockCaptured.renders).toBe(1);
+});
+
+test('the library gets the start address, the settings and the safe defaults', () => {
+  const { build } = portalProps();
+  render(<Component {...build()} />);
+  expect(mockCaptured.props).toMatchObject({
+    source: { uri: HOME },
+    originWhitelist: ['*'],
+    mediaCapturePermissionGrantType: 'prompt',
+    javaScriptEnabled: true,
+    mixedContentMode: 'compatibility',
+    cacheMode: 'LOAD_DEFAULT',
+    overScrollMode: 'content',
+    setBuiltInZoomControls: false,
+    forceDarkOn: false,
+  });
+  expect(mockCaptured.props).not.toHaveProperty('userAgent');
+  expect(lastProp<string>('injectedJavaScriptBeforeContentLoaded')).toContain(
+    JSON.stringify(['https://panel.example', 'https://class.example']),
+  );
+  render(lastProp<() => ReactElement>('renderError')());
+  expect(screen.toJSON()).toMatchObject({ type: 'View', children: null });
+});
+
+test('creation hands over a controller that drives the mounted view', async () => {
+  const { build, created } = portalProps();
+  render(<Component {...build()} />);
+  expect(created).toHaveLength(1);
+  const [controller] = created as [WebViewController];
+  await controller.reload();
+  await controller.goBack();
+  await controller.loadUrl({ url: HOME });
+  expect(mockCaptured.handle.reload).toHaveBeenCalledTimes(1);
+  expect(mockCaptured.handle.goBack).toHaveBeenCalledTimes(1);
+  expect(mockCaptured.handle.injectJavaScript).toHaveBeenCalledWith(
+    `window.location.assign(${JSON.stringify(HOME)});\ntrue;`,
+  );
+});
+
+test('a pull shows the indicator until the portal ends the refresh, without a new render of the view', () => {
+  const refresh = jest.fn(async () => {});
+  const pull = new PullToRefreshController({ enabled: true }, refresh);
+  const { build } = portalProps(pull);
+  render(<Component {...build()} />);
+  expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  act(() => lastProp<(e: object) => void>('onMessage')({ nativeEvent: { data: PULL_MESSAGE } }));
+  expect(screen.getByTestId('pull-indicator')).toBeTruthy();
+  expect(refresh).toHaveBeenCalledTimes(1);
+  act(() => pull.endRefreshing());
+  expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  expect(mockCaptured.renders).toBe(1);
+});
+
+describe('registration', () => {
+  const fabric = globalThis as { __nativeComponentRegistry__hasComponent?: (n: string) => boolean };
+  afterEach(() => {
+    delete fabric.__nativeComponentRegistry__hasComponent;
+    jest.restoreAllMocks();
+  });
+
+  test.each<[string, boolean | undefined, boolean]>([
+    ['the component registry has the view', true, true],
+    ['there is no component registry to ask (unit tests)', undefined, true],
+    ['the component registry lacks the view', false, false],
+  ])('%s', (_name, present, registers) => {
+    if (present !== undefined) {
+      fabric.__nativeComponentRegistry__hasComponent = () => present;
+      jest.spyOn(UIManager, 'hasViewManagerConfig').mockImplementation((name) => {
+        return name === 'RNCWebView' && present;
+      });
+    }
+    if (registers) {
+      expect(registerWebViewComponent(TRUSTED).name).toBe(
+        'WebViewComponent (react-native-webview)',
+      );
+    } else {
+      expect(() => registerWebViewComponent(TRUSTED)).toThrow(/RNCWebView .* not in this build/);
+    }
+  });
+
+  test('a registry query that throws skips the check', () => {
+    const query = () => {
+      throw new Error('no registry');
+    };
+    expect(() => assertNativeViewPresent({ hasViewManagerConfig: query })).not.toThrow();
+  });
+});

@@ -1,0 +1,142 @@
+import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { StyleSheet, UIManager, View } from 'react-native';
+import type { WebView as LibraryWebView } from 'react-native-webview';
+
+import { createCookieStore, type CookieManagerModule } from './native/cookie_store';
+import { settingsProps } from './native/library_props';
+import { assertNativeViewPresent } from './native/native_view_check';
+import { pageScripts } from './native/page_scripts';
+import { PullIndicator } from './native/pull_indicator';
+import { RefreshIndicatorState } from './native/refresh_indicator_state';
+import { normalTrustedOrigins } from './native/trusted_origins';
+import { ViewSession } from './native/view_session';
+import type { WebViewComponentProps, WebViewImplementation } from './web_view';
+import { memoWebView } from './web_view_memo';
+
+/** Every scheme reaches the portal's navigation question; the library would open others itself. */
+const ALL_ORIGINS = ['*'];
+
+const renderNothing = () => <View />;
+
+/** The New Architecture's registry of native components; absent elsewhere (unit tests). */
+interface FabricGlobal {
+  __nativeComponentRegistry__hasComponent?: (name: string) => boolean;
+}
+
+let library: typeof LibraryWebView | null = null;
+
+/**
+ * The library is loaded on first use: its import throws when its native module is
+ * missing, and a throw at import time would stop the app before the registration
+ * guard could log it.
+ */
+function libraryWebView(): typeof LibraryWebView {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  library ??= (require('react-native-webview') as { WebView: typeof LibraryWebView }).WebView;
+  return library;
+}
+
+/**
+ * The portal's web view on react-native-webview. Everything handed to the library is
+ * fixed at the first render, so later renders of the portal reach no native prop.
+ */
+function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly string[] }) {
+  const [session] = useState(() => new ViewSession(props));
+  const [indicator] = useState(() => new RefreshIndicatorState());
+  const webView = useRef<ComponentRef<typeof LibraryWebView>>(null);
+
+  // A later render means the portal handed other handlers; events go to the newest.
+  useEffect(() => session.update(props));
+
+  useEffect(() => {
+    session.start(webView.current);
+    return () => session.stop();
+  }, [session]);
+
+  const { pullToRefreshController } = props;
+  useEffect(() => {
+    if (!pullToRefreshController) return;
+    pullToRefreshController.attach(indicator);
+    return () => pullToRefreshController.detach(indicator);
+  }, [pullToRefreshController, indicator]);
+
+  // Built once: the settings and start address of the first render are the view's for life.
+  const [first] = useState(() => ({
+    source: { uri: props.initialRequest.url },
+    settings: settingsProps(props.settings),
+    scripts: pageScripts(props.trustedOrigins),
+  }));
+
+  const view = useMemo(() => {
+    const WebView = libraryWebView();
+    return (
+      // eslint-disable-next-line react-hooks/static-components -- the library's component, loaded once and the same at every call
+      <WebView
+        ref={webView}
+        style={StyleSheet.absoluteFill}
+        source={first.source}
+        {...first.settings}
+        originWhitelist={ALL_ORIGINS}
+        injectedJavaScriptBeforeContentLoaded={first.scripts.beforeContent}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+        injectedJavaScript={first.scripts.afterContent}
+        injectedJavaScriptForMainFrameOnly
+        mediaCapturePermissionGrantType="prompt"
+        pullToRefreshEnabled={false}
+        startInLoadingState={false}
+        renderError={renderNothing}
+        renderLoading={renderNothing}
+        onLoadStart={session.onLoadStart}
+        onLoad={session.onLoad}
+        onError={session.onError}
+        onHttpError={session.onHttpError}
+        onLoadProgress={session.onLoadProgress}
+        onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
+        onFileDownload={session.onFileDownload}
+        onMessage={session.onMessage}
+      />
+    );
+  }, [first, session]);
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {view}
+      <PullIndicator state={indicator} />
+    </View>
+  );
+}
+
+function loadCookieManager(): CookieManagerModule {
+  // Loaded on first use: the module's import throws when its native half is missing.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@preeternal/react-native-cookie-manager').default as CookieManagerModule;
+}
+
+/** How the registration step names this implementation. */
+export const webViewImplementationName = 'WebViewComponent (react-native-webview)';
+
+/**
+ * Checks that the build has the native view and its module, and returns the portal's web
+ * view. Only pages of `trustedOrigins` get the camera and microphone: the library itself
+ * grants them to any page once the app holds the permissions.
+ */
+export function registerWebViewComponent(trustedOrigins: readonly string[]): WebViewImplementation {
+  const canAsk = typeof (globalThis as FabricGlobal).__nativeComponentRegistry__hasComponent;
+  assertNativeViewPresent(canAsk === 'function' ? UIManager : {});
+  libraryWebView();
+  return createWebViewImplementation(trustedOrigins);
+}
+
+export function createWebViewImplementation(
+  trustedOrigins: readonly string[],
+): WebViewImplementation {
+  const origins = normalTrustedOrigins(trustedOrigins);
+  function TrustingWebView(props: WebViewComponentProps) {
+    return <NativeWebView {...props} trustedOrigins={origins} />;
+  }
+  return {
+    name: webViewImplementationName,
+    Component: memoWebView(TrustingWebView),
+    cookieStore: createCookieStore(loadCookieManager),
+  };
+}

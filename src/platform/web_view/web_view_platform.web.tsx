@@ -1,0 +1,145 @@
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+
+import { FrameBridge } from './browser/frame_bridge';
+import { cookieAssignment } from './browser/page_cookie';
+import type { RefreshIndicator } from './pull_to_refresh';
+import type { CookieStore, WebViewComponentProps, WebViewImplementation } from './web_view';
+import { memoWebView } from './web_view_memo';
+
+/**
+ * The browser's web view: an iframe filling the layer, driven by a FrameBridge. The
+ * iframe is made once and never rendered again; every later load goes through the
+ * controller. Camera and microphone are delegated to the frame's own origin only, so a
+ * page of another origin that the frame is taken to cannot reach them.
+ */
+function FrameWebView(props: WebViewComponentProps) {
+  const latest = useRef(props);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const indicatorRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    const indicatorElement = indicatorRef.current;
+    if (!frame || !indicatorElement) return;
+    const first = latest.current;
+    const bridge = new FrameBridge({
+      frame,
+      initialRequest: first.initialRequest,
+      events: () => latest.current,
+      pullToRefresh: first.pullToRefreshController,
+      indicator: elementIndicator(indicatorElement),
+    });
+    // A native view reports its creation once it exists, after the screen that holds it
+    // has started; a microtask puts the first events after the screen's own effects.
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) bridge.start();
+    });
+    return () => {
+      cancelled = true;
+      bridge.dispose();
+    };
+  }, []);
+
+  return (
+    <div style={styles.layer}>
+      <iframe ref={frameRef} title="portal" allow="camera; microphone" style={styles.frame} />
+      <div ref={indicatorRef} style={styles.indicator} data-testid="refresh-indicator" aria-hidden>
+        <svg width={24} height={24} viewBox="0 0 24 24">
+          <circle
+            cx={12}
+            cy={12}
+            r={9}
+            fill="none"
+            stroke={INDICATOR_COLOUR}
+            strokeWidth={3}
+            strokeDasharray="42 100"
+            strokeLinecap="round"
+          >
+            <animateTransform
+              attributeName="transform"
+              type="rotate"
+              from="0 12 12"
+              to="360 12 12"
+              dur="0.9s"
+              repeatCount="indefinite"
+            />
+          </circle>
+        </svg>
+      </div>
+    </div>
+  );
+}
+
+/** Shown and hidden by the pull-to-refresh controller, without a render. */
+function elementIndicator(element: HTMLElement): RefreshIndicator {
+  return {
+    show: () => {
+      element.style.display = 'flex';
+    },
+    hide: () => {
+      element.style.display = 'none';
+    },
+  };
+}
+
+/**
+ * `document.cookie` of the app's page: the jar the frame's pages share when they are of
+ * the app's own origin. A cookie for any other origin, or one a script may not set,
+ * cannot be stored from here.
+ */
+export const pageCookieStore: CookieStore = {
+  async setCookie(options) {
+    const assignment = cookieAssignment(options, window.location.origin);
+    if (assignment === null) return false;
+    document.cookie = assignment;
+    return true;
+  },
+};
+
+const INDICATOR_COLOUR = '#1e6fd9';
+const INDICATOR_SIZE_PX = 40;
+const INDICATOR_TOP_PX = 12;
+
+const styles: Record<'layer' | 'frame' | 'indicator', CSSProperties> = {
+  layer: { position: 'absolute', inset: 0, overflow: 'hidden' },
+  frame: { display: 'block', border: 0, width: '100%', height: '100%' },
+  indicator: {
+    display: 'none',
+    position: 'absolute',
+    top: INDICATOR_TOP_PX,
+    left: '50%',
+    width: INDICATOR_SIZE_PX,
+    height: INDICATOR_SIZE_PX,
+    marginLeft: -INDICATOR_SIZE_PX / 2,
+    borderRadius: INDICATOR_SIZE_PX / 2,
+    background: 'white',
+    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+};
+
+/** How the registration step names this implementation. */
+export const webViewImplementationName = 'WebViewComponent (iframe)';
+
+export const webViewImplementation: WebViewImplementation = {
+  name: webViewImplementationName,
+  Component: memoWebView(FrameWebView),
+  cookieStore: pageCookieStore,
+};
+
+/**
+ * The frame needs no list of trusted origins: it asks the portal about every camera
+ * request, and the portal knows which origins it trusts.
+ */
+export function registerWebViewComponent(
+  _trustedOrigins: readonly string[],
+): WebViewImplementation {
+  return webViewImplementation;
+}

@@ -1,0 +1,473 @@
+/**
+ * The portal when its platform services fail or never answer, one at a time and all
+ * together: it never throws to the caller of a handler, logs only where a launcher
+ * failure is caught, requests no rebuild beyond its own steps, and works again as soon
+ * as the service answers.
+ */
+import { PermissionKind, PermissionState } from '../../platform/permissions/permissions';
+import { FakeController } from '../../platform/web_view/fake_web_view';
+import { createFakePlatform, type FakePlatform } from '../testing/fake_services';
+import { TEST_SETTINGS } from '../../settings/testing/test_settings';
+import type { AppServices } from '../services';
+import { trackedDownloads } from './testing/tracked_downloads';
+import { WebViewPageState } from './webview_page_state';
+
+jest.mock('./portal_policies', () =>
+  jest
+    .requireActual<typeof import('./testing/tracked_downloads')>('./testing/tracked_downloads')
+    .policiesWithTrackedDownloads(),
+);
+
+type Mode = 'fails' | 'waits';
+const MODES: Mode[] = ['fails', 'waits'];
+const MAIN = { isForMainFrame: true };
+const SECOND_PRESS_US = 1_000_000;
+
+/** How one promise the portal made has ended so far. */
+type Ending = 'pending' | 'resolved' | 'rejected';
+
+function track(promise: Promise<unknown>): () => Ending {
+  let ending: Ending = 'pending';
+  promise.then(
+    () => (ending = 'resolved'),
+    () => (ending = 'rejected'),
+  );
+  return () => ending;
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+function make(call: { fails(): unknown; waits(): unknown }, mode: Mode): void {
+  if (mode === 'fails') call.fails();
+  else call.waits();
+}
+
+interface Portal extends FakePlatform {
+  state: WebViewPageState;
+  controller: FakeController;
+  rebuilds: () => number;
+  snackBars: string[];
+  /** Endings of the queries and permission request the state starts without waiting. */
+  unawaited: (() => Ending)[];
+}
+
+/**
+ * A portal over fakes, not yet started. The state starts some runs without waiting for
+ * them (on a phone their failures go to the unhandled-error report); they are tracked
+ * here, and jest does not fail the test for them.
+ */
+function createPortal(change: (services: AppServices) => void = () => {}): Portal {
+  const platform = createFakePlatform();
+  change(platform.services);
+  let rebuilds = 0;
+  const snackBars: string[] = [];
+  const state = new WebViewPageState(platform.services, {
+    rebuild: () => (rebuilds += 1),
+    showSnackBar: (text) => snackBars.push(text),
+  });
+  const unawaited: (() => Ending)[] = [];
+  const { checkConnection, requestPermissions } = state;
+  Object.assign(state, {
+    checkConnection: () => {
+      const run = checkConnection();
+      unawaited.push(track(run));
+      return run;
+    },
+    requestPermissions: () => {
+      const run = requestPermissions();
+      unawaited.push(track(run));
+      return run;
+    },
+  });
+  const controller = new FakeController();
+  // Go back and close are not awaited by the state; their failure is theirs alone.
+  for (const [name, call] of [
+    ['goBack', controller.goBackCall],
+    ['closeApp', platform.navigator.closeCall],
+  ] as const) {
+    const target = name === 'goBack' ? controller : platform.navigator;
+    Object.assign(target, {
+      [name]: () => {
+        const run = call.invoke();
+        run.catch(() => {});
+        return run;
+      },
+    });
+  }
+  return { ...platform, state, controller, rebuilds: () => rebuilds, snackBars, unawaited };
+}
+
+async function startedPortal(change?: (services: AppServices) => void): Promise<Portal> {
+  const portal = createPortal(change);
+  portal.state.initState();
+  void portal.state.onViewCreated(portal.controller);
+  await flush();
+  return portal;
+}
+
+const flags = ({ isLoading, hasError, isConnected, connectionChecked }: WebViewPageState) => ({
+  isLoading,
+  hasError,
+  isConnected,
+  connectionChecked,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  trackedDownloads.length = 0;
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the connectivity query', () => {
+  it.each(MODES)('that %s at start-up leaves the flags and asks for no rebuild', async (mode) => {
+    const portal = createPortal();
+    make(portal.connectivity.checkCall, mode);
+    expect(() => portal.state.initState()).not.toThrow();
+    await flush();
+    expect(flags(portal.state)).toEqual({
+      isLoading: true,
+      hasError: false,
+      isConnected: true,
+      connectionChecked: false,
+    });
+    expect(portal.rebuilds()).toBe(0);
+    expect(portal.connectivity.listeners.size).toBe(1);
+    expect(portal.unawaited.map((ending) => ending())).toEqual([
+      'resolved',
+      mode === 'fails' ? 'rejected' : 'pending',
+    ]);
+  });
+
+  it.each(MODES)('that %s in retry ends it after its first step', async (mode) => {
+    const portal = await startedPortal();
+    portal.state.onReceivedHttpError(portal.controller, MAIN, { statusCode: 503 });
+    make(portal.connectivity.checkCall, mode);
+    const before = portal.rebuilds();
+    const retry = track(portal.state.retry());
+    await flush();
+    expect(retry()).toBe(mode === 'fails' ? 'rejected' : 'pending');
+    expect(portal.rebuilds() - before).toBe(1);
+    expect([portal.state.showsLoadingOverlay, portal.state.showsErrorPanel]).toEqual([true, false]);
+    expect(portal.controller.getUrlCall.count + portal.controller.reloadCall.count).toBe(0);
+  });
+
+  it('that failed is followed again on the next change once it answers', async () => {
+    const portal = await startedPortal((services) => {
+      (services.connectivity as FakePlatform['connectivity']).checkCall.fails();
+    });
+    const { connectivity, state } = portal;
+    connectivity.deliver(['wifi']);
+    await flush();
+    expect(state.connectionChecked).toBe(false);
+
+    connectivity.checkCall.answers(() => ['none']);
+    connectivity.deliver(['none']);
+    await flush();
+    expect([state.isConnected, state.connectionChecked, state.showsErrorPanel]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+
+    connectivity.checkCall.answers(() => ['wifi']);
+    connectivity.deliver(['wifi']);
+    await flush();
+    expect([state.isConnected, state.showsErrorPanel, state.showsLoadingOverlay]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  it('that never answered and answers after disposal changes nothing', async () => {
+    const portal = createPortal();
+    portal.connectivity.checkCall.waits();
+    portal.state.initState();
+    portal.state.dispose();
+    portal.connectivity.checkCall.calls[0]!.resolve(['none']);
+    await flush();
+    expect([portal.state.connectionChecked, portal.rebuilds()]).toEqual([false, 0]);
+  });
+});
+
+describe('the web view controller', () => {
+  it.each(MODES)('retry whose address query %s loads nothing, then recovers', async (mode) => {
+    const portal = await startedPortal();
+    const { controller, state } = portal;
+    make(controller.getUrlCall, mode);
+    const retry = track(state.retry());
+    await flush();
+    expect(retry()).toBe(mode === 'fails' ? 'rejected' : 'pending');
+    expect(flags(state)).toMatchObject({ isLoading: true, hasError: false });
+    expect(controller.reloadCall.count + controller.loadUrlCall.count).toBe(0);
+
+    controller.getUrlCall.answers(() => TEST_SETTINGS.homeUrl);
+    await state.retry();
+    expect(controller.reloadCall.count).toBe(1);
+  });
+
+  it.each<['reloadCall' | 'loadUrlCall', string | null]>([
+    ['reloadCall', TEST_SETTINGS.homeUrl],
+    ['loadUrlCall', 'about:blank'],
+  ])('retry whose %s fails ends with the flags of its first step', async (call, address) => {
+    const portal = await startedPortal();
+    portal.controller.getUrlCall.answers(() => address);
+    portal.controller[call].fails();
+    const before = portal.rebuilds();
+    await expect(portal.state.retry()).rejects.toThrow('platform failure');
+    // Its first step and its connectivity answer, nothing for the failure.
+    expect(portal.rebuilds() - before).toBe(2);
+    expect(flags(portal.state)).toMatchObject({ isLoading: true, hasError: false });
+  });
+
+  it.each(MODES)('a refresh whose address query %s loads nothing', async (mode) => {
+    const portal = await startedPortal();
+    make(portal.controller.getUrlCall, mode);
+    const refresh = track(portal.state.refresh());
+    await flush();
+    expect(refresh()).toBe(mode === 'fails' ? 'rejected' : 'pending');
+    expect(portal.controller.reloadCall.count + portal.controller.loadUrlCall.count).toBe(0);
+    expect(portal.rebuilds()).toBe(1);
+  });
+
+  it.each(MODES)('a back press whose history query %s shows and closes nothing', async (mode) => {
+    const portal = await startedPortal();
+    make(portal.controller.canGoBackCall, mode);
+    const back = track(portal.state.onBack());
+    await flush();
+    expect(back()).toBe(mode === 'fails' ? 'rejected' : 'pending');
+    expect([portal.snackBars, portal.navigator.closeCall.count]).toEqual([[], 0]);
+    expect(portal.state.lastBackPressTime).toBeNull();
+
+    portal.controller.canGoBackCall.answers(() => false);
+    await portal.state.onBack();
+    expect(portal.snackBars).toHaveLength(1);
+  });
+
+  it.each(MODES)('a go-back that %s still ends the press, with no hint', async (mode) => {
+    const portal = await startedPortal();
+    portal.controller.canGoBackCall.answers(() => true);
+    make(portal.controller.goBackCall, mode);
+    await expect(portal.state.onBack()).resolves.toBeUndefined();
+    expect([portal.controller.goBackCall.count, portal.snackBars.length]).toEqual([1, 0]);
+  });
+
+  it.each(MODES)('a marker cookie that %s leaves the controller in use', async (mode) => {
+    const portal = createPortal();
+    make(portal.cookies.setCookieCall, mode);
+    portal.state.initState();
+    const created = track(portal.state.onViewCreated(portal.controller));
+    await flush();
+    expect(created()).toBe(mode === 'fails' ? 'resolved' : 'pending');
+    await portal.state.retry();
+    expect(portal.controller.reloadCall.count).toBe(1);
+  });
+});
+
+describe('the system navigator', () => {
+  it.each(MODES)('a close request that %s leaves the state as it was', async (mode) => {
+    const portal = await startedPortal();
+    make(portal.navigator.closeCall, mode);
+    await portal.state.onBack();
+    const hintAt = portal.state.lastBackPressTime;
+    portal.clock.advanceMicros(SECOND_PRESS_US);
+    await expect(portal.state.onBack()).resolves.toBeUndefined();
+    await expect(portal.state.onBack()).resolves.toBeUndefined();
+    expect(portal.navigator.closeCall.count).toBe(2);
+    expect([portal.state.lastBackPressTime, portal.snackBars.length]).toEqual([hintAt, 1]);
+  });
+});
+
+describe('the external launcher', () => {
+  type Setup = 'can-open fails' | 'can-open waits' | 'open fails' | 'open waits' | 'missing';
+  const setUp = (setup: Setup) => (services: AppServices) => {
+    const launcher = services.launcher as FakePlatform['launcher'];
+    if (setup === 'can-open fails') launcher.canLaunchCall.fails();
+    if (setup === 'can-open waits') launcher.canLaunchCall.waits();
+    if (setup === 'open fails') launcher.launchCall.fails();
+    if (setup === 'open waits') launcher.launchCall.waits();
+    if (setup === 'missing') services.launcher = null;
+  };
+
+  it.each<[Setup, string, Ending, string[]]>([
+    // launcher, address, how the decision ends, log lines
+    ['can-open fails', 'tel:+98', 'resolved', ['Could not launch tel:+98']],
+    ['open fails', 'tel:+98', 'resolved', ['Could not launch tel:+98']],
+    ['missing', 'tel:+98', 'resolved', ['Could not launch tel:+98']],
+    ['can-open waits', 'tel:+98', 'pending', []],
+    ['open waits', 'tel:+98', 'pending', []],
+    ['open fails', 'https://panel.example/a.pdf', 'rejected', []],
+    ['missing', 'https://panel.example/a.pdf', 'rejected', []],
+    ['open waits', 'https://panel.example/a.pdf', 'pending', []],
+    ['missing', 'https://panel.example/news', 'resolved', []],
+  ])('%s, navigation to %s: %s', async (setup, url, ending, lines) => {
+    const portal = await startedPortal(setUp(setup));
+    const before = portal.rebuilds();
+    const decision = track(
+      portal.state.shouldOverrideUrlLoading(portal.controller, { request: { url } }),
+    );
+    await flush();
+    expect([decision(), portal.log.lines]).toEqual([ending, lines]);
+    expect(portal.rebuilds()).toBe(before);
+  });
+
+  it.each<[Setup, Ending]>([
+    ['can-open fails', 'rejected'],
+    ['open fails', 'rejected'],
+    ['missing', 'rejected'],
+    ['can-open waits', 'pending'],
+  ])('%s, a download: the run %s on its own', async (setup, ending) => {
+    const portal = await startedPortal(setUp(setup));
+    const url = 'https://panel.example/a.pdf';
+    expect(() => portal.state.onDownloadStartRequest(portal.controller, { url })).not.toThrow();
+    const download = track(trackedDownloads[0]!);
+    await flush();
+    expect([download(), portal.log.lines]).toEqual([ending, []]);
+  });
+
+  it('works again once it answers', async () => {
+    const portal = await startedPortal(setUp('can-open fails'));
+    const request = { request: { url: 'tel:+98' } };
+    await expect(portal.state.shouldOverrideUrlLoading(portal.controller, request)).resolves.toBe(
+      'allow',
+    );
+    portal.launcher.canLaunchCall.answers(() => true);
+    await expect(portal.state.shouldOverrideUrlLoading(portal.controller, request)).resolves.toBe(
+      'cancel',
+    );
+  });
+});
+
+describe('the permission service', () => {
+  it.each(MODES)('a start-up request that %s does not hold start-up back', async (mode) => {
+    const portal = createPortal();
+    make(portal.permissions.requestCall, mode);
+    expect(() => portal.state.initState()).not.toThrow();
+    await flush();
+    expect([portal.state.connectionChecked, portal.connectivity.listeners.size]).toEqual([true, 1]);
+    expect(portal.unawaited[0]!()).toBe(mode === 'fails' ? 'rejected' : 'pending');
+  });
+
+  it.each<['statusCall' | 'requestCall', Mode, Ending]>([
+    ['statusCall', 'fails', 'rejected'],
+    ['statusCall', 'waits', 'pending'],
+    ['requestCall', 'fails', 'rejected'],
+    ['requestCall', 'waits', 'pending'],
+  ])('a page request while %s %s: %s, then granted once it answers', async (call, mode, ending) => {
+    const portal = await startedPortal();
+    make(portal.permissions[call], mode);
+    const request = { origin: TEST_SETTINGS.serviceOrigin, resources: ['VIDEO_CAPTURE'] };
+    const answer = track(portal.state.onPermissionRequest(portal.controller, request));
+    await flush();
+    expect(answer()).toBe(ending);
+
+    portal.permissions.statusCall.answers(() => PermissionState.granted);
+    portal.permissions.requestCall.answers(() => new Map([[PermissionKind.camera, 1]]));
+    await expect(portal.state.onPermissionRequest(portal.controller, request)).resolves.toEqual({
+      action: 'grant',
+      resources: ['VIDEO_CAPTURE'],
+    });
+  });
+});
+
+describe('every service at once', () => {
+  function breakAll(portal: Portal, mode: Mode): void {
+    const { connectivity, permissions, cookies, launcher, navigator, controller } = portal;
+    for (const call of [
+      connectivity.checkCall,
+      permissions.requestCall,
+      permissions.statusCall,
+      cookies.setCookieCall,
+      launcher.canLaunchCall,
+      launcher.launchCall,
+      navigator.closeCall,
+      controller.getUrlCall,
+      controller.reloadCall,
+      controller.loadUrlCall,
+      controller.canGoBackCall,
+      controller.goBackCall,
+    ]) {
+      make(call, mode);
+    }
+  }
+
+  /** Every handler once; page-load events and retry's first step are the only rebuilds. */
+  async function useEverything(portal: Portal): Promise<void> {
+    const { state, controller, connectivity } = portal;
+    expect(() => {
+      state.initState();
+      void state.onViewCreated(controller);
+      state.onLoadStart();
+      state.onProgressChanged(controller, 100);
+      state.onReceivedError(controller, MAIN, { description: 'net::ERR_FAILED' });
+      connectivity.deliver(['none']);
+      void state.retry().catch(() => {});
+      void state.refresh().catch(() => {});
+      void state.onBack().catch(() => {});
+      void state.shouldOverrideUrlLoading(controller, { request: { url: 'tel:+98' } });
+      void state
+        .shouldOverrideUrlLoading(controller, {
+          request: { url: 'https://panel.example/a.pdf' },
+        })
+        .catch(() => {});
+      state.onDownloadStartRequest(controller, { url: 'https://panel.example/a.pdf' });
+      void state
+        .onPermissionRequest(controller, {
+          origin: TEST_SETTINGS.serviceOrigin,
+          resources: ['AUDIO_CAPTURE'],
+        })
+        .catch(() => {});
+    }).not.toThrow();
+    await flush();
+  }
+
+  it.each(MODES)('that %s: no throw, only the sync rebuilds, then recovery', async (mode) => {
+    const portal = createPortal();
+    breakAll(portal, mode);
+    await useEverything(portal);
+    // Load start, progress and retry's first step.
+    expect(portal.rebuilds()).toBe(3);
+    expect(flags(portal.state)).toEqual({
+      isLoading: true,
+      hasError: false,
+      isConnected: true,
+      connectionChecked: false,
+    });
+    expect(portal.log.lines).toEqual(mode === 'fails' ? ['Could not launch tel:+98'] : []);
+
+    jest.advanceTimersByTime(3000);
+    expect([portal.state.hasError, portal.rebuilds()]).toEqual([true, 4]);
+
+    portal.connectivity.checkCall.answers(() => ['wifi']);
+    portal.controller.getUrlCall.answers(() => TEST_SETTINGS.homeUrl);
+    portal.controller.reloadCall.answers(() => undefined);
+    await portal.state.retry();
+    expect(flags(portal.state)).toEqual({
+      isLoading: true,
+      hasError: false,
+      isConnected: true,
+      connectionChecked: true,
+    });
+    expect(portal.controller.reloadCall.count).toBe(1);
+  });
+
+  it('that never answered and answer after disposal: no rebuild', async () => {
+    const portal = createPortal();
+    breakAll(portal, 'waits');
+    await useEverything(portal);
+    portal.state.dispose();
+    const before = portal.rebuilds();
+    const { connectivity, controller } = portal;
+    for (const call of connectivity.checkCall.calls) call.resolve(['none']);
+    for (const call of controller.canGoBackCall.calls) call.resolve(false);
+    for (const call of controller.getUrlCall.calls) call.resolve(TEST_SETTINGS.homeUrl);
+    await flush();
+    jest.runOnlyPendingTimers();
+    expect(portal.rebuilds()).toBe(before);
+    expect([portal.snackBars, portal.state.connectionChecked]).toEqual([[], false]);
+  });
+});

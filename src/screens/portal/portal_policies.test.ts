@@ -1,0 +1,191 @@
+import { PermissionKind, PermissionState } from '../../platform/permissions/permissions';
+import { FakeLog } from '../../platform/debug_log/fake_log';
+import { FakeLauncher } from '../../platform/launcher/fake_launcher';
+import { FakePermissionService } from '../../platform/permissions/fake_permissions';
+import type { NavigationDecision } from '../../platform/web_view/web_view';
+import { decideNavigation, decidePermissionRequest, handleDownload } from './portal_policies';
+
+type LauncherSetup = 'opens' | 'cannot open' | 'can-open throws' | 'open throws';
+
+function launcherThat(setup: LauncherSetup): FakeLauncher {
+  const launcher = new FakeLauncher();
+  if (setup === 'cannot open') launcher.canLaunchCall.answers(() => false);
+  if (setup === 'can-open throws') launcher.canLaunchCall.fails();
+  if (setup === 'open throws') launcher.launchCall.fails();
+  return launcher;
+}
+
+describe('navigation policy', () => {
+  it.each<[string, string, LauncherSetup, NavigationDecision, string[], string[]]>([
+    // name, address, launcher, decision, addresses opened, log lines
+    ['a web page', 'https://panel.example/news', 'opens', 'allow', [], []],
+    [
+      'a PDF',
+      'https://panel.example/a.pdf',
+      'opens',
+      'cancel',
+      ['https://panel.example/a.pdf'],
+      [],
+    ],
+    [
+      'a PDF in capitals',
+      'https://panel.example/A.PDF',
+      'opens',
+      'cancel',
+      ['https://panel.example/A.PDF'],
+      [],
+    ],
+    [
+      'a PDF with a query',
+      'http://panel.example/a.pdf?x=1#p',
+      'opens',
+      'cancel',
+      ['http://panel.example/a.pdf?x=1#p'],
+      [],
+    ],
+    ['a query ending in .pdf', 'https://panel.example/view?f=a.pdf', 'opens', 'allow', [], []],
+    ['".pdf/"', 'https://panel.example/a.pdf/', 'opens', 'allow', [], []],
+    ['".pdfx"', 'https://panel.example/a.pdfx', 'opens', 'allow', [], []],
+    ['an empty path', 'https://panel.example', 'opens', 'allow', [], []],
+    ['a path of one slash', 'https://panel.example/', 'opens', 'allow', [], []],
+    ['a web scheme in capitals', 'HTTPS://panel.example/x', 'opens', 'allow', [], []],
+    [
+      'a PDF behind a scheme in capitals',
+      'HTTP://panel.example/x.pdf',
+      'opens',
+      'cancel',
+      ['http://panel.example/x.pdf'],
+      [],
+    ],
+    ['tel: that an app opens', 'tel:+982112345678', 'opens', 'cancel', ['tel:+982112345678'], []],
+    [
+      'mailto: that an app opens',
+      'mailto:office@school.example',
+      'opens',
+      'cancel',
+      ['mailto:office@school.example'],
+      [],
+    ],
+    ['a scheme no app opens', 'unknown-app:thing', 'cannot open', 'allow', [], []],
+    [
+      'a can-open that throws',
+      'geo:35.7,51.4',
+      'can-open throws',
+      'allow',
+      [],
+      ['Could not launch geo:35.7,51.4'],
+    ],
+    ['an open that throws', 'sms:123', 'open throws', 'allow', [], ['Could not launch sms:123']],
+    ['an address that does not parse', 'http://', 'opens', 'cancel', [], []],
+  ])('%s', async (_name, address, setup, decision, opened, lines) => {
+    const launcher = launcherThat(setup);
+    const log = new FakeLog();
+    await expect(decideNavigation(address, launcher, log.write)).resolves.toBe(decision);
+    if (setup === 'opens') expect(launcher.launchCall.calls.map((c) => c.args[0])).toEqual(opened);
+    expect(log.lines).toEqual(lines);
+  });
+
+  it('leaves a failing PDF open to the caller, unlogged', async () => {
+    const log = new FakeLog();
+    await expect(
+      decideNavigation('https://panel.example/a.pdf', launcherThat('open throws'), log.write),
+    ).rejects.toThrow('platform failure');
+    expect(log.lines).toEqual([]);
+  });
+
+  it('fails on a request without an address, before asking anyone', async () => {
+    const launcher = new FakeLauncher();
+    await expect(decideNavigation(undefined, launcher, () => {})).rejects.toThrow(
+      'without an address',
+    );
+    expect(launcher.canLaunchCall.count + launcher.launchCall.count).toBe(0);
+  });
+
+  it('treats a missing launcher as a failed launch', async () => {
+    const log = new FakeLog();
+    await expect(decideNavigation('tel:1', null, log.write)).resolves.toBe('allow');
+    expect(log.lines).toEqual(['Could not launch tel:1']);
+  });
+});
+
+describe('download policy', () => {
+  it.each<[LauncherSetup, number]>([
+    ['opens', 1],
+    ['cannot open', 0],
+  ])('a launcher that %s opens it %i times', async (setup, opens) => {
+    const launcher = launcherThat(setup);
+    await handleDownload('https://panel.example/report.zip', launcher);
+    expect(launcher.launchCall.count).toBe(opens);
+  });
+
+  it('rejects an address that does not parse, asking nobody', async () => {
+    const launcher = new FakeLauncher();
+    await expect(handleDownload('not an address', launcher)).rejects.toThrow();
+    expect(launcher.canLaunchCall.count).toBe(0);
+  });
+});
+
+describe('page permission requests', () => {
+  const trusted = new Set(['https://panel.example', 'https://class.example']);
+  const G = PermissionState.granted;
+  const D = PermissionState.denied;
+
+  it.each<[string, string, readonly string[], [number, number], 'grant' | 'deny', number]>([
+    // name, origin, resources, [microphone, camera], action, OS requests
+    ['both granted', 'https://panel.example', ['camera'], [G, G], 'grant', 0],
+    [
+      'only the microphone granted',
+      'https://panel.example',
+      ['camera', 'microphone'],
+      [G, D],
+      'grant',
+      1,
+    ],
+    ['neither granted', 'https://class.example', ['microphone'], [D, D], 'grant', 1],
+    [
+      'limited counts as missing',
+      'https://panel.example',
+      ['camera'],
+      [PermissionState.limited, G],
+      'grant',
+      1,
+    ],
+    ['another resource', 'https://panel.example', ['midi'], [G, G], 'grant', 0],
+    ['an untrusted origin', 'https://elsewhere.example', ['camera'], [D, D], 'deny', 0],
+    ['a look-alike origin', 'https://panel.example.evil.example', ['camera'], [G, G], 'deny', 0],
+    ['another port', 'https://panel.example:444', ['camera'], [G, G], 'deny', 0],
+    ['http on the trusted host', 'http://panel.example', ['camera'], [G, G], 'deny', 0],
+    ['an opaque origin', 'null', ['camera'], [G, G], 'deny', 0],
+  ])('%s', async (_name, origin, resources, [microphone, camera], action, requests) => {
+    const permissions = new FakePermissionService();
+    permissions.states.set(PermissionKind.microphone, microphone as PermissionState);
+    permissions.states.set(PermissionKind.camera, camera as PermissionState);
+    await expect(
+      decidePermissionRequest({ origin, resources }, trusted, permissions),
+    ).resolves.toEqual({
+      action,
+      resources,
+    });
+    expect(permissions.requestCall.calls.map((c) => c.args[0])).toEqual(
+      Array(requests).fill([PermissionKind.microphone, PermissionKind.camera]),
+    );
+    if (action === 'grant') {
+      expect(permissions.statusCall.calls.map((c) => c.args[0])).toEqual([
+        PermissionKind.microphone,
+        PermissionKind.camera,
+      ]);
+    }
+  });
+
+  it('gives no answer when the permission service fails', async () => {
+    const permissions = new FakePermissionService();
+    permissions.statusCall.fails();
+    await expect(
+      decidePermissionRequest(
+        { origin: 'https://panel.example', resources: ['camera'] },
+        trusted,
+        permissions,
+      ),
+    ).rejects.toThrow('platform failure');
+  });
+});

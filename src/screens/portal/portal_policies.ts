@@ -1,0 +1,102 @@
+/**
+ * The portal's answers to the web view's questions: where a navigation goes, what
+ * happens to a download, and whether a page may use the camera and microphone.
+ */
+import type { DebugLog } from '../../platform/debug_log/debug_log';
+import type { ExternalLauncher } from '../../platform/launcher/launcher';
+import {
+  isGranted,
+  PermissionKind,
+  type PermissionService,
+} from '../../platform/permissions/permissions';
+import type {
+  NavigationDecision,
+  PermissionRequest,
+  PermissionResponse,
+} from '../../platform/web_view/web_view';
+
+const WEB_SCHEMES = new Set(['http', 'https']);
+const PDF_SUFFIX = '.pdf';
+
+function parseAddress(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function requireLauncher(launcher: ExternalLauncher | null): ExternalLauncher {
+  if (!launcher) throw new Error('No external launcher is registered');
+  return launcher;
+}
+
+/**
+ * PDF files on the web and every non-web scheme go to other apps; the page stays where
+ * it is. An address that does not parse cannot be loaded by any view either, so it is
+ * cancelled without asking another app.
+ */
+export async function decideNavigation(
+  address: string | undefined,
+  launcher: ExternalLauncher | null,
+  log: DebugLog,
+): Promise<NavigationDecision> {
+  if (address === undefined) throw new Error('Navigation request without an address');
+  const url = parseAddress(address);
+  if (!url) return 'cancel';
+  const text = url.href;
+  const scheme = url.protocol.slice(0, -1).toLowerCase();
+
+  if (WEB_SCHEMES.has(scheme)) {
+    if (!url.pathname.toLowerCase().endsWith(PDF_SUFFIX)) return 'allow';
+    // A failure here is left to the caller: the view gets no decision.
+    await requireLauncher(launcher).launchUrl(text);
+    return 'cancel';
+  }
+
+  try {
+    const external = requireLauncher(launcher);
+    if (!(await external.canLaunchUrl(text))) return 'allow';
+    await external.launchUrl(text);
+    return 'cancel';
+  } catch {
+    log(`Could not launch ${text}`);
+    return 'allow';
+  }
+}
+
+/** Downloads are handed to whichever app can open them; the app saves nothing itself. */
+export async function handleDownload(
+  address: string,
+  launcher: ExternalLauncher | null,
+): Promise<void> {
+  const text = new URL(address).href;
+  const external = requireLauncher(launcher);
+  if (await external.canLaunchUrl(text)) await external.launchUrl(text);
+}
+
+/**
+ * Pages of trusted origins get what they ask for, once the camera and microphone
+ * permissions have been asked for where either is missing. Any other origin is refused
+ * without a dialog, so a site a pupil has wandered to cannot reach the camera.
+ */
+export async function decidePermissionRequest(
+  request: PermissionRequest,
+  trustedOrigins: ReadonlySet<string>,
+  permissions: PermissionService,
+): Promise<PermissionResponse> {
+  const resources = request.resources;
+  if (!isTrustedOrigin(request.origin, trustedOrigins)) return { action: 'deny', resources };
+  const microphone = await isGranted(permissions, PermissionKind.microphone);
+  const camera = await isGranted(permissions, PermissionKind.camera);
+  if (!microphone || !camera) {
+    await permissions.request([PermissionKind.microphone, PermissionKind.camera]);
+  }
+  return { action: 'grant', resources };
+}
+
+/** Exact scheme, host and port, never a prefix or substring match. */
+export function isTrustedOrigin(origin: string, trustedOrigins: ReadonlySet<string>): boolean {
+  const url = parseAddress(origin);
+  return url !== null && url.origin !== 'null' && trustedOrigins.has(url.origin);
+}

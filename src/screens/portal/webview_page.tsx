@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useServices } from '../services_context';
+import { useShowSnackBar } from '../snack_bar';
+import { ErrorPanel, LoadingOverlay } from './portal_overlays';
+import { WebViewPageState } from './webview_page_state';
+
+/**
+ * The portal: the school's panel in a full-screen web view, with the loading cover or
+ * the error panel over it. The view only reads the state and forwards events to it.
+ */
+export function WebViewPage() {
+  const services = useServices();
+  const showSnackBar = useShowSnackBar();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [state] = useState(() => new WebViewPageState(services, { rebuild, showSnackBar }));
+
+  useEffect(() => {
+    state.initState();
+    const back = services.backActions.onBackAttempt(() => void state.onBack());
+    return () => {
+      back.cancel();
+      state.dispose();
+    };
+  }, [state, services]);
+
+  const onRetry = useCallback(() => void state.retry(), [state]);
+
+  const WebView = services.webView?.Component;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+      <View style={styles.page}>
+        {WebView && (
+          <WebView
+            initialRequest={state.initialRequest}
+            settings={state.webViewSettings}
+            pullToRefreshController={state.pullToRefreshController}
+            onViewCreated={state.onViewCreated}
+            onLoadStart={state.onLoadStart}
+            onLoadStop={state.onLoadStop}
+            onReceivedError={state.onReceivedError}
+            onReceivedHttpError={state.onReceivedHttpError}
+            onProgressChanged={state.onProgressChanged}
+            shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+            onDownloadStartRequest={state.onDownloadStartRequest}
+            onPermissionRequest={state.onPermissionRequest}
+          />
+        )}
+        {state.showsLoadingOverlay && <LoadingOverlay />}
+        {state.showsErrorPanel && <ErrorPanel isConnected={state.isConnected} onRetry={onRetry} />}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,283 @@
+/**
+ * The portal screen's state and everything that changes it: page-load events, the
+ * connectivity watch, retry, the web view's policy questions and the back action.
+ * Plain TypeScript: the screen's view reads the fields and forwards events here.
+ */
+import { isConnectedResult } from '../../platform/connectivity/connectivity';
+import type { Subscription } from '../../platform/subscription';
+import { PermissionKind } from '../../platform/permissions/permissions';
+import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
+import type {
+  DownloadStartRequest,
+  LoadRequest,
+  NavigationAction,
+  NavigationDecision,
+  PermissionRequest,
+  PermissionResponse,
+  ResourceRequest,
+  WebResourceError,
+  WebResourceResponse,
+  WebViewController,
+  WebViewEvents,
+  WebViewSettings,
+} from '../../platform/web_view/web_view';
+import { EXIT_HINT_TEXT } from '../../settings/texts';
+import type { AppServices } from '../services';
+import { decideNavigation, decidePermissionRequest, handleDownload } from './portal_policies';
+import { createWebViewSettings } from './webview_settings';
+
+/** A main-frame load error shows the error panel only if the load has not moved on by then. */
+export const LOAD_ERROR_GRACE_MS = 3000;
+/** A second back press within this long of the exit hint closes the app. */
+export const EXIT_WINDOW_US = 2_000_000;
+export const EXIT_HINT_MS = 2000;
+/** Server answers from this status up show the error panel. */
+export const SERVER_ERROR_MIN_STATUS = 500;
+const PROGRESS_DONE = 100;
+const BLANK_PAGE = 'about:blank';
+
+/** What the state needs from the screen that shows it. */
+export interface PortalHost {
+  /** Re-renders the screen once. */
+  rebuild(): void;
+  /** Shows a snack bar in the app's message area. */
+  showSnackBar(text: string, durationMs: number): void;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export class WebViewPageState implements WebViewEvents {
+  loadErrorTimer: Timer | null = null;
+  webViewController: WebViewController | null = null;
+  /** Made with the state, so that the view has it from its first build. */
+  readonly pullToRefreshController: PullToRefreshController;
+  isConnected = true;
+  connectionChecked = false;
+  lastBackPressTime: number | null = null;
+  connectivitySubscription: Subscription | null = null;
+  hasError = false;
+  isLoading = true;
+
+  private isMounted = false;
+  private readonly trustedOrigins: ReadonlySet<string>;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly host: PortalHost,
+  ) {
+    const { serviceOrigin, trustedOrigins } = services.settings;
+    this.trustedOrigins = new Set([serviceOrigin, ...trustedOrigins]);
+    this.pullToRefreshController = new PullToRefreshController({ enabled: true }, this.refresh);
+  }
+
+  /** Start-up: nothing here is awaited, each step starts as soon as the last has begun. */
+  initState(): void {
+    this.isMounted = true;
+    void this.requestPermissions();
+    void this.checkConnection();
+    this.connectivitySubscription = this.services.connectivity.onConnectivityChanged(
+      this.onConnectivityChanged,
+    );
+  }
+
+  dispose(): void {
+    this.isMounted = false;
+    this.cancelLoadErrorTimer();
+    this.connectivitySubscription?.cancel();
+  }
+
+  /** A display-flag change and its rebuild request, as one step; dropped once disposed. */
+  private setState(change: () => void): void {
+    if (!this.isMounted) return;
+    change();
+    this.host.rebuild();
+  }
+
+  // Overlays, derived from the four display flags alone.
+
+  get showsLoadingOverlay(): boolean {
+    return this.isLoading && !this.hasError && this.isConnected;
+  }
+
+  get showsErrorPanel(): boolean {
+    return this.hasError || (this.connectionChecked && !this.isConnected);
+  }
+
+  // What the web view is built with.
+
+  get initialRequest(): LoadRequest {
+    return { url: this.services.settings.homeUrl };
+  }
+
+  /** The web view's own settings record, not the app's build settings (`services.settings`). */
+  get webViewSettings(): WebViewSettings {
+    return createWebViewSettings();
+  }
+
+  // Page-load events.
+
+  readonly onViewCreated = async (controller: WebViewController): Promise<void> => {
+    this.webViewController = controller;
+    const cookieStore = this.services.webView?.cookieStore;
+    if (!cookieStore) return;
+    const { serviceOrigin, markerCookieName } = this.services.settings;
+    try {
+      await cookieStore.setCookie({
+        url: serviceOrigin,
+        name: markerCookieName,
+        value: '1',
+        path: '/',
+      });
+    } catch {
+      // The marker is a hint for the web service; the page loads without it.
+    }
+  };
+
+  readonly onLoadStart = (): void => {
+    this.cancelLoadErrorTimer();
+    this.setState(() => {
+      this.isLoading = true;
+      this.hasError = false;
+    });
+  };
+
+  readonly onLoadStop = (): void => {
+    this.cancelLoadErrorTimer();
+    this.pullToRefreshController.endRefreshing();
+    this.setState(() => {
+      this.isLoading = false;
+      this.hasError = false;
+    });
+  };
+
+  readonly onReceivedError = (
+    _controller: WebViewController,
+    request: ResourceRequest,
+    _error: WebResourceError,
+  ): void => {
+    if (request.isForMainFrame !== true) return;
+    this.cancelLoadErrorTimer();
+    this.loadErrorTimer = setTimeout(() => {
+      this.setState(() => {
+        this.hasError = true;
+        this.isLoading = false;
+      });
+    }, LOAD_ERROR_GRACE_MS);
+  };
+
+  readonly onReceivedHttpError = (
+    _controller: WebViewController,
+    request: ResourceRequest,
+    response: WebResourceResponse,
+  ): void => {
+    if (request.isForMainFrame !== true) return;
+    const status = response.statusCode;
+    if (status === undefined || !(status >= SERVER_ERROR_MIN_STATUS)) return;
+    this.setState(() => {
+      this.hasError = true;
+      this.isLoading = false;
+    });
+  };
+
+  readonly onProgressChanged = (_controller: WebViewController, progress: number): void => {
+    this.setState(() => {});
+    if (progress === PROGRESS_DONE) this.pullToRefreshController.endRefreshing();
+  };
+
+  private cancelLoadErrorTimer(): void {
+    if (this.loadErrorTimer !== null) clearTimeout(this.loadErrorTimer);
+  }
+
+  /** Pull-to-refresh: reload the page, or load the start address over a blank one. */
+  readonly refresh = async (): Promise<void> => {
+    const url = this.webViewController ? await this.webViewController.getUrl() : null;
+    if (url === null || url === BLANK_PAGE) {
+      await this.webViewController?.loadUrl(this.initialRequest);
+    } else {
+      await this.webViewController?.reload();
+    }
+  };
+
+  // Connectivity and retry.
+
+  readonly checkConnection = async (): Promise<void> => {
+    const kinds = await this.services.connectivity.checkConnectivity();
+    this.setState(() => {
+      this.isConnected = isConnectedResult(kinds);
+      this.connectionChecked = true;
+    });
+  };
+
+  /** Every delivery leads to a fresh query; the list delivered is not looked at. */
+  private readonly onConnectivityChanged = (): void => {
+    void this.checkConnection();
+  };
+
+  readonly retry = async (): Promise<void> => {
+    this.setState(() => {
+      this.hasError = false;
+      this.isLoading = true;
+    });
+    await this.checkConnection();
+    if (!this.isMounted) return;
+    if (!this.isConnected) {
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      return;
+    }
+    const controller = this.webViewController;
+    if (!controller) return;
+    const url = await controller.getUrl();
+    if (url !== null && url !== '' && url !== BLANK_PAGE) {
+      await controller.reload();
+    } else {
+      await controller.loadUrl(this.initialRequest);
+    }
+  };
+
+  // The web view's questions.
+
+  readonly shouldOverrideUrlLoading = (
+    _controller: WebViewController,
+    navigation: NavigationAction,
+  ): Promise<NavigationDecision> =>
+    decideNavigation(navigation.request.url, this.services.launcher, this.services.log);
+
+  readonly onDownloadStartRequest = (
+    _controller: WebViewController,
+    download: DownloadStartRequest,
+  ): void => {
+    void handleDownload(download.url, this.services.launcher);
+  };
+
+  readonly onPermissionRequest = (
+    _controller: WebViewController,
+    request: PermissionRequest,
+  ): Promise<PermissionResponse> =>
+    decidePermissionRequest(request, this.trustedOrigins, this.services.permissions);
+
+  /** Asked once at start-up; the answer is not used. */
+  readonly requestPermissions = async (): Promise<void> => {
+    await this.services.permissions.request([PermissionKind.camera, PermissionKind.microphone]);
+  };
+
+  // The back action.
+
+  /** Walks back through the page history; on the first page, a hint, then exit. */
+  readonly onBack = async (): Promise<void> => {
+    const controller = this.webViewController;
+    if (controller && (await controller.canGoBack())) {
+      void controller.goBack();
+      return;
+    }
+    const now = this.services.clock.nowMicros();
+    const last = this.lastBackPressTime;
+    if (last === null || now - last > EXIT_WINDOW_US) {
+      this.lastBackPressTime = now;
+      if (this.isMounted) this.host.showSnackBar(EXIT_HINT_TEXT, EXIT_HINT_MS);
+      return;
+    }
+    void this.services.navigator.closeApp();
+  };
+}

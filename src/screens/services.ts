@@ -1,0 +1,27 @@
+import type { Settings } from '../settings/settings_rules';
+import type { BackActionSource } from '../platform/back_action/back_action';
+import type { WallClock } from '../platform/clock/clock';
+import type { ConnectivityMonitor } from '../platform/connectivity/connectivity';
+import type { DebugLog } from '../platform/debug_log/debug_log';
+import type { ExternalLauncher } from '../platform/launcher/launcher';
+import type { PermissionService } from '../platform/permissions/permissions';
+import type { SystemNavigator } from '../platform/system_navigator/system_navigator';
+import type { WebViewImplementation } from '../platform/web_view/web_view';
+
+/**
+ * Everything the screens need from the platform. The app fills it with the real
+ * implementations; tests fill it with the fakes of src/platform/testing/.
+ */
+export interface AppServices {
+  settings: Settings;
+  /** Null when its registration failed at start-up. */
+  webView: WebViewImplementation | null;
+  /** Null when its registration failed at start-up. */
+  launcher: ExternalLauncher | null;
+  permissions: PermissionService;
+  connectivity: ConnectivityMonitor;
+  navigator: SystemNavigator;
+  backActions: BackActionSource;
+  clock: WallClock;
+  log: DebugLog;
+}

@@ -1,0 +1,65 @@
+import { Asset } from 'expo-asset';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useServices } from '../services_context';
+import { SCHOOL_LINE, SLOGAN } from '../../settings/texts';
+import { SplashPageState } from './splash_page_state';
+
+const logo = require('../../../assets/logo.png');
+const loadingAnimation = require('../../../assets/loading.gif');
+const LOGO_WIDTH = 200;
+
+/** Height follows the logo's own proportions, so a school's logo of any shape fits. */
+const LOGO_ASPECT_RATIO = (() => {
+  const { width, height } = Asset.fromModule(logo);
+  return width && height ? width / height : 1;
+})();
+
+interface SplashPageProps {
+  /** Replaces the splash screen with the portal; called once, if the splash is still shown. */
+  handOver: () => void;
+}
+
+/** The first screen: the school's logo and name while the permissions are asked for. */
+export function SplashPage({ handOver }: SplashPageProps) {
+  const services = useServices();
+  const [state] = useState(() => new SplashPageState(services, handOver));
+
+  useEffect(() => {
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
+
+  return (
+    <View style={styles.page}>
+      <Image
+        source={logo}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Image source={loadingAnimation} style={styles.loading} autoplay />
+      <Text style={styles.slogan}>{SLOGAN}</Text>
+      <View style={styles.gap} />
+      <Text style={styles.centred}>{SCHOOL_LINE}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+  },
+  logo: { width: LOGO_WIDTH, aspectRatio: LOGO_ASPECT_RATIO },
+  loading: { width: 160, height: 160 },
+  slogan: { fontWeight: '700', fontSize: 17, textAlign: 'center', writingDirection: 'rtl' },
+  gap: { height: 10 },
+  centred: { textAlign: 'center', writingDirection: 'rtl' },
+});

@@ -1,0 +1,87 @@
+import { PermissionKind } from '../../platform/permissions/permissions';
+import { FakeLog } from '../../platform/debug_log/fake_log';
+import { FakePermissionService } from '../../platform/permissions/fake_permissions';
+import { SplashPageState } from './splash_page_state';
+import { flush } from '../portal/testing/portal_harness';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function createSplash() {
+  const permissions = new FakePermissionService();
+  const log = new FakeLog();
+  const handOver = jest.fn();
+  const state = new SplashPageState({ permissions, log: log.write }, handOver);
+  return { permissions, log, handOver, state };
+}
+
+async function advance(ms: number) {
+  await jest.advanceTimersByTimeAsync(ms);
+  await flush();
+}
+
+describe('splash start-up', () => {
+  it('asks for the five permissions in one request, in order', () => {
+    const { state, permissions } = createSplash();
+    state.mount();
+    expect(permissions.requestCall.calls.map((call) => call.args[0])).toEqual([
+      [
+        PermissionKind.camera,
+        PermissionKind.microphone,
+        PermissionKind.notification,
+        PermissionKind.storage,
+        PermissionKind.photos,
+      ],
+    ]);
+  });
+
+  it.each<[string, 'at once' | 'after 10 s' | 'fails', number, number, string[]]>([
+    // name, permission answer, hand-over not yet at (ms), hand-over done at (ms), log
+    ['answered at once: the portal at 3 s, not before', 'at once', 2999, 3000, []],
+    ['answered after 10 s: the portal at once then', 'after 10 s', 9999, 10000, []],
+    [
+      'the service fails: the portal at 3 s and one log line',
+      'fails',
+      2999,
+      3000,
+      ['Permission request failed: Error: platform failure'],
+    ],
+  ])('%s', async (_name, answer, notYet, done, lines) => {
+    const { state, permissions, handOver, log } = createSplash();
+    if (answer === 'after 10 s') permissions.requestCall.waits();
+    if (answer === 'fails') permissions.requestCall.fails();
+    state.mount();
+    if (answer === 'after 10 s')
+      setTimeout(() => permissions.requestCall.calls[0]!.resolve(new Map()), 10000);
+    await advance(notYet);
+    expect(handOver).not.toHaveBeenCalled();
+    await advance(done - notYet);
+    expect(handOver).toHaveBeenCalledTimes(1);
+    expect(log.lines).toEqual(lines);
+  });
+
+  it('hands over as usual when every permission is refused', async () => {
+    const { state, handOver } = createSplash();
+    state.mount();
+    await advance(3000);
+    expect(handOver).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not hand over once the splash screen is gone', async () => {
+    const { state, handOver } = createSplash();
+    state.mount();
+    state.unmount();
+    await advance(5000);
+    expect(handOver).not.toHaveBeenCalled();
+  });
+
+  it('runs once through a development remount', async () => {
+    const { state, handOver, permissions } = createSplash();
+    state.mount();
+    state.unmount();
+    state.mount();
+    await advance(3000);
+    expect(permissions.requestCall.count).toBe(1);
+    expect(handOver).toHaveBeenCalledTimes(1);
+  });
+});

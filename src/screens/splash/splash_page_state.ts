@@ -1,0 +1,65 @@
+import type { DebugLog } from '../../platform/debug_log/debug_log';
+import { PermissionKind, type PermissionService } from '../../platform/permissions/permissions';
+
+/** The splash screen stays at least this long, also when the dialogs are answered at once. */
+export const SPLASH_MIN_MS = 3000;
+
+/** Asked in one request while the splash screen shows, in this order. */
+export const SPLASH_PERMISSIONS: readonly PermissionKind[] = [
+  PermissionKind.camera,
+  PermissionKind.microphone,
+  PermissionKind.notification,
+  PermissionKind.storage,
+  PermissionKind.photos,
+];
+
+interface SplashServices {
+  permissions: PermissionService;
+  log: DebugLog;
+}
+
+/**
+ * The splash screen's start-up: ask for the permissions the portal needs, wait at least
+ * three seconds, then hand over to the portal if the splash screen is still shown.
+ */
+export class SplashPageState {
+  private started = false;
+  private isMounted = false;
+
+  constructor(
+    private readonly services: SplashServices,
+    private readonly handOver: () => void,
+  ) {}
+
+  /** Starts the sequence on the first mount only, so a development remount runs it once. */
+  mount(): void {
+    this.isMounted = true;
+    if (this.started) return;
+    this.started = true;
+    void this.initializeApp();
+  }
+
+  unmount(): void {
+    this.isMounted = false;
+  }
+
+  private async initializeApp(): Promise<void> {
+    const delay = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MIN_MS));
+    await this.requestPermissions();
+    await delay;
+    if (!this.isMounted) return;
+    this.handOver();
+  }
+
+  /**
+   * The answer is not used: the portal asks again where it needs a permission. A failing
+   * service must not keep the pupil on the splash screen, so it is logged and passed over.
+   */
+  private async requestPermissions(): Promise<void> {
+    try {
+      await this.services.permissions.request(SPLASH_PERMISSIONS);
+    } catch (error) {
+      this.services.log(`Permission request failed: ${String(error)}`);
+    }
+  }
+}

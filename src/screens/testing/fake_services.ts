@@ -1,0 +1,63 @@
+/**
+ * The screens' services over the platform's fakes: each fake records its calls and lets
+ * a test answer, delay or fail them.
+ */
+import { FakeBackActions } from '../../platform/back_action/fake_back_actions';
+import { FakeClock } from '../../platform/clock/fake_clock';
+import { FakeConnectivityMonitor } from '../../platform/connectivity/fake_connectivity';
+import { FakeLog } from '../../platform/debug_log/fake_log';
+import { FakeLauncher } from '../../platform/launcher/fake_launcher';
+import { FakePermissionService } from '../../platform/permissions/fake_permissions';
+import { FakeNavigator } from '../../platform/system_navigator/fake_navigator';
+import { FakeCookieStore, fakeWebView } from '../../platform/web_view/fake_web_view';
+import type { WebViewImplementation } from '../../platform/web_view/web_view';
+import { TEST_SETTINGS } from '../../settings/testing/test_settings';
+import type { AppServices } from '../services';
+
+/** The fakes behind one set of services, so a test can reach each of them. */
+export interface FakePlatform {
+  services: AppServices;
+  cookies: FakeCookieStore;
+  permissions: FakePermissionService;
+  connectivity: FakeConnectivityMonitor;
+  launcher: FakeLauncher;
+  navigator: FakeNavigator;
+  backActions: FakeBackActions;
+  clock: FakeClock;
+  log: FakeLog;
+}
+
+export function createFakePlatform(
+  webViewComponent: WebViewImplementation['Component'] = () => null,
+): FakePlatform {
+  const cookies = new FakeCookieStore();
+  const permissions = new FakePermissionService();
+  const connectivity = new FakeConnectivityMonitor();
+  const launcher = new FakeLauncher();
+  const navigator = new FakeNavigator();
+  const backActions = new FakeBackActions();
+  const clock = new FakeClock();
+  const log = new FakeLog();
+  const services: AppServices = {
+    settings: TEST_SETTINGS,
+    webView: fakeWebView(cookies, webViewComponent),
+    launcher,
+    permissions,
+    connectivity,
+    navigator,
+    backActions,
+    clock,
+    log: log.write,
+  };
+  return {
+    services,
+    cookies,
+    permissions,
+    connectivity,
+    launcher,
+    navigator,
+    backActions,
+    clock,
+    log,
+  };
+}

@@ -1,0 +1,25 @@
+/**
+ * Every text the app shows, in one place: a school that builds its own app changes
+ * its name and slogan here. The texts are Persian and fixed; nothing is looked up by
+ * the device's language. Plain constants, so that the app config and the end-to-end
+ * tests can read them as well.
+ */
+
+/** The app's name as the platform shows it (the store, the launcher, the browser tab). */
+export const APP_TITLE = 'دبستان پسرانه تیلوسا';
+
+/** Splash screen: the slogan under the loading animation, then the school's full name. */
+export const SLOGAN = 'مدرسه ای بروز و هوشمند با سورمیک';
+export const SCHOOL_LINE = 'دبستان غیردولتی پسرانه تیلوسا';
+
+/** Error panel: its title when the page failed, its title when the device is offline. */
+export const ERROR_TITLE_PAGE = 'خطا در بارگذاری صفحه';
+export const ERROR_TITLE_OFFLINE = 'اتصال اینترنت برقرار نیست';
+export const ERROR_HINT = 'لطفاً اتصال اینترنت خود را بررسی کرده و دوباره تلاش کنید.';
+export const RETRY_LABEL = 'تلاش مجدد';
+
+/** The snack bar on the first page: a second back press closes the app. */
+export const EXIT_HINT_TEXT = 'برای خروج دوباره بازگشت را بزنید';
+
+/** The browser build's last screen, where a browser keeps the window the app asked to close. */
+export const CLOSED_TEXT = 'برنامه بسته شد';
