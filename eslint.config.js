@@ -57,6 +57,31 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {
+    // The screens' logic is plain TypeScript over the platform interfaces, so that its
+    // tests drive it with small fakes: no library at all, React included.
+    files: [
+      'src/screens/**/*_state.ts',
+      'src/screens/portal/portal_policies.ts',
+      'src/screens/portal/webview_settings.ts',
+      'src/screens/services.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...platformOnly,
+          patterns: [
+            {
+              regex: '^[^.]',
+              message:
+                'Screen logic imports no library: it talks to the interfaces in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     // Tests that still drive the portal's state from the platform folder; they move up.
     ignores: [

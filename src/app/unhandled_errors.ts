@@ -51,7 +51,7 @@ const ERROR_PREFIX = 'Unhandled error: ';
 const REJECTION_PREFIX = 'Unhandled promise rejection: ';
 
 /** The hooks of the runtime the app runs on: Hermes and ErrorUtils on a phone, a window on the web. */
-export function runtimeErrorHooks(): ErrorHooks {
+function runtimeErrorHooks(): ErrorHooks {
   const scope = globalThis as {
     ErrorUtils?: ErrorUtilsHook;
     HermesInternal?: HermesHook;

@@ -7,7 +7,7 @@ import { distinctLists, type ConnectivityMonitor, type NetworkKind } from './con
  * NetInfo's connection types as the app names them. `unknown` is NetInfo's word for a
  * network it cannot name, which the portal must treat as no network.
  */
-export const NETWORK_KIND_OF_TYPE: Readonly<Record<`${NetInfoStateType}`, NetworkKind>> = {
+const NETWORK_KIND_OF_TYPE: Readonly<Record<`${NetInfoStateType}`, NetworkKind>> = {
   wifi: 'wifi',
   cellular: 'mobile',
   ethernet: 'ethernet',

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import type { ExternalLauncher } from './launcher';
 
 /** React Native's Linking: `openURL` rejects when no app takes the address. */
-export const linkingLauncher: ExternalLauncher = {
+const linkingLauncher: ExternalLauncher = {
   canLaunchUrl: (url) => Linking.canOpenURL(url),
   async launchUrl(url) {
     await Linking.openURL(url);

@@ -7,7 +7,7 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
  * hands tel:, mailto: and the like to the system. A `javascript:` address is a script,
  * which no app opens; run in a window of ours it would act with the app's origin.
  */
-export const browserLauncher: ExternalLauncher = {
+const browserLauncher: ExternalLauncher = {
   async canLaunchUrl(url) {
     const scheme = SCHEME.exec(url.trim())?.[1]?.toLowerCase();
     return scheme !== undefined && scheme !== 'javascript';

@@ -22,7 +22,7 @@ export type PermissionTarget =
  * Android 13 (API level 33) split READ_EXTERNAL_STORAGE into the READ_MEDIA_* permissions
  * and stopped granting it to apps that target it: the system refuses it without a dialog.
  */
-export const ANDROID_MEDIA_PERMISSIONS_API_LEVEL = 33;
+const ANDROID_MEDIA_PERMISSIONS_API_LEVEL = 33;
 
 const NOTIFICATIONS: PermissionTarget = { type: 'notifications' };
 
@@ -78,7 +78,7 @@ export function permissionTarget(
 }
 
 /** The library's results as the app's states; the library has no `provisional`. */
-export const STATE_OF_RESULT: Readonly<Record<PermissionStatus, PermissionState>> = {
+const STATE_OF_RESULT: Readonly<Record<PermissionStatus, PermissionState>> = {
   [RESULTS.GRANTED]: PermissionState.granted,
   [RESULTS.DENIED]: PermissionState.denied,
   [RESULTS.BLOCKED]: PermissionState.permanentlyDenied,

@@ -5,7 +5,7 @@ import { PermissionKind, PermissionState, type PermissionService } from './permi
  * A browser's dialog stays open until the user answers it; a request waits at most this
  * long, so the splash screen (three seconds in any case) never hangs on one.
  */
-export const REQUEST_WAIT_MS = 2500;
+const REQUEST_WAIT_MS = 2500;
 
 /** The kinds a browser knows; photos and storage are not gated by any browser. */
 const BROWSER_NAMES: Partial<Record<PermissionKind, PermissionName>> = {

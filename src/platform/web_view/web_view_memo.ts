@@ -7,7 +7,7 @@ import type { WebViewComponentProps } from './web_view';
  * the view from rendering again: the event handlers are the portal's own stable
  * members, and the request and settings are fresh records with the same contents.
  */
-export function sameWebViewProps(a: WebViewComponentProps, b: WebViewComponentProps): boolean {
+function sameWebViewProps(a: WebViewComponentProps, b: WebViewComponentProps): boolean {
   for (const key of Object.keys(a) as (keyof WebViewComponentProps)[]) {
     if (key === 'initialRequest' || key === 'settings') continue;
     if (a[key] !== b[key]) return false;

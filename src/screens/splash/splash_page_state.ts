@@ -5,7 +5,7 @@ import { PermissionKind, type PermissionService } from '../../platform/permissio
 export const SPLASH_MIN_MS = 3000;
 
 /** Asked in one request while the splash screen shows, in this order. */
-export const SPLASH_PERMISSIONS: readonly PermissionKind[] = [
+const SPLASH_PERMISSIONS: readonly PermissionKind[] = [
   PermissionKind.camera,
   PermissionKind.microphone,
   PermissionKind.notification,

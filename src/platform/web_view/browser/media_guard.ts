@@ -1,8 +1,8 @@
 import type { PermissionRequest, PermissionResponse } from '../web_view';
 
 /** The resource names a page's media request carries to the portal. */
-export const CAMERA_RESOURCE = 'camera';
-export const MICROPHONE_RESOURCE = 'microphone';
+const CAMERA_RESOURCE = 'camera';
+const MICROPHONE_RESOURCE = 'microphone';
 
 export type MediaQuestion = (request: PermissionRequest) => Promise<PermissionResponse>;
 

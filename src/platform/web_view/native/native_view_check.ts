@@ -1,5 +1,5 @@
 /** The name under which react-native-webview registers its native view. */
-export const NATIVE_VIEW_NAME = 'RNCWebView';
+const NATIVE_VIEW_NAME = 'RNCWebView';
 
 /** React Native's UIManager, as far as the check needs it. */
 export interface ViewManagerRegistry {

@@ -255,7 +255,7 @@ function sameAddress(a: string, b: string): boolean {
 }
 
 /** The library reports progress from 0 to 1; the portal counts whole per cent. */
-export function toPercent(progress: number | undefined): number {
+function toPercent(progress: number | undefined): number {
   if (typeof progress !== 'number' || Number.isNaN(progress)) return 0;
   return Math.min(PERCENT, Math.max(0, Math.round(progress * PERCENT)));
 }
