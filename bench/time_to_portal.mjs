@@ -27,7 +27,7 @@ const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 /** How long the slow portal page takes to answer. */
 const SLOW_PAGE_MS = 5000;
-/** The splash screen's minimum time on screen (SPLASH_MIN_MS in src/screens/splash_page_state.ts). */
+/** The splash screen's minimum time on screen (SPLASH_MIN_MS in src/screens/splash/splash_page_state.ts). */
 const SPLASH_MIN_MS = 3000;
 /** A run that has not reached the portal by then has failed. */
 const RUN_TIMEOUT_MS = 30_000;
