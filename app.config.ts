@@ -15,7 +15,8 @@ const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) 
 const { parseBuildSettings, SettingsError } = load<typeof SettingsRules>(
   'src/settings/settings_rules.ts',
 );
-const { APP_TITLE } = load<typeof Texts>('src/settings/texts.ts');
+const { APP_TITLE, CAMERA_USAGE_TEXT, MICROPHONE_USAGE_TEXT, PHOTOS_USAGE_TEXT } =
+  load<typeof Texts>('src/settings/texts.ts');
 const { withAndroidPermissionLimits } = load<typeof PermissionLimits>(
   'plugins/with_android_permission_limits.ts',
 );
@@ -79,14 +80,11 @@ const LINK_QUERIES = {
   iosSchemes: ['tel', 'mailto', 'sms'],
 };
 
-/** Persian, for pupils and their parents: what the panel does with each device resource. */
+/** iOS shows each text in the dialog that asks for the device resource. */
 const IOS_USAGE_TEXTS = {
-  NSCameraUsageDescription:
-    'برای کلاس آنلاین و گرفتن عکس از تکلیف‌ها در پنل دانش‌آموزی، برنامه به دوربین نیاز دارد.',
-  NSMicrophoneUsageDescription:
-    'برای حرف زدن در کلاس آنلاین پنل دانش‌آموزی، برنامه به میکروفون نیاز دارد.',
-  NSPhotoLibraryUsageDescription:
-    'برای فرستادن عکس تکلیف‌ها از گالری در پنل دانش‌آموزی، برنامه به عکس‌های شما نیاز دارد.',
+  NSCameraUsageDescription: CAMERA_USAGE_TEXT,
+  NSMicrophoneUsageDescription: MICROPHONE_USAGE_TEXT,
+  NSPhotoLibraryUsageDescription: PHOTOS_USAGE_TEXT,
 };
 
 function checkedSettings() {

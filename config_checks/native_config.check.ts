@@ -8,7 +8,12 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { APP_TITLE } from '../src/settings/texts';
+import {
+  APP_TITLE,
+  CAMERA_USAGE_TEXT,
+  MICROPHONE_USAGE_TEXT,
+  PHOTOS_USAGE_TEXT,
+} from '../src/settings/texts';
 import { prebuild, runExpo } from './prebuild_project';
 
 const RELEASE_SETTINGS = {
@@ -51,12 +56,12 @@ const VIEW_QUERIES: [string, string, string | undefined][] = [
   ['PDF on https', 'https', 'application/pdf'],
 ];
 
-const IOS_USAGE_KEYS = [
-  'NSCameraUsageDescription',
-  'NSMicrophoneUsageDescription',
-  'NSPhotoLibraryUsageDescription',
+/** Each dialog's explanation, exactly as the app's texts give it. */
+const IOS_USAGE_TEXTS: [string, string][] = [
+  ['NSCameraUsageDescription', CAMERA_USAGE_TEXT],
+  ['NSMicrophoneUsageDescription', MICROPHONE_USAGE_TEXT],
+  ['NSPhotoLibraryUsageDescription', PHOTOS_USAGE_TEXT],
 ];
-const PERSIAN_LETTER = /[\u0600-\u06FF]/;
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Attributes = Record<string, string | undefined>;
@@ -187,8 +192,8 @@ describe('native projects of a production build', () => {
       expect(pbxproj).toMatch(/PRODUCT_BUNDLE_IDENTIFIER = "?org\.example\.configcheck"?;/);
     });
 
-    it.each(IOS_USAGE_KEYS)('explains %s in Persian', (key) => {
-      expect(info[key]).toMatch(PERSIAN_LETTER);
+    it.each(IOS_USAGE_TEXTS)("explains %s with the app's text", (key, text) => {
+      expect(info[key]).toBe(text);
     });
 
     it('may ask about phone, mail and text links', () => {

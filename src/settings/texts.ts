@@ -21,5 +21,16 @@ export const RETRY_LABEL = 'تلاش مجدد';
 /** The snack bar on the first page: a second back press closes the app. */
 export const EXIT_HINT_TEXT = 'برای خروج دوباره بازگشت را بزنید';
 
+/**
+ * iOS: why the app asks for each device resource, shown in the system's dialog. For
+ * pupils and their parents: what the panel does with it.
+ */
+export const CAMERA_USAGE_TEXT =
+  'برای کلاس آنلاین و گرفتن عکس از تکلیف‌ها در پنل دانش‌آموزی، برنامه به دوربین نیاز دارد.';
+export const MICROPHONE_USAGE_TEXT =
+  'برای حرف زدن در کلاس آنلاین پنل دانش‌آموزی، برنامه به میکروفون نیاز دارد.';
+export const PHOTOS_USAGE_TEXT =
+  'برای فرستادن عکس تکلیف‌ها از گالری در پنل دانش‌آموزی، برنامه به عکس‌های شما نیاز دارد.';
+
 /** The browser build's last screen, where a browser keeps the window the app asked to close. */
 export const CLOSED_TEXT = 'برنامه بسته شد';
