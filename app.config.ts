@@ -13,9 +13,9 @@ import type * as Texts from './src/settings/texts';
 // itself; Expo's own loader compiles them, so the app and its config share one set of rules.
 const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) as T;
 const { parseBuildSettings, SettingsError } = load<typeof SettingsRules>(
-  'src/app/settings_rules.ts',
+  'src/settings/settings_rules.ts',
 );
-const { APP_TITLE } = load<typeof Texts>('src/app/texts.ts');
+const { APP_TITLE } = load<typeof Texts>('src/settings/texts.ts');
 const { withAndroidPermissionLimits } = load<typeof PermissionLimits>(
   'plugins/with_android_permission_limits.ts',
 );
