@@ -1,13 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
-import { FrameBridge } from './browser/frame_bridge';
+import { FrameLoads } from './browser/frame_loads';
 import { cookieAssignment } from './browser/page_cookie';
+import { PortalPageHooks } from './browser/page_hooks';
 import type { RefreshIndicator } from './pull_to_refresh';
 import type { CookieStore, WebViewComponentProps, WebViewImplementation } from './web_view';
 import { memoWebView } from './web_view_memo';
 
 /**
- * The browser's web view: an iframe filling the layer, driven by a FrameBridge. The
+ * The browser's web view: an iframe filling the layer, driven by FrameLoads. The
  * iframe is made once and never rendered again; every later load goes through the
  * controller. Camera and microphone are delegated to the frame's own origin only, so a
  * page of another origin that the frame is taken to cannot reach them.
@@ -26,22 +27,28 @@ function FrameWebView(props: WebViewComponentProps) {
     const indicatorElement = indicatorRef.current;
     if (!frame || !indicatorElement) return;
     const first = latest.current;
-    const bridge = new FrameBridge({
+    const events = () => latest.current;
+    const loads = new FrameLoads({
       frame,
       initialRequest: first.initialRequest,
-      events: () => latest.current,
-      pullToRefresh: first.pullToRefreshController,
-      indicator: elementIndicator(indicatorElement),
+      events,
+      pageHooks: new PortalPageHooks({
+        frame,
+        events,
+        pullToRefresh: first.pullToRefreshController,
+        indicator: elementIndicator(indicatorElement),
+      }),
+      appWindow: window,
     });
     // A native view reports its creation once it exists, after the screen that holds it
     // has started; a microtask puts the first events after the screen's own effects.
     let cancelled = false;
     queueMicrotask(() => {
-      if (!cancelled) bridge.start();
+      if (!cancelled) loads.start();
     });
     return () => {
       cancelled = true;
-      bridge.dispose();
+      loads.dispose();
     };
   }, []);
 

@@ -1,15 +1,12 @@
 /**
- * Turns an <iframe> into the portal's web view: it reports the frame's loads, asks the
- * portal about the page's links, downloads and camera requests, and drives the frame
- * through a controller. All of that needs the page's document, so it works in full for
- * pages of the app's own origin; of a page on another origin a browser only lets us see
+ * The loads of the <iframe> that is the portal's web view: it reports them to the
+ * portal, finds each new document of the frame and has the page hooks installed in it,
+ * and drives the frame through a controller. It can read the frame only while the page
+ * is of the app's own origin; of a page on another origin a browser only lets us see
  * that the frame has loaded.
  */
-import type { PullToRefreshController, RefreshIndicator } from '../pull_to_refresh';
 import type { LoadRequest, WebViewController, WebViewEvents } from '../web_view';
-import { linkActivation, loadsDocument, openedAddress } from './link_activation';
-import { guardMediaDevices } from './media_guard';
-import { PullGesture } from './pull_gesture';
+import { loadsDocument } from './link_activation';
 
 /**
  * How often the frame is looked at for its next document while a load is under way:
@@ -27,14 +24,52 @@ const PROGRESS_DONE = 100;
 const HTTP_ERROR_MIN_STATUS = 400;
 const LOAD_FAILED = 'The page could not be loaded';
 
-export interface FrameBridgeOptions {
+export type PageWindow = Window & typeof globalThis;
+
+/** What the page hooks tell the loads about the page they are installed in. */
+export interface PageHost {
+  /** The view's controller, passed to the portal with every event. */
+  readonly controller: WebViewController;
+  /** The page is being left: the next load starts. */
+  pageLeaving(): void;
+  /** The page's Navigation API says where it is going to another document. */
+  navigatingTo(url: string): void;
+  /** The page's document is parsed. */
+  documentParsed(): void;
+  /**
+   * Carries out a navigation of the page `from` that the portal allowed, unless the
+   * view is gone or the frame has moved on from that page.
+   */
+  loadAllowed(url: string, from: Document): void;
+}
+
+/** What is installed in each readable document the frame shows (page_hooks.ts). */
+export interface PageHooks {
+  /** Called before the view's creation is reported. */
+  start(): void;
+  /** Installs the hooks in the document; returns their removal. */
+  install(document: Document, pageWindow: PageWindow, host: PageHost): () => void;
+  /** Called last when the view goes. */
+  dispose(): void;
+}
+
+/**
+ * The app's own page, which holds the frame: a page of its origin that the frame cannot
+ * read is an error page, and its history holds the frame's entries too.
+ */
+export interface AppWindow {
+  location: Pick<Location, 'origin'>;
+  history: Pick<History, 'back'>;
+}
+
+export interface FrameLoadsOptions {
   frame: HTMLIFrameElement;
   /** Loaded once the view's creation has been reported. */
   initialRequest: LoadRequest;
   /** The handlers of the view's latest build. */
   events: () => WebViewEvents;
-  pullToRefresh: PullToRefreshController | null;
-  indicator: RefreshIndicator;
+  pageHooks: PageHooks;
+  appWindow: AppWindow;
 }
 
 interface HookedDocument {
@@ -42,9 +77,7 @@ interface HookedDocument {
   release(): void;
 }
 
-type PageWindow = Window & typeof globalThis;
-
-export class FrameBridge {
+export class FrameLoads {
   readonly controller: WebViewController;
   private disposed = false;
   /** Between a reported load start and its load stop or error. */
@@ -62,10 +95,10 @@ export class FrameBridge {
    * Navigation API and for pages on another origin, whose history cannot be read.
    */
   private addedEntries = 0;
-  private readonly gesture = new PullGesture();
   private readonly frame: HTMLIFrameElement;
+  private readonly host: PageHost;
 
-  constructor(private readonly options: FrameBridgeOptions) {
+  constructor(private readonly options: FrameLoadsOptions) {
     this.frame = options.frame;
     this.address = options.initialRequest.url;
     this.controller = {
@@ -75,11 +108,24 @@ export class FrameBridge {
       canGoBack: async () => !this.disposed && this.canGoBack(),
       goBack: async () => this.goBack(),
     };
+    this.host = {
+      controller: this.controller,
+      pageLeaving: () => this.beginLoad(this.destination),
+      navigatingTo: (url) => {
+        this.destination = url;
+      },
+      documentParsed: () => this.progress(PROGRESS_INTERACTIVE),
+      loadAllowed: (url, from) => {
+        // Dropped if the view is gone or the page has moved on while the portal decided.
+        if (this.disposed || this.readableDocument() !== from) return;
+        this.load(url, true);
+      },
+    };
   }
 
   /** Reports the view's creation, then loads the initial address. */
   start(): void {
-    this.options.pullToRefresh?.attach(this.options.indicator);
+    this.options.pageHooks.start();
     this.frame.addEventListener('load', this.onFrameLoad);
     this.options.events().onViewCreated(this.controller);
     if (this.disposed) return;
@@ -95,7 +141,7 @@ export class FrameBridge {
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.hooked?.release();
     this.hooked = null;
-    this.options.pullToRefresh?.detach(this.options.indicator);
+    this.options.pageHooks.dispose();
   }
 
   // Reading the frame.
@@ -121,7 +167,7 @@ export class FrameBridge {
 
   private isAppOrigin(address: string): boolean {
     try {
-      return new URL(address).origin === window.location.origin;
+      return new URL(address).origin === this.options.appWindow.location.origin;
     } catch {
       return false;
     }
@@ -144,6 +190,11 @@ export class FrameBridge {
     const events = this.options.events();
     events.onLoadStart(this.controller, url);
     events.onProgressChanged(this.controller, PROGRESS_STARTED);
+  }
+
+  private progress(value: number): void {
+    if (this.disposed || !this.loading) return;
+    this.options.events().onProgressChanged(this.controller, value);
   }
 
   private stopPolling(): void {
@@ -204,6 +255,20 @@ export class FrameBridge {
     }
   };
 
+  /** Has the page hooks installed in a new document of the frame. */
+  private hook(document: Document): void {
+    this.hooked?.release();
+    const pageWindow = document.defaultView as PageWindow | null;
+    if (!pageWindow) {
+      this.hooked = null;
+      return;
+    }
+    this.destination = null;
+    const release = this.options.pageHooks.install(document, pageWindow, this.host);
+    this.hooked = { document, release };
+    this.progress(document.readyState === 'loading' ? PROGRESS_COMMITTED : PROGRESS_INTERACTIVE);
+  }
+
   // The controller's operations.
 
   private reload(): void {
@@ -260,158 +325,8 @@ export class FrameBridge {
     } else {
       // The history of a page of another origin cannot be reached; the frame's entries
       // are the newest of the tab's joint history, so the tab's Back takes them first.
-      window.history.back();
+      this.options.appWindow.history.back();
     }
-  }
-
-  // The page's document.
-
-  /** Routes the document's navigations, popups, camera requests and gestures to the portal. */
-  private hook(document: Document): void {
-    this.hooked?.release();
-    const pageWindow = document.defaultView as PageWindow | null;
-    if (!pageWindow) {
-      this.hooked = null;
-      return;
-    }
-    const removals: (() => void)[] = [];
-    const on = <E extends Event>(
-      target: EventTarget,
-      type: string,
-      listener: (event: E) => void,
-      options?: AddEventListenerOptions,
-    ) => {
-      target.addEventListener(type, listener as EventListener, options);
-      removals.push(() => target.removeEventListener(type, listener as EventListener, options));
-    };
-
-    this.destination = null;
-    // Not `beforeunload`: it also comes before a navigation that turns out to be a
-    // download or an empty (204) answer, after which the page stays and nothing follows.
-    on(pageWindow, 'pagehide', () => this.beginLoad(this.destination));
-    const navigation = pageWindow.navigation;
-    if (navigation) {
-      on<NavigateEvent>(navigation, 'navigate', (event) => {
-        if (!event.destination.sameDocument) this.destination = event.destination.url;
-      });
-    }
-    on(document, 'readystatechange', () => {
-      if (document.readyState === 'interactive') this.progress(PROGRESS_INTERACTIVE);
-    });
-    // On the window, so that the page's own handlers have seen the click first.
-    on<MouseEvent>(pageWindow, 'click', (event) => this.onPageClick(event));
-    on<KeyboardEvent>(pageWindow, 'keydown', (event) => this.forwardKey(event));
-    this.watchPullGesture(pageWindow, document, on);
-
-    const originalOpen = pageWindow.open;
-    pageWindow.open = ((address?: string | URL) => {
-      const url = openedAddress(address, document.baseURI);
-      if (url !== null) this.askAbout(url, document);
-      // The page gets no window: the portal has one view, and what it allows loads there.
-      return null;
-    }) as typeof pageWindow.open;
-    removals.push(() => {
-      pageWindow.open = originalOpen;
-    });
-    removals.push(
-      guardMediaDevices(pageWindow, (request) => {
-        if (this.disposed) return Promise.resolve({ action: 'deny', resources: request.resources });
-        return this.options.events().onPermissionRequest(this.controller, request);
-      }),
-    );
-
-    const release = () => {
-      // A document that has been replaced took its listeners and patches with it, and
-      // its window proxy now leads to the next document, which may be of another origin.
-      if (document.defaultView === null) return;
-      removals.forEach((remove) => remove());
-    };
-    this.hooked = { document, release };
-    this.progress(document.readyState === 'loading' ? PROGRESS_COMMITTED : PROGRESS_INTERACTIVE);
-  }
-
-  private progress(value: number): void {
-    if (this.disposed || !this.loading) return;
-    this.options.events().onProgressChanged(this.controller, value);
-  }
-
-  private onPageClick(event: MouseEvent): void {
-    if (this.disposed || event.defaultPrevented || event.button !== 0) return;
-    const target = event.target as Element | null;
-    const anchor =
-      target && typeof target.closest === 'function' ? target.closest('a[href], area[href]') : null;
-    if (!anchor) return;
-    const document = anchor.ownerDocument;
-    const activation = linkActivation(
-      anchor.getAttribute('href'),
-      anchor.hasAttribute('download'),
-      document.baseURI,
-      document.URL,
-    );
-    if (!activation) return;
-    // Held back at once: the portal answers later, and the link's own target (a new
-    // window, the top page) is never used.
-    event.preventDefault();
-    if (activation.kind === 'download') {
-      this.options.events().onDownloadStartRequest(this.controller, { url: activation.url });
-    } else {
-      this.askAbout(activation.url, document);
-    }
-  }
-
-  /** Asks the portal about a navigation and carries it out in the frame if allowed. */
-  private askAbout(url: string, from: Document): void {
-    const answer = this.options
-      .events()
-      .shouldOverrideUrlLoading(this.controller, { request: { url } });
-    // A failed answer is left unhandled, for the app's report of unhandled errors.
-    void answer.then((decision) => {
-      // Dropped if the view is gone or the page has moved on while the portal decided.
-      if (this.disposed || decision !== 'allow' || this.readableDocument() !== from) return;
-      this.load(url, true);
-    });
-  }
-
-  /** The app's back action listens on the top page, which never sees keys typed in the frame. */
-  private forwardKey(event: KeyboardEvent): void {
-    if (this.disposed || event.key !== 'Escape' || event.defaultPrevented) return;
-    this.frame.dispatchEvent(new KeyboardEvent('keydown', { key: event.key, bubbles: true }));
-  }
-
-  private watchPullGesture(
-    pageWindow: PageWindow,
-    document: Document,
-    on: <E extends Event>(
-      target: EventTarget,
-      type: string,
-      listener: (event: E) => void,
-      options?: AddEventListenerOptions,
-    ) => void,
-  ): void {
-    const passive = { passive: true };
-    const scrollTop = () => pageWindow.scrollY || document.scrollingElement?.scrollTop || 0;
-    on<TouchEvent>(
-      pageWindow,
-      'touchstart',
-      (event) => {
-        const touch = event.touches[0];
-        if (touch) this.gesture.start(touch.clientY, scrollTop(), event.touches.length);
-      },
-      passive,
-    );
-    on<TouchEvent>(
-      pageWindow,
-      'touchmove',
-      (event) => {
-        const touch = event.touches[0];
-        if (touch) this.gesture.move(touch.clientY);
-      },
-      passive,
-    );
-    on(pageWindow, 'touchend', () => {
-      if (this.gesture.end() && !this.disposed) this.options.pullToRefresh?.pulled();
-    });
-    on(pageWindow, 'touchcancel', () => this.gesture.cancel());
   }
 }
 

@@ -1,0 +1,587 @@
+import type { WebViewController, WebViewEvents } from '../web_view';
+import { FrameLoads, type PageHooks, type PageHost } from './frame_loads';
+
+const APP_ORIGIN = 'http://127.0.0.1:8080';
+const HOME = `${APP_ORIGIN}/studentPanel/school-1`;
+const NEXT = `${APP_ORIGIN}/studentPanel/school-1/lessons`;
+const OTHER = 'https://sso.other.example/login';
+const POLL_MS = 10;
+
+/** What reached the portal and the page hooks, in order: a name and its arguments. */
+type Entry = [string, ...unknown[]];
+
+interface PageOptions {
+  readyState?: DocumentReadyState;
+  /** The navigation entry's `responseStatus`; absent where the browser gives none. */
+  status?: number;
+  /** The Navigation API's `canGoBack`; absent for a browser without the API. */
+  navigationCanGoBack?: boolean;
+}
+
+/** A readable document of the frame and its window. */
+class FakePage {
+  readonly reload = jest.fn();
+  readonly historyBack = jest.fn();
+  readonly navigationBack = jest.fn(() => ({
+    committed: Promise.reject(new Error('aborted')),
+    finished: Promise.reject(new Error('aborted')),
+  }));
+  readonly document: Document;
+
+  constructor(href: string, options: PageOptions = {}) {
+    const { readyState = 'loading', status, navigationCanGoBack } = options;
+    const pageWindow = {
+      location: { href, reload: this.reload },
+      history: { back: this.historyBack },
+      navigation:
+        navigationCanGoBack === undefined
+          ? undefined
+          : { canGoBack: navigationCanGoBack, back: this.navigationBack },
+      performance: {
+        getEntriesByType: (type: string) =>
+          type === 'navigation' && status !== undefined ? [{ responseStatus: status }] : [],
+      },
+    };
+    this.document = {
+      location: pageWindow.location,
+      defaultView: pageWindow,
+      readyState,
+    } as unknown as Document;
+  }
+
+  /** Which of the page's ways back were taken. */
+  backs(): string[] {
+    return [
+      ...this.navigationBack.mock.calls.map(() => 'navigation.back'),
+      ...this.historyBack.mock.calls.map(() => 'history.back'),
+    ];
+  }
+}
+
+/** The iframe: the document it shows (null for one the browser keeps from us) and its load event. */
+class FakeFrame {
+  src = '';
+  contentDocument: Document | null;
+  /** Addresses set as `location.href`, and given to `location.replace`. */
+  readonly assigned: string[] = [];
+  readonly replaced: string[] = [];
+  readonly contentWindow: { location: { href: string; replace(url: string): void } };
+  private readonly loadListeners = new Set<() => void>();
+
+  constructor(initial: FakePage) {
+    this.contentDocument = initial.document;
+    const { assigned, replaced } = this;
+    this.contentWindow = {
+      location: {
+        set href(url: string) {
+          // A browser refuses a malformed address at once.
+          if (!URL.canParse(url)) throw new TypeError(`Invalid URL: ${url}`);
+          assigned.push(url);
+        },
+        replace: (url) => {
+          replaced.push(url);
+        },
+      },
+    };
+  }
+
+  addEventListener(type: string, listener: () => void): void {
+    if (type === 'load') this.loadListeners.add(listener);
+  }
+
+  removeEventListener(type: string, listener: () => void): void {
+    if (type === 'load') this.loadListeners.delete(listener);
+  }
+
+  /** The browser puts a new document in the frame. */
+  show(page: FakePage | null): void {
+    this.contentDocument = page?.document ?? null;
+  }
+
+  /** The frame's load event, for the page shown now or for `page`. */
+  load(page?: FakePage | null): void {
+    if (page !== undefined) this.show(page);
+    this.loadListeners.forEach((listener) => listener());
+  }
+}
+
+/** Page hooks that only record where they were installed and released. */
+class StubHooks implements PageHooks {
+  host: PageHost | null = null;
+
+  constructor(private readonly record: Entry[]) {}
+
+  start(): void {
+    this.record.push(['hooks.start']);
+  }
+
+  install(document: Document, _pageWindow: unknown, host: PageHost): () => void {
+    this.host = host;
+    const href = document.location.href;
+    this.record.push(['hooks.install', href]);
+    return () => this.record.push(['hooks.release', href]);
+  }
+
+  dispose(): void {
+    this.record.push(['hooks.dispose']);
+  }
+}
+
+function recordingEvents(record: Entry[], controllers: WebViewController[]): WebViewEvents {
+  const note =
+    (name: string) =>
+    (controller: WebViewController, ...args: unknown[]) => {
+      controllers.push(controller);
+      record.push([name, ...args]);
+    };
+  return {
+    onViewCreated: note('onViewCreated'),
+    onLoadStart: note('onLoadStart'),
+    onLoadStop: note('onLoadStop'),
+    onReceivedError: note('onReceivedError'),
+    onReceivedHttpError: note('onReceivedHttpError'),
+    onProgressChanged: note('onProgressChanged'),
+    onDownloadStartRequest: note('onDownloadStartRequest'),
+    shouldOverrideUrlLoading: async () => 'cancel',
+    onPermissionRequest: async (_controller, request) => ({
+      action: 'deny',
+      resources: request.resources,
+    }),
+  };
+}
+
+interface View {
+  loads: FrameLoads;
+  controller: WebViewController;
+  frame: FakeFrame;
+  hooks: StubHooks;
+  /** The host the loads gave the hooks of the latest page. */
+  host(): PageHost;
+  record: Entry[];
+  controllers: WebViewController[];
+  appBack: jest.Mock;
+}
+
+/** A started view whose frame still shows its first, blank document. */
+function startView(): View {
+  const record: Entry[] = [];
+  const controllers: WebViewController[] = [];
+  const frame = new FakeFrame(new FakePage('about:blank', { readyState: 'complete' }));
+  const hooks = new StubHooks(record);
+  const appBack = jest.fn();
+  const events = recordingEvents(record, controllers);
+  const loads = new FrameLoads({
+    frame: frame as unknown as HTMLIFrameElement,
+    initialRequest: { url: HOME },
+    events: () => events,
+    pageHooks: hooks,
+    appWindow: { location: { origin: APP_ORIGIN }, history: { back: appBack } },
+  });
+  loads.start();
+  const host = () => {
+    if (!hooks.host) throw new Error('no page has been hooked');
+    return hooks.host;
+  };
+  return { loads, controller: loads.controller, frame, hooks, host, record, controllers, appBack };
+}
+
+type ShownView = View & { page: FakePage };
+
+/** A view showing `page` (the home page by default), with what led there forgotten. */
+function viewShowing(page = new FakePage(HOME, { readyState: 'complete' })): ShownView {
+  const view = startView();
+  view.frame.load(page);
+  view.record.length = 0;
+  return { ...view, page };
+}
+
+/** A view whose controller took it from the home page to `url`, which it cannot read. */
+async function viewLeftFor(url: string): Promise<ShownView> {
+  const view = viewShowing();
+  await view.controller.loadUrl({ url });
+  view.frame.load(null);
+  view.record.length = 0;
+  return view;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a load reported to the portal', () => {
+  type Case = [string, (view: View) => void, Entry[], string];
+  test.each<Case>([
+    [
+      'a page found by the poll while it is parsed',
+      ({ frame, host, record }) => {
+        frame.show(new FakePage(HOME));
+        jest.advanceTimersByTime(POLL_MS - 1);
+        record.push(['9 ms']);
+        jest.advanceTimersByTime(1);
+        host().documentParsed();
+        frame.load();
+      },
+      [
+        ['9 ms'],
+        ['hooks.install', HOME],
+        ['onProgressChanged', 10],
+        ['onProgressChanged', 70],
+        ['onProgressChanged', 100],
+        ['onLoadStop', HOME],
+      ],
+      HOME,
+    ],
+    [
+      'a page found by the poll already parsed',
+      ({ frame }) => {
+        frame.show(new FakePage(HOME, { readyState: 'interactive' }));
+        jest.advanceTimersByTime(POLL_MS);
+        frame.load();
+      },
+      [
+        ['hooks.install', HOME],
+        ['onProgressChanged', 70],
+        ['onProgressChanged', 100],
+        ['onLoadStop', HOME],
+      ],
+      HOME,
+    ],
+    [
+      'a page first seen at its load event',
+      ({ frame }) => {
+        // The blank document the frame starts with is the one being left, never hooked.
+        jest.advanceTimersByTime(5 * POLL_MS);
+        frame.load(new FakePage(HOME, { readyState: 'complete' }));
+      },
+      [
+        ['hooks.install', HOME],
+        ['onProgressChanged', 70],
+        ['onProgressChanged', 100],
+        ['onLoadStop', HOME],
+      ],
+      HOME,
+    ],
+    [
+      'a page the server redirected within the app',
+      ({ frame }) => frame.load(new FakePage(NEXT, { readyState: 'complete' })),
+      [
+        ['hooks.install', NEXT],
+        ['onProgressChanged', 70],
+        ['onProgressChanged', 100],
+        ['onLoadStop', NEXT],
+      ],
+      NEXT,
+    ],
+  ])('%s', async (_name, arrive, expected, address) => {
+    const view = startView();
+    expect(view.record).toEqual([
+      ['hooks.start'],
+      ['onViewCreated'],
+      ['onLoadStart', HOME],
+      ['onProgressChanged', 0],
+    ]);
+    expect(view.frame.src).toBe(HOME);
+
+    view.record.length = 0;
+    arrive(view);
+    expect(view.record).toEqual(expected);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(await view.controller.getUrl()).toBe(address);
+    expect(view.controllers.every((controller) => controller === view.controller)).toBe(true);
+  });
+
+  test.each<[string, number | undefined, Entry[]]>([
+    ['no status given', undefined, []],
+    ['200', 200, []],
+    ['399', 399, []],
+    [
+      '400',
+      400,
+      [['onReceivedHttpError', { url: HOME, isForMainFrame: true }, { statusCode: 400 }]],
+    ],
+    [
+      '503',
+      503,
+      [['onReceivedHttpError', { url: HOME, isForMainFrame: true }, { statusCode: 503 }]],
+    ],
+  ])('HTTP status %s: reported after the load stop from 400 up', (_name, status, expected) => {
+    const view = startView();
+    view.frame.load(new FakePage(HOME, { readyState: 'complete', status }));
+    expect(view.record.slice(view.record.findIndex(([name]) => name === 'onLoadStop') + 1)).toEqual(
+      expected,
+    );
+  });
+
+  test("an unreadable page of the app's origin is an error, with no load stop", async () => {
+    const view = viewShowing();
+    await view.controller.loadUrl({ url: NEXT });
+    view.frame.load(null);
+    expect(view.record).toEqual([
+      ['onLoadStart', NEXT],
+      ['onProgressChanged', 0],
+      ['hooks.release', HOME],
+      [
+        'onReceivedError',
+        { url: NEXT, isForMainFrame: true },
+        { description: 'The page could not be loaded' },
+      ],
+    ]);
+    expect(await view.controller.getUrl()).toBe(NEXT);
+
+    // The failed load is over: the next one is reported from its start.
+    view.record.length = 0;
+    view.frame.load(new FakePage(NEXT, { readyState: 'complete' }));
+    expect(view.record).toEqual([
+      ['hooks.install', NEXT],
+      ['onLoadStart', NEXT],
+      ['onProgressChanged', 0],
+      ['onProgressChanged', 100],
+      ['onLoadStop', NEXT],
+    ]);
+  });
+
+  test('of a page on another origin only the stop is seen, with the address last set', async () => {
+    const view = viewShowing();
+    await view.controller.loadUrl({ url: OTHER });
+    view.frame.load(null);
+    expect(view.record).toEqual([
+      ['onLoadStart', OTHER],
+      ['onProgressChanged', 0],
+      ['hooks.release', HOME],
+      ['onProgressChanged', 100],
+      ['onLoadStop', OTHER],
+    ]);
+    expect(await view.controller.getUrl()).toBe(OTHER);
+
+    // The page's own navigation is seen only at its end, and gets the start paired with it.
+    view.record.length = 0;
+    view.frame.load(null);
+    expect(view.record).toEqual([
+      ['onLoadStart', OTHER],
+      ['onProgressChanged', 0],
+      ['onProgressChanged', 100],
+      ['onLoadStop', OTHER],
+    ]);
+  });
+});
+
+describe('loads the page starts', () => {
+  type Case = [string, (view: ShownView) => void, Entry[], string[]];
+  test.each<Case>([
+    [
+      'leaving for where the Navigation API said',
+      ({ host }) => {
+        host().navigatingTo(NEXT);
+        host().pageLeaving();
+      },
+      [
+        ['onLoadStart', NEXT],
+        ['onProgressChanged', 0],
+      ],
+      [],
+    ],
+    [
+      'leaving for an address nobody named',
+      ({ host }) => host().pageLeaving(),
+      [
+        ['onLoadStart', null],
+        ['onProgressChanged', 0],
+      ],
+      [],
+    ],
+    [
+      'an allowed link: sent at once, its load starts when the page is left',
+      ({ host, page, record }) => {
+        host().loadAllowed(NEXT, page.document);
+        record.push(['pagehide']);
+        host().pageLeaving();
+      },
+      [['pagehide'], ['onLoadStart', NEXT], ['onProgressChanged', 0]],
+      [NEXT],
+    ],
+    [
+      "leaving after the controller's own load, which has started already",
+      ({ controller, host }) => {
+        void controller.loadUrl({ url: NEXT });
+        host().navigatingTo(NEXT);
+        host().pageLeaving();
+      },
+      [
+        ['onLoadStart', NEXT],
+        ['onProgressChanged', 0],
+      ],
+      [NEXT],
+    ],
+    [
+      'an allowed link of a page the frame has left',
+      ({ host }) => host().loadAllowed(NEXT, new FakePage(HOME).document),
+      [],
+      [],
+    ],
+  ])('%s', (_name, act, expected, assigned) => {
+    const view = viewShowing();
+    act(view);
+    expect(view.record).toEqual(expected);
+    expect(view.frame.assigned).toEqual(assigned);
+  });
+
+  test('the next document is looked for from pagehide on, and forgets the old destination', () => {
+    const view = viewShowing();
+    view.host().navigatingTo(NEXT);
+    view.host().pageLeaving();
+    view.frame.show(new FakePage(NEXT));
+    jest.advanceTimersByTime(POLL_MS);
+    view.frame.load();
+    expect(view.record).toEqual([
+      ['onLoadStart', NEXT],
+      ['onProgressChanged', 0],
+      ['hooks.release', HOME],
+      ['hooks.install', NEXT],
+      ['onProgressChanged', 10],
+      ['onProgressChanged', 100],
+      ['onLoadStop', NEXT],
+    ]);
+    view.record.length = 0;
+    view.host().pageLeaving();
+    expect(view.record).toEqual([
+      ['onLoadStart', null],
+      ['onProgressChanged', 0],
+    ]);
+  });
+});
+
+describe('the controller', () => {
+  type LoadCase = [string, string, Entry[], string[]];
+  test.each<LoadCase>([
+    [
+      'a page',
+      NEXT,
+      [
+        ['onLoadStart', NEXT],
+        ['onProgressChanged', 0],
+      ],
+      [NEXT],
+    ],
+    [
+      'an address that loads no document',
+      'mailto:office@school.example',
+      [],
+      ['mailto:office@school.example'],
+    ],
+  ])('loadUrl of %s', async (_name, url, expected, assigned) => {
+    const view = viewShowing();
+    await view.controller.loadUrl({ url });
+    expect(view.record).toEqual(expected);
+    expect(view.frame.assigned).toEqual(assigned);
+  });
+
+  test('loadUrl of a malformed address fails and reports nothing', async () => {
+    const view = viewShowing();
+    await expect(view.controller.loadUrl({ url: 'http://[school' })).rejects.toThrow();
+    expect(view.record).toEqual([]);
+    expect(await view.controller.canGoBack()).toBe(false);
+  });
+
+  type ReloadCase = [string, () => Promise<ShownView>, string, number, string[]];
+  test.each<ReloadCase>([
+    ['a readable page reloads itself', async () => viewShowing(), HOME, 1, []],
+    [
+      'a page of another origin is loaded again in place',
+      () => viewLeftFor(OTHER),
+      OTHER,
+      0,
+      [OTHER],
+    ],
+    ['an error page is loaded again in place', () => viewLeftFor(NEXT), NEXT, 0, [NEXT]],
+  ])('reload: %s', async (_name, arrive, address, pageReloads, replaced) => {
+    const view = await arrive();
+    await view.controller.reload();
+    expect(view.record).toEqual([
+      ['onLoadStart', address],
+      ['onProgressChanged', 0],
+    ]);
+    expect(view.page.reload).toHaveBeenCalledTimes(pageReloads);
+    expect(view.frame.replaced).toEqual(replaced);
+  });
+
+  type HistoryCase = [string, PageOptions, string[], boolean, string[]];
+  test.each<HistoryCase>([
+    ['no Navigation API, nothing added', {}, [], false, []],
+    ['no Navigation API, one entry added', {}, [NEXT], true, ['history.back']],
+    ['no Navigation API, a non-document address added', {}, ['mailto:a@school.example'], false, []],
+    ['the Navigation API says yes', { navigationCanGoBack: true }, [], true, ['navigation.back']],
+    [
+      'the Navigation API says no, whatever was added',
+      { navigationCanGoBack: false },
+      [NEXT],
+      false,
+      [],
+    ],
+  ])('back with %s', async (_name, pageOptions, loaded, canGoBack, backs) => {
+    const view = viewShowing();
+    for (const url of loaded) await view.controller.loadUrl({ url });
+    const page = new FakePage(NEXT, { readyState: 'complete', ...pageOptions });
+    view.frame.load(page);
+    expect(await view.controller.canGoBack()).toBe(canGoBack);
+    await view.controller.goBack();
+    expect(page.backs()).toEqual(backs);
+    expect(view.appBack).not.toHaveBeenCalled();
+  });
+
+  test('without the Navigation API each entry the view added is one step back', async () => {
+    const view = viewShowing();
+    await view.controller.loadUrl({ url: NEXT });
+    view.host().loadAllowed(HOME, view.page.document);
+    const steps: boolean[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      steps.push(await view.controller.canGoBack());
+      await view.controller.goBack();
+    }
+    expect(steps).toEqual([true, true, false]);
+    expect(view.page.backs()).toEqual(['history.back', 'history.back']);
+  });
+
+  test("a page of another origin goes back through the app's own history", async () => {
+    const view = await viewLeftFor(OTHER);
+    expect(await view.controller.canGoBack()).toBe(true);
+    await view.controller.goBack();
+    expect(view.appBack).toHaveBeenCalledTimes(1);
+    expect(await view.controller.canGoBack()).toBe(false);
+  });
+});
+
+describe('after dispose', () => {
+  test('the view reports nothing and its controller does nothing', async () => {
+    const view = viewShowing();
+    await view.controller.loadUrl({ url: NEXT });
+    view.record.length = 0;
+    view.loads.dispose();
+    expect(view.record).toEqual([['hooks.release', HOME], ['hooks.dispose']]);
+    expect(jest.getTimerCount()).toBe(0);
+
+    view.record.length = 0;
+    view.host().loadAllowed(NEXT, view.page.document);
+    view.host().pageLeaving();
+    view.host().documentParsed();
+    view.frame.load(new FakePage(NEXT, { status: 503 }));
+    await view.controller.reload();
+    await view.controller.loadUrl({ url: HOME });
+    await view.controller.goBack();
+    expect({
+      record: view.record,
+      url: await view.controller.getUrl(),
+      canGoBack: await view.controller.canGoBack(),
+      assigned: view.frame.assigned,
+      replaced: view.frame.replaced,
+      reloads: view.page.reload.mock.calls.length,
+      backs: view.page.backs(),
+    }).toEqual({
+      record: [],
+      url: null,
+      canGoBack: false,
+      assigned: [NEXT],
+      replaced: [],
+      reloads: 0,
+      backs: [],
+    });
+  });
+});
