@@ -83,12 +83,6 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // Tests that still drive the portal's state from the platform folder; they move up.
-    ignores: [
-      'src/platform/web_view/native/view_session.test.ts',
-      'src/platform/web_view/native/library_props.test.ts',
-      'src/platform/web_view/web_view_platform.native.test.tsx',
-    ],
     rules: { 'import/no-restricted-paths': ['error', layers] },
   },
   {

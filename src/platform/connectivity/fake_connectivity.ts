@@ -19,8 +19,12 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
     };
   }
 
-  /** Delivers a change to every subscriber, as the real monitor's stream would. */
-  deliver(kinds: NetworkKind[]): void {
-    for (const listener of [...this.listeners]) listener(kinds);
+  /**
+   * Delivers a change to every subscriber, as the real monitor's stream would. The real
+   * monitor drops what a listener returns; here it settles as the listeners' runs do.
+   */
+  deliver(kinds: NetworkKind[]): Promise<void> {
+    const runs = [...this.listeners].map((listener) => Promise.resolve(listener(kinds)));
+    return Promise.all(runs).then(() => undefined);
   }
 }

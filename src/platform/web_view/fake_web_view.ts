@@ -1,11 +1,16 @@
 import { TEST_SETTINGS } from '../../settings/testing/test_settings';
 import { FakeCall } from '../testing/fake_call';
-import type {
-  CookieOptions,
-  CookieStore,
-  LoadRequest,
-  WebViewController,
-  WebViewImplementation,
+import {
+  CacheMode,
+  ForceDark,
+  MixedContentMode,
+  OverScrollMode,
+  type CookieOptions,
+  type CookieStore,
+  type LoadRequest,
+  type WebViewController,
+  type WebViewImplementation,
+  type WebViewSettings,
 } from './web_view';
 
 /** A controller whose every operation a test can answer, delay or fail. */
@@ -34,3 +39,21 @@ export function fakeWebView(
 ): WebViewImplementation {
   return { name: 'FakeWebView', Component, cookieStore };
 }
+
+/**
+ * A settings record for the platform's tests, which only pass settings on: it holds the
+ * fields those tests look at, and the mapping reads each field on its own, so the rest
+ * can stay unset. The portal's own record is tested where the portal makes it.
+ */
+export const TEST_WEB_VIEW_SETTINGS = {
+  javaScriptEnabled: true,
+  cacheMode: CacheMode.LOAD_DEFAULT,
+  mixedContentMode: MixedContentMode.MIXED_CONTENT_COMPATIBILITY_MODE,
+  overScrollMode: OverScrollMode.IF_CONTENT_SCROLLS,
+  forceDark: ForceDark.OFF,
+  builtInZoomControls: true,
+  supportZoom: false,
+  hardwareAcceleration: true,
+  userAgent: '',
+  applicationNameForUserAgent: '',
+} satisfies Partial<WebViewSettings> as WebViewSettings;

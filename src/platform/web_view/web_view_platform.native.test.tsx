@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useReducer, type ReactElement } from 'react';
 import { UIManager } from 'react-native';
 
-import { createWebViewSettings } from '../../screens/portal/webview_settings';
+import { TEST_WEB_VIEW_SETTINGS } from './fake_web_view';
 import { assertNativeViewPresent } from './native/native_view_check';
 import { PULL_MESSAGE } from './native/page_scripts';
 import { PullToRefreshController } from './pull_to_refresh';
@@ -52,7 +52,7 @@ function portalProps(pull: PullToRefreshController | null = null) {
   /** A build of the portal: fresh request and settings records, the same handlers. */
   const build = (): WebViewComponentProps => ({
     initialRequest: { url: HOME },
-    settings: createWebViewSettings(),
+    settings: { ...TEST_WEB_VIEW_SETTINGS },
     pullToRefreshController: pull,
     ...handlers,
   });

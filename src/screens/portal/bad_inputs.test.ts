@@ -5,63 +5,30 @@
  */
 import { DEFAULT_SETTINGS, parseSettings, type RawSettings } from '../../settings/settings_rules';
 import type { NetworkKind } from '../../platform/connectivity/connectivity';
-import { FakeController } from '../../platform/web_view/fake_web_view';
-import { createFakePlatform, type FakePlatform } from '../testing/fake_services';
+import { flush } from '../../platform/testing/promises';
 import type { NavigationDecision } from '../../platform/web_view/web_view';
-import { trackedDownloads } from './testing/tracked_downloads';
-import { WebViewPageState } from './webview_page_state';
-
-jest.mock('./portal_policies', () =>
-  jest
-    .requireActual<typeof import('./testing/tracked_downloads')>('./testing/tracked_downloads')
-    .policiesWithTrackedDownloads(),
-);
+import { createPortal, type Portal } from './testing/portal_harness';
 
 const MAIN = { isForMainFrame: true };
 /** Schemes some app on the test device takes; everything else no app can open. */
 const OPENABLE_SCHEMES = ['https:', 'tel:', 'mailto:', 'intent:'];
 const LONG_PATH = 'a'.repeat(100_000);
 
-interface Portal extends FakePlatform {
-  state: WebViewPageState;
-  controller: FakeController;
-  rebuilds: () => number;
-  indicatorHides: () => number;
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
-
-async function startedPortal(): Promise<Portal> {
-  const platform = createFakePlatform();
-  let rebuilds = 0;
-  let hides = 0;
-  const state = new WebViewPageState(platform.services, {
-    rebuild: () => (rebuilds += 1),
-    showSnackBar: () => {},
+/** A started portal whose start-up has settled; `rebuilds` counts from there. */
+async function startedPortal(): Promise<Portal & { rebuilds: () => number }> {
+  const portal = createPortal({
+    platform: ({ launcher }) =>
+      launcher.canLaunchCall.answers((url) =>
+        OPENABLE_SCHEMES.some((scheme) => url.startsWith(scheme)),
+      ),
   });
-  state.pullToRefreshController.attach({ show: () => {}, hide: () => (hides += 1) });
-  platform.launcher.canLaunchCall.answers((url) =>
-    OPENABLE_SCHEMES.some((scheme) => url.startsWith(scheme)),
-  );
-  const controller = new FakeController();
-  state.initState();
-  await state.onViewCreated(controller);
   await flush();
-  const baseline = rebuilds;
-  return {
-    ...platform,
-    state,
-    controller,
-    rebuilds: () => rebuilds - baseline,
-    indicatorHides: () => hides,
-  };
+  const baseline = portal.host.rebuilds;
+  return { ...portal, rebuilds: () => portal.host.rebuilds - baseline };
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  trackedDownloads.length = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -147,8 +114,7 @@ describe('download addresses', () => {
     ['a data address no app can open', 'data:application/pdf;base64,AAAA', []],
   ])('%s', async (_name, url, opened) => {
     const { state, controller, launcher } = await startedPortal();
-    state.onDownloadStartRequest(controller, { url });
-    await expect(trackedDownloads[0]).resolves.toBeUndefined();
+    await expect(state.onDownloadStartRequest(controller, { url })).resolves.toBeUndefined();
     expect(launcher.launchCall.calls.map((call) => call.args[0])).toEqual(opened);
   });
 
@@ -156,8 +122,9 @@ describe('download addresses', () => {
     '%j that does not parse: the run fails on its own, nothing is asked or opened',
     async (url) => {
       const { state, controller, launcher } = await startedPortal();
-      expect(() => state.onDownloadStartRequest(controller, { url })).not.toThrow();
-      await expect(trackedDownloads[0]).rejects.toThrow(TypeError);
+      let download: Promise<void> | undefined;
+      expect(() => (download = state.onDownloadStartRequest(controller, { url }))).not.toThrow();
+      await expect(download).rejects.toThrow(TypeError);
       expect(launcher.canLaunchCall.count + launcher.launchCall.count).toBe(0);
     },
   );
@@ -209,9 +176,9 @@ describe('load progress outside 0..100', () => {
     [1e9, 0],
     [100, 1],
   ])('%d: one rebuild, the indicator ended %d times', async (progress, hides) => {
-    const { state, controller, rebuilds, indicatorHides } = await startedPortal();
+    const { state, controller, rebuilds, indicator } = await startedPortal();
     expect(() => state.onProgressChanged(controller, progress)).not.toThrow();
-    expect([rebuilds(), indicatorHides()]).toEqual([1, hides]);
+    expect([rebuilds(), indicator.hidden]).toEqual([1, hides]);
   });
 });
 

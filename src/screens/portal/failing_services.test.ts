@@ -5,118 +5,36 @@
  * as the service answers.
  */
 import { PermissionKind, PermissionState } from '../../platform/permissions/permissions';
-import { FakeController } from '../../platform/web_view/fake_web_view';
-import { createFakePlatform, type FakePlatform } from '../testing/fake_services';
+import { flush, track, type Ending } from '../../platform/testing/promises';
 import { TEST_SETTINGS } from '../../settings/testing/test_settings';
-import type { AppServices } from '../services';
-import { trackedDownloads } from './testing/tracked_downloads';
-import { WebViewPageState } from './webview_page_state';
-
-jest.mock('./portal_policies', () =>
-  jest
-    .requireActual<typeof import('./testing/tracked_downloads')>('./testing/tracked_downloads')
-    .policiesWithTrackedDownloads(),
-);
+import type { FakePlatform } from '../testing/fake_services';
+import { createPortal, flags, type Portal, type PortalOptions } from './testing/portal_harness';
 
 type Mode = 'fails' | 'waits';
 const MODES: Mode[] = ['fails', 'waits'];
 const MAIN = { isForMainFrame: true };
 const SECOND_PRESS_US = 1_000_000;
 
-/** How one promise the portal made has ended so far. */
-type Ending = 'pending' | 'resolved' | 'rejected';
-
-function track(promise: Promise<unknown>): () => Ending {
-  let ending: Ending = 'pending';
-  promise.then(
-    () => (ending = 'resolved'),
-    () => (ending = 'rejected'),
-  );
-  return () => ending;
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
-
 function make(call: { fails(): unknown; waits(): unknown }, mode: Mode): void {
   if (mode === 'fails') call.fails();
   else call.waits();
 }
 
-interface Portal extends FakePlatform {
-  state: WebViewPageState;
-  controller: FakeController;
-  rebuilds: () => number;
-  snackBars: string[];
-  /** Endings of the queries and permission request the state starts without waiting. */
-  unawaited: (() => Ending)[];
-}
+/** Mode `fails` ends a run rejected, `waits` leaves it pending. */
+const endingOf = (mode: Mode): Ending => (mode === 'fails' ? 'rejected' : 'pending');
 
-/**
- * A portal over fakes, not yet started. The state starts some runs without waiting for
- * them (on a phone their failures go to the unhandled-error report); they are tracked
- * here, and jest does not fail the test for them.
- */
-function createPortal(change: (services: AppServices) => void = () => {}): Portal {
-  const platform = createFakePlatform();
-  change(platform.services);
-  let rebuilds = 0;
-  const snackBars: string[] = [];
-  const state = new WebViewPageState(platform.services, {
-    rebuild: () => (rebuilds += 1),
-    showSnackBar: (text) => snackBars.push(text),
-  });
-  const unawaited: (() => Ending)[] = [];
-  const { checkConnection, requestPermissions } = state;
-  Object.assign(state, {
-    checkConnection: () => {
-      const run = checkConnection();
-      unawaited.push(track(run));
-      return run;
-    },
-    requestPermissions: () => {
-      const run = requestPermissions();
-      unawaited.push(track(run));
-      return run;
-    },
-  });
-  const controller = new FakeController();
-  // Go back and close are not awaited by the state; their failure is theirs alone.
-  for (const [name, call] of [
-    ['goBack', controller.goBackCall],
-    ['closeApp', platform.navigator.closeCall],
-  ] as const) {
-    const target = name === 'goBack' ? controller : platform.navigator;
-    Object.assign(target, {
-      [name]: () => {
-        const run = call.invoke();
-        run.catch(() => {});
-        return run;
-      },
-    });
-  }
-  return { ...platform, state, controller, rebuilds: () => rebuilds, snackBars, unawaited };
-}
+/** A portal over fakes, neither started nor with its view created. */
+const unstartedPortal = (): Portal => createPortal({ start: false, created: false });
 
-async function startedPortal(change?: (services: AppServices) => void): Promise<Portal> {
-  const portal = createPortal(change);
-  portal.state.initState();
-  void portal.state.onViewCreated(portal.controller);
+/** A started portal with its view created, once start-up has settled. */
+async function startedPortal(setUp?: PortalOptions['platform']): Promise<Portal> {
+  const portal = createPortal({ platform: setUp });
   await flush();
   return portal;
 }
 
-const flags = ({ isLoading, hasError, isConnected, connectionChecked }: WebViewPageState) => ({
-  isLoading,
-  hasError,
-  isConnected,
-  connectionChecked,
-});
-
 beforeEach(() => {
   jest.useFakeTimers();
-  trackedDownloads.length = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -124,9 +42,9 @@ afterEach(() => {
 
 describe('the connectivity query', () => {
   it.each(MODES)('that %s at start-up leaves the flags and asks for no rebuild', async (mode) => {
-    const portal = createPortal();
+    const portal = unstartedPortal();
     make(portal.connectivity.checkCall, mode);
-    expect(() => portal.state.initState()).not.toThrow();
+    expect(() => portal.start()).not.toThrow();
     await flush();
     expect(flags(portal.state)).toEqual({
       isLoading: true,
@@ -134,11 +52,11 @@ describe('the connectivity query', () => {
       isConnected: true,
       connectionChecked: false,
     });
-    expect(portal.rebuilds()).toBe(0);
+    expect(portal.host.rebuilds).toBe(0);
     expect(portal.connectivity.listeners.size).toBe(1);
-    expect(portal.unawaited.map((ending) => ending())).toEqual([
+    expect([portal.startUp!.permissions(), portal.startUp!.connection()]).toEqual([
       'resolved',
-      mode === 'fails' ? 'rejected' : 'pending',
+      endingOf(mode),
     ]);
   });
 
@@ -146,23 +64,21 @@ describe('the connectivity query', () => {
     const portal = await startedPortal();
     portal.state.onReceivedHttpError(portal.controller, MAIN, { statusCode: 503 });
     make(portal.connectivity.checkCall, mode);
-    const before = portal.rebuilds();
+    const before = portal.host.rebuilds;
     const retry = track(portal.state.retry());
     await flush();
-    expect(retry()).toBe(mode === 'fails' ? 'rejected' : 'pending');
-    expect(portal.rebuilds() - before).toBe(1);
+    expect(retry()).toBe(endingOf(mode));
+    expect(portal.host.rebuilds - before).toBe(1);
     expect([portal.state.showsLoadingOverlay, portal.state.showsErrorPanel]).toEqual([true, false]);
     expect(portal.controller.getUrlCall.count + portal.controller.reloadCall.count).toBe(0);
   });
 
   it('that failed is followed again on the next change once it answers', async () => {
-    const portal = await startedPortal((services) => {
-      (services.connectivity as FakePlatform['connectivity']).checkCall.fails();
-    });
+    const portal = await startedPortal(({ connectivity }) => connectivity.checkCall.fails());
     const { connectivity, state } = portal;
-    connectivity.deliver(['wifi']);
+    const failed = track(connectivity.deliver(['wifi']));
     await flush();
-    expect(state.connectionChecked).toBe(false);
+    expect([failed(), state.connectionChecked]).toEqual(['rejected', false]);
 
     connectivity.checkCall.answers(() => ['none']);
     connectivity.deliver(['none']);
@@ -184,13 +100,13 @@ describe('the connectivity query', () => {
   });
 
   it('that never answered and answers after disposal changes nothing', async () => {
-    const portal = createPortal();
+    const portal = unstartedPortal();
     portal.connectivity.checkCall.waits();
-    portal.state.initState();
+    portal.start();
     portal.state.dispose();
     portal.connectivity.checkCall.calls[0]!.resolve(['none']);
     await flush();
-    expect([portal.state.connectionChecked, portal.rebuilds()]).toEqual([false, 0]);
+    expect([portal.state.connectionChecked, portal.host.rebuilds]).toEqual([false, 0]);
   });
 });
 
@@ -201,7 +117,7 @@ describe('the web view controller', () => {
     make(controller.getUrlCall, mode);
     const retry = track(state.retry());
     await flush();
-    expect(retry()).toBe(mode === 'fails' ? 'rejected' : 'pending');
+    expect(retry()).toBe(endingOf(mode));
     expect(flags(state)).toMatchObject({ isLoading: true, hasError: false });
     expect(controller.reloadCall.count + controller.loadUrlCall.count).toBe(0);
 
@@ -217,10 +133,10 @@ describe('the web view controller', () => {
     const portal = await startedPortal();
     portal.controller.getUrlCall.answers(() => address);
     portal.controller[call].fails();
-    const before = portal.rebuilds();
+    const before = portal.host.rebuilds;
     await expect(portal.state.retry()).rejects.toThrow('platform failure');
     // Its first step and its connectivity answer, nothing for the failure.
-    expect(portal.rebuilds() - before).toBe(2);
+    expect(portal.host.rebuilds - before).toBe(2);
     expect(flags(portal.state)).toMatchObject({ isLoading: true, hasError: false });
   });
 
@@ -229,9 +145,9 @@ describe('the web view controller', () => {
     make(portal.controller.getUrlCall, mode);
     const refresh = track(portal.state.refresh());
     await flush();
-    expect(refresh()).toBe(mode === 'fails' ? 'rejected' : 'pending');
+    expect(refresh()).toBe(endingOf(mode));
     expect(portal.controller.reloadCall.count + portal.controller.loadUrlCall.count).toBe(0);
-    expect(portal.rebuilds()).toBe(1);
+    expect(portal.host.rebuilds).toBe(1);
   });
 
   it.each(MODES)('a back press whose history query %s shows and closes nothing', async (mode) => {
@@ -239,27 +155,29 @@ describe('the web view controller', () => {
     make(portal.controller.canGoBackCall, mode);
     const back = track(portal.state.onBack());
     await flush();
-    expect(back()).toBe(mode === 'fails' ? 'rejected' : 'pending');
-    expect([portal.snackBars, portal.navigator.closeCall.count]).toEqual([[], 0]);
+    expect(back()).toBe(endingOf(mode));
+    expect([portal.host.snackBars, portal.navigator.closeCall.count]).toEqual([[], 0]);
     expect(portal.state.lastBackPressTime).toBeNull();
 
     portal.controller.canGoBackCall.answers(() => false);
     await portal.state.onBack();
-    expect(portal.snackBars).toHaveLength(1);
+    expect(portal.host.snackBars).toHaveLength(1);
   });
 
-  it.each(MODES)('a go-back that %s still ends the press, with no hint', async (mode) => {
+  it.each(MODES)('a go-back that %s ends the press with it, with no hint', async (mode) => {
     const portal = await startedPortal();
     portal.controller.canGoBackCall.answers(() => true);
     make(portal.controller.goBackCall, mode);
-    await expect(portal.state.onBack()).resolves.toBeUndefined();
-    expect([portal.controller.goBackCall.count, portal.snackBars.length]).toEqual([1, 0]);
+    const back = track(portal.state.onBack());
+    await flush();
+    expect(back()).toBe(endingOf(mode));
+    expect([portal.controller.goBackCall.count, portal.host.snackBars.length]).toEqual([1, 0]);
   });
 
   it.each(MODES)('a marker cookie that %s leaves the controller in use', async (mode) => {
-    const portal = createPortal();
+    const portal = unstartedPortal();
     make(portal.cookies.setCookieCall, mode);
-    portal.state.initState();
+    portal.start();
     const created = track(portal.state.onViewCreated(portal.controller));
     await flush();
     expect(created()).toBe(mode === 'fails' ? 'resolved' : 'pending');
@@ -275,23 +193,26 @@ describe('the system navigator', () => {
     await portal.state.onBack();
     const hintAt = portal.state.lastBackPressTime;
     portal.clock.advanceMicros(SECOND_PRESS_US);
-    await expect(portal.state.onBack()).resolves.toBeUndefined();
-    await expect(portal.state.onBack()).resolves.toBeUndefined();
+    const presses = [track(portal.state.onBack()), track(portal.state.onBack())];
+    await flush();
+    // Each press ends as its close request does.
+    expect(presses.map((ending) => ending())).toEqual([endingOf(mode), endingOf(mode)]);
     expect(portal.navigator.closeCall.count).toBe(2);
-    expect([portal.state.lastBackPressTime, portal.snackBars.length]).toEqual([hintAt, 1]);
+    expect([portal.state.lastBackPressTime, portal.host.snackBars.length]).toEqual([hintAt, 1]);
   });
 });
 
 describe('the external launcher', () => {
   type Setup = 'can-open fails' | 'can-open waits' | 'open fails' | 'open waits' | 'missing';
-  const setUp = (setup: Setup) => (services: AppServices) => {
-    const launcher = services.launcher as FakePlatform['launcher'];
-    if (setup === 'can-open fails') launcher.canLaunchCall.fails();
-    if (setup === 'can-open waits') launcher.canLaunchCall.waits();
-    if (setup === 'open fails') launcher.launchCall.fails();
-    if (setup === 'open waits') launcher.launchCall.waits();
-    if (setup === 'missing') services.launcher = null;
-  };
+  const setUp =
+    (setup: Setup) =>
+    ({ launcher, services }: FakePlatform) => {
+      if (setup === 'can-open fails') launcher.canLaunchCall.fails();
+      if (setup === 'can-open waits') launcher.canLaunchCall.waits();
+      if (setup === 'open fails') launcher.launchCall.fails();
+      if (setup === 'open waits') launcher.launchCall.waits();
+      if (setup === 'missing') services.launcher = null;
+    };
 
   it.each<[Setup, string, Ending, string[]]>([
     // launcher, address, how the decision ends, log lines
@@ -306,13 +227,13 @@ describe('the external launcher', () => {
     ['missing', 'https://panel.example/news', 'resolved', []],
   ])('%s, navigation to %s: %s', async (setup, url, ending, lines) => {
     const portal = await startedPortal(setUp(setup));
-    const before = portal.rebuilds();
+    const before = portal.host.rebuilds;
     const decision = track(
       portal.state.shouldOverrideUrlLoading(portal.controller, { request: { url } }),
     );
     await flush();
     expect([decision(), portal.log.lines]).toEqual([ending, lines]);
-    expect(portal.rebuilds()).toBe(before);
+    expect(portal.host.rebuilds).toBe(before);
   });
 
   it.each<[Setup, Ending]>([
@@ -323,8 +244,10 @@ describe('the external launcher', () => {
   ])('%s, a download: the run %s on its own', async (setup, ending) => {
     const portal = await startedPortal(setUp(setup));
     const url = 'https://panel.example/a.pdf';
-    expect(() => portal.state.onDownloadStartRequest(portal.controller, { url })).not.toThrow();
-    const download = track(trackedDownloads[0]!);
+    let download: () => Ending = () => 'pending';
+    expect(
+      () => (download = track(portal.state.onDownloadStartRequest(portal.controller, { url }))),
+    ).not.toThrow();
     await flush();
     expect([download(), portal.log.lines]).toEqual([ending, []]);
   });
@@ -344,12 +267,12 @@ describe('the external launcher', () => {
 
 describe('the permission service', () => {
   it.each(MODES)('a start-up request that %s does not hold start-up back', async (mode) => {
-    const portal = createPortal();
+    const portal = unstartedPortal();
     make(portal.permissions.requestCall, mode);
-    expect(() => portal.state.initState()).not.toThrow();
+    expect(() => portal.start()).not.toThrow();
     await flush();
     expect([portal.state.connectionChecked, portal.connectivity.listeners.size]).toEqual([true, 1]);
-    expect(portal.unawaited[0]!()).toBe(mode === 'fails' ? 'rejected' : 'pending');
+    expect(portal.startUp!.permissions()).toBe(endingOf(mode));
   });
 
   it.each<['statusCall' | 'requestCall', Mode, Ending]>([
@@ -399,12 +322,12 @@ describe('every service at once', () => {
   async function useEverything(portal: Portal): Promise<void> {
     const { state, controller, connectivity } = portal;
     expect(() => {
-      state.initState();
+      portal.start();
       void state.onViewCreated(controller);
       state.onLoadStart();
       state.onProgressChanged(controller, 100);
       state.onReceivedError(controller, MAIN, { description: 'net::ERR_FAILED' });
-      connectivity.deliver(['none']);
+      void connectivity.deliver(['none']).catch(() => {});
       void state.retry().catch(() => {});
       void state.refresh().catch(() => {});
       void state.onBack().catch(() => {});
@@ -414,7 +337,9 @@ describe('every service at once', () => {
           request: { url: 'https://panel.example/a.pdf' },
         })
         .catch(() => {});
-      state.onDownloadStartRequest(controller, { url: 'https://panel.example/a.pdf' });
+      void state
+        .onDownloadStartRequest(controller, { url: 'https://panel.example/a.pdf' })
+        .catch(() => {});
       void state
         .onPermissionRequest(controller, {
           origin: TEST_SETTINGS.serviceOrigin,
@@ -426,11 +351,11 @@ describe('every service at once', () => {
   }
 
   it.each(MODES)('that %s: no throw, only the sync rebuilds, then recovery', async (mode) => {
-    const portal = createPortal();
+    const portal = unstartedPortal();
     breakAll(portal, mode);
     await useEverything(portal);
     // Load start, progress and retry's first step.
-    expect(portal.rebuilds()).toBe(3);
+    expect(portal.host.rebuilds).toBe(3);
     expect(flags(portal.state)).toEqual({
       isLoading: true,
       hasError: false,
@@ -440,7 +365,7 @@ describe('every service at once', () => {
     expect(portal.log.lines).toEqual(mode === 'fails' ? ['Could not launch tel:+98'] : []);
 
     jest.advanceTimersByTime(3000);
-    expect([portal.state.hasError, portal.rebuilds()]).toEqual([true, 4]);
+    expect([portal.state.hasError, portal.host.rebuilds]).toEqual([true, 4]);
 
     portal.connectivity.checkCall.answers(() => ['wifi']);
     portal.controller.getUrlCall.answers(() => TEST_SETTINGS.homeUrl);
@@ -456,18 +381,18 @@ describe('every service at once', () => {
   });
 
   it('that never answered and answer after disposal: no rebuild', async () => {
-    const portal = createPortal();
+    const portal = unstartedPortal();
     breakAll(portal, 'waits');
     await useEverything(portal);
     portal.state.dispose();
-    const before = portal.rebuilds();
+    const before = portal.host.rebuilds;
     const { connectivity, controller } = portal;
     for (const call of connectivity.checkCall.calls) call.resolve(['none']);
     for (const call of controller.canGoBackCall.calls) call.resolve(false);
     for (const call of controller.getUrlCall.calls) call.resolve(TEST_SETTINGS.homeUrl);
     await flush();
     jest.runOnlyPendingTimers();
-    expect(portal.rebuilds()).toBe(before);
-    expect([portal.snackBars, portal.state.connectionChecked]).toEqual([[], false]);
+    expect(portal.host.rebuilds).toBe(before);
+    expect([portal.host.snackBars, portal.state.connectionChecked]).toEqual([[], false]);
   });
 });

@@ -1,4 +1,5 @@
-import { createPortal, flush, type Portal } from './testing/portal_harness';
+import { flush } from '../../platform/testing/promises';
+import { createPortal, type Portal } from './testing/portal_harness';
 import { EXIT_HINT_TEXT } from '../../settings/texts';
 
 /** One back press: at a time after the first (µs), with or without history behind the page. */

@@ -6,16 +6,16 @@
  * testing/portal_model.ts. After every step both must agree on everything observable.
  *
  * Replay a failure with the seed (and path) that fast-check prints:
- *   FC_SEED=<seed> FC_PATH=<path> npx jest src/screens/webview_page_state.model.test.ts
+ *   FC_SEED=<seed> FC_PATH=<path> npx jest src/screens/portal/webview_page_state.model.test.ts
  */
 import * as fc from 'fast-check';
 
 import type { NetworkKind } from '../../platform/connectivity/connectivity';
 import type { FakeCall, RecordedCall } from '../../platform/testing/fake_call';
+import { flush, track, type Ending } from '../../platform/testing/promises';
 import { FakeController } from '../../platform/web_view/fake_web_view';
-import { createFakePlatform, type FakePlatform } from '../testing/fake_services';
 import { TEST_SETTINGS } from '../../settings/testing/test_settings';
-import type { RefreshIndicator } from '../../platform/web_view/pull_to_refresh';
+import { createPortal } from './testing/portal_harness';
 import {
   CHANNELS,
   PortalModel,
@@ -26,7 +26,6 @@ import {
   type Outcomes,
   type Settlement,
 } from './testing/portal_model';
-import { WebViewPageState, type PortalHost } from './webview_page_state';
 
 /** Generated sequences in all; split over a few tests so each reports on its own. */
 const TOTAL_RUNS = 10_000;
@@ -34,8 +33,6 @@ const CHUNKS = 4;
 const MAX_COMMANDS = 60;
 /** A chunk takes 5 to 15 s on this machine; the bound only catches a hang. */
 const CHUNK_TIMEOUT_MS = 120_000;
-/** Enough turns of the microtask queue for the longest chain of immediate answers. */
-const FLUSH_TURNS = 40;
 
 const NETWORK_KINDS: NetworkKind[] = [
   'bluetooth',
@@ -71,28 +68,6 @@ const NAVIGATIONS = [
 const envSeed = process.env.FC_SEED;
 const envPath = process.env.FC_PATH;
 
-class CountingHost implements PortalHost {
-  rebuilds = 0;
-  rebuildsAfterDisposal = 0;
-  snackBars = 0;
-  disposed = false;
-  rebuild(): void {
-    this.rebuilds += 1;
-    if (this.disposed) this.rebuildsAfterDisposal += 1;
-  }
-  showSnackBar(): void {
-    this.snackBars += 1;
-  }
-}
-
-class CountingIndicator implements RefreshIndicator {
-  hidden = 0;
-  show(): void {}
-  hide(): void {
-    this.hidden += 1;
-  }
-}
-
 interface Waiting {
   channel: Channel;
   call: RecordedCall<unknown[], unknown>;
@@ -102,48 +77,37 @@ const newOutcomes = (): Outcomes => ({ resolved: 0, rejected: 0 });
 
 /** The real state over the fakes, with every platform answer under the scenario's control. */
 class RealPortal {
-  readonly platform: FakePlatform = createFakePlatform();
-  readonly host = new CountingHost();
-  readonly indicator = new CountingIndicator();
-  readonly state = new WebViewPageState(this.platform.services, this.host);
+  readonly portal = createPortal({ start: false, created: false });
   private readonly controllers: FakeController[] = [];
-  private readonly anyController = new FakeController();
   private readonly waiting: Waiting[] = [];
   private readonly answers: Record<Channel, Answer>;
   private readonly decisions: string[] = [];
   private readonly retry = newOutcomes();
   private readonly back = newOutcomes();
   private readonly refresh = newOutcomes();
-  private checkRejections = 0;
+  /**
+   * The connectivity queries of start-up and of each change, which no handler waits for:
+   * on a phone a failure of one goes to the unhandled-error report.
+   */
+  private readonly unawaitedChecks: (() => Ending)[] = [];
+  /** Host rebuilds when the screen was disposed of, if it was. */
+  private rebuildsAtDisposal: number | null = null;
 
   constructor(answers: Record<Channel, Answer>) {
     this.answers = { ...answers };
-    const { connectivity, navigator } = this.platform;
+    const { connectivity, navigator } = this.portal;
     connectivity.checkConnectivity = this.wire('check', connectivity.checkCall);
     navigator.closeApp = this.wire('close', navigator.closeCall);
-    this.state.pullToRefreshController.attach(this.indicator);
-    // Jest fails on a rejection nobody handles. The state starts its queries without
-    // waiting for them (on a phone a failure goes to the unhandled-error report), so the
-    // test marks them handled and counts their failures instead.
-    const check = this.state.checkConnection;
-    Object.assign(this.state, {
-      checkConnection: () => {
-        const query = check();
-        query.catch(() => {
-          this.checkRejections += 1;
-        });
-        return query;
-      },
-    });
   }
 
   start(): void {
-    this.state.initState();
+    this.unawaitedChecks.push(this.portal.start().connection);
   }
 
   apply(command: Command): void {
-    const { state, platform } = this;
-    const view = this.controllers.at(-1) ?? this.anyController;
+    const { portal } = this;
+    const { state } = portal;
+    const view = this.controllers.at(-1) ?? portal.controller;
     switch (command.kind) {
       case 'viewCreated':
         void state.onViewCreated(this.newController());
@@ -168,7 +132,9 @@ class RealPortal {
         state.onProgressChanged(view, command.value);
         return;
       case 'delivery':
-        platform.connectivity.deliver(command.kinds as NetworkKind[]);
+        this.unawaitedChecks.push(
+          track(portal.connectivity.deliver(command.kinds as NetworkKind[])),
+        );
         return;
       case 'retry':
         hold(state.retry(), this.retry);
@@ -179,11 +145,11 @@ class RealPortal {
         hold(state.refresh(), this.refresh);
         return;
       case 'back':
-        platform.clock.advanceMicros(command.afterUs);
+        portal.clock.advanceMicros(command.afterUs);
         hold(state.onBack(), this.back);
         return;
       case 'wait':
-        platform.clock.advanceMicros(command.ms * 1000);
+        portal.clock.advanceMicros(command.ms * 1000);
         jest.advanceTimersByTime(command.ms);
         return;
       case 'mode':
@@ -199,7 +165,7 @@ class RealPortal {
         );
         return;
       case 'launcherMode': {
-        const { canLaunchCall, launchCall } = platform.launcher;
+        const { canLaunchCall, launchCall } = portal.launcher;
         if (command.canLaunch === 'fails') canLaunchCall.fails();
         else canLaunchCall.answers(() => command.canLaunch === true);
         if (command.launch === 'fails') launchCall.fails();
@@ -207,18 +173,19 @@ class RealPortal {
         return;
       }
       case 'cookieMode':
-        if (command.fails) platform.cookies.setCookieCall.fails();
-        else platform.cookies.setCookieCall.answers(() => true);
+        if (command.fails) portal.cookies.setCookieCall.fails();
+        else portal.cookies.setCookieCall.answers(() => true);
         return;
       case 'dispose':
-        this.host.disposed = true;
+        this.rebuildsAtDisposal = portal.host.rebuilds;
         state.dispose();
         return;
     }
   }
 
   observe(): Observation {
-    const { state, host, platform } = this;
+    const { portal } = this;
+    const { state, host, indicator } = portal;
     return {
       isLoading: state.isLoading,
       hasError: state.hasError,
@@ -228,8 +195,9 @@ class RealPortal {
       pendingTimers: jest.getTimerCount(),
       lastBackPressTime: state.lastBackPressTime,
       rebuilds: host.rebuilds,
-      rebuildsAfterDisposal: host.rebuildsAfterDisposal,
-      snackBars: host.snackBars,
+      rebuildsAfterDisposal:
+        this.rebuildsAtDisposal === null ? 0 : host.rebuilds - this.rebuildsAtDisposal,
+      snackBars: host.snackBars.length,
       controllers: this.controllers.map((controller) => ({
         getUrl: controller.getUrlCall.count,
         reload: controller.reloadCall.count,
@@ -237,15 +205,15 @@ class RealPortal {
         canGoBack: controller.canGoBackCall.count,
         goBack: controller.goBackCall.count,
       })),
-      closeCalls: platform.navigator.closeCall.count,
-      checks: platform.connectivity.checkCall.count,
-      checkRejections: this.checkRejections,
-      subscriptionsCancelled: platform.connectivity.cancelled,
-      cookieCalls: platform.cookies.setCookieCall.count,
-      indicatorHides: this.indicator.hidden,
-      canLaunch: platform.launcher.canLaunchCall.calls.map((call) => call.args[0]),
-      launch: platform.launcher.launchCall.calls.map((call) => call.args[0]),
-      logLines: [...platform.log.lines],
+      closeCalls: portal.navigator.closeCall.count,
+      checks: portal.connectivity.checkCall.count,
+      checkRejections: this.unawaitedChecks.filter((ending) => ending() === 'rejected').length,
+      subscriptionsCancelled: portal.connectivity.cancelled,
+      cookieCalls: portal.cookies.setCookieCall.count,
+      indicatorHides: indicator.hidden,
+      canLaunch: portal.launcher.canLaunchCall.calls.map((call) => call.args[0]),
+      launch: portal.launcher.launchCall.calls.map((call) => call.args[0]),
+      logLines: [...portal.log.lines],
       decisions: [...this.decisions],
       retry: { ...this.retry },
       back: { ...this.back },
@@ -272,8 +240,6 @@ class RealPortal {
     fake.waits();
     return (...args) => {
       const promise = fake.invoke(...args);
-      // The state leaves some calls unawaited (go back, close); their failure is theirs.
-      promise.catch(() => {});
       const call = fake.calls.at(-1) as unknown as RecordedCall<unknown[], unknown>;
       const answer = this.answers[channel];
       if (answer.kind === 'waits') this.waiting.push({ channel, call });
@@ -307,10 +273,6 @@ function hold(promise: Promise<void>, outcomes: Outcomes): void {
   );
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < FLUSH_TURNS; i += 1) await Promise.resolve();
-}
-
 interface Scenario {
   answers: Record<Channel, Answer>;
   viewFirst: boolean;
@@ -332,7 +294,7 @@ async function runScenario({ answers, viewFirst, commands }: Scenario): Promise<
   const model = new PortalModel(
     { homeUrl: TEST_SETTINGS.homeUrl },
     answers,
-    real.platform.clock.nowMicros(),
+    real.portal.clock.nowMicros(),
   );
   const steps: Command[] = viewFirst ? [{ kind: 'viewCreated' }, ...commands] : commands;
   real.start();

@@ -1,7 +1,8 @@
 import type { NetworkKind } from '../../platform/connectivity/connectivity';
 import { PermissionKind } from '../../platform/permissions/permissions';
 import { TEST_SETTINGS } from '../../settings/testing/test_settings';
-import { createPortal, flags, flush, type Portal } from './testing/portal_harness';
+import { flush } from '../../platform/testing/promises';
+import { createPortal, flags, type Portal } from './testing/portal_harness';
 
 const MAIN = { isForMainFrame: true };
 const SUB = { isForMainFrame: false };

@@ -2,6 +2,8 @@
  * The portal screen's state and everything that changes it: page-load events, the
  * connectivity watch, retry, the web view's policy questions and the back action.
  * Plain TypeScript: the screen's view reads the fields and forwards events here.
+ * A handler that starts asynchronous work returns its promise. The view does not wait
+ * for it, so a failure nobody handles still reaches the app's report of unhandled errors.
  */
 import { isConnectedResult } from '../../platform/connectivity/connectivity';
 import type { Subscription } from '../../platform/subscription';
@@ -46,6 +48,12 @@ export interface PortalHost {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** The runs start-up begins. The screen waits for neither, so each fails on its own. */
+export interface StartUpRuns {
+  permissions: Promise<void>;
+  connection: Promise<void>;
+}
+
 export class WebViewPageState implements WebViewEvents {
   loadErrorTimer: Timer | null = null;
   webViewController: WebViewController | null = null;
@@ -71,13 +79,14 @@ export class WebViewPageState implements WebViewEvents {
   }
 
   /** Start-up: nothing here is awaited, each step starts as soon as the last has begun. */
-  initState(): void {
+  initState(): StartUpRuns {
     this.isMounted = true;
-    void this.requestPermissions();
-    void this.checkConnection();
+    const permissions = this.requestPermissions();
+    const connection = this.checkConnection();
     this.connectivitySubscription = this.services.connectivity.onConnectivityChanged(
       this.onConnectivityChanged,
     );
+    return { permissions, connection };
   }
 
   dispose(): void {
@@ -209,9 +218,7 @@ export class WebViewPageState implements WebViewEvents {
   };
 
   /** Every delivery leads to a fresh query; the list delivered is not looked at. */
-  private readonly onConnectivityChanged = (): void => {
-    void this.checkConnection();
-  };
+  private readonly onConnectivityChanged = (): Promise<void> => this.checkConnection();
 
   readonly retry = async (): Promise<void> => {
     this.setState(() => {
@@ -247,9 +254,7 @@ export class WebViewPageState implements WebViewEvents {
   readonly onDownloadStartRequest = (
     _controller: WebViewController,
     download: DownloadStartRequest,
-  ): void => {
-    void handleDownload(download.url, this.services.launcher);
-  };
+  ): Promise<void> => handleDownload(download.url, this.services.launcher);
 
   readonly onPermissionRequest = (
     _controller: WebViewController,
@@ -268,7 +273,7 @@ export class WebViewPageState implements WebViewEvents {
   readonly onBack = async (): Promise<void> => {
     const controller = this.webViewController;
     if (controller && (await controller.canGoBack())) {
-      void controller.goBack();
+      await controller.goBack();
       return;
     }
     const now = this.services.clock.nowMicros();
@@ -278,6 +283,6 @@ export class WebViewPageState implements WebViewEvents {
       if (this.isMounted) this.host.showSnackBar(EXIT_HINT_TEXT, EXIT_HINT_MS);
       return;
     }
-    void this.services.navigator.closeApp();
+    await this.services.navigator.closeApp();
   };
 }

@@ -2,7 +2,7 @@ import { PermissionKind } from '../../platform/permissions/permissions';
 import { FakeLog } from '../../platform/debug_log/fake_log';
 import { FakePermissionService } from '../../platform/permissions/fake_permissions';
 import { SplashPageState } from './splash_page_state';
-import { flush } from '../portal/testing/portal_harness';
+import { flush } from '../../platform/testing/promises';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

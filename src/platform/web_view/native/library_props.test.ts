@@ -1,44 +1,13 @@
-import { createWebViewSettings } from '../../../screens/portal/webview_settings';
+import { TEST_WEB_VIEW_SETTINGS } from '../fake_web_view';
 import { MixedContentMode, type WebViewSettings } from '../web_view';
 import { settingsProps } from './library_props';
 
 const settings = (change: Partial<WebViewSettings> = {}): WebViewSettings => ({
-  ...createWebViewSettings(),
+  ...TEST_WEB_VIEW_SETTINGS,
   ...change,
 });
 
 describe('settings as library props', () => {
-  test("the portal's settings", () => {
-    expect(settingsProps(settings())).toEqual({
-      javaScriptEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
-      geolocationEnabled: true,
-      domStorageEnabled: true,
-      cacheEnabled: true,
-      cacheMode: 'LOAD_DEFAULT',
-      thirdPartyCookiesEnabled: true,
-      saveFormDataDisabled: false,
-      allowFileAccess: true,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      mediaPlaybackRequiresUserAction: false,
-      incognito: false,
-      textZoom: 100,
-      minimumFontSize: 8,
-      setBuiltInZoomControls: false,
-      setDisplayZoomControls: false,
-      scalesPageToFit: true,
-      showsVerticalScrollIndicator: true,
-      showsHorizontalScrollIndicator: true,
-      overScrollMode: 'content',
-      mixedContentMode: 'compatibility',
-      forceDarkOn: false,
-      androidLayerType: 'none',
-      contentMode: 'recommended',
-    });
-  });
-
   test.each<[string, Partial<WebViewSettings>, Record<string, unknown>]>([
     [
       'mixed content always allowed',

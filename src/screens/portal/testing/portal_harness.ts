@@ -1,6 +1,13 @@
-import { FakeController } from '../../../platform/web_view/fake_web_view';
-import { createFakePlatform, type FakePlatform } from '../../testing/fake_services';
+/**
+ * The portal's state over the platform's fakes, for every test that drives it: a host
+ * that records what the state asked of the screen, a controller, a refresh indicator and
+ * the web view's props wired as the screen wires them.
+ */
+import { track, type Ending } from '../../../platform/testing/promises';
 import type { RefreshIndicator } from '../../../platform/web_view/pull_to_refresh';
+import { FakeController } from '../../../platform/web_view/fake_web_view';
+import type { WebViewComponentProps } from '../../../platform/web_view/web_view';
+import { createFakePlatform, type FakePlatform } from '../../testing/fake_services';
 import { WebViewPageState, type PortalHost } from '../webview_page_state';
 
 export class FakeHost implements PortalHost {
@@ -25,29 +32,82 @@ export class FakeIndicator implements RefreshIndicator {
   }
 }
 
+/** How each run of start-up has ended so far. */
+export interface StartUp {
+  permissions: () => Ending;
+  connection: () => Ending;
+}
+
+export interface PortalOptions {
+  /** Runs start-up as the screen does when it is shown (default). */
+  start?: boolean;
+  /** Hands the state `controller` as a newly made view would (default). */
+  created?: boolean;
+  /** Sets the fakes up before the state is made: answers, failures, a missing service. */
+  platform?: (platform: FakePlatform) => void;
+}
+
 export interface Portal extends FakePlatform {
   state: WebViewPageState;
   host: FakeHost;
   controller: FakeController;
   indicator: FakeIndicator;
+  /** What the screen hands its web view; a native view session can be made over it. */
+  props: WebViewComponentProps;
+  /** Runs start-up, following its runs without failing on them. */
+  start(): StartUp;
+  /** Set once start-up has run. */
+  startUp: StartUp | null;
 }
 
 /** A portal state over fakes; started and with its web view created unless told otherwise. */
-export function createPortal({ start = true, created = true } = {}): Portal {
+export function createPortal({
+  start = true,
+  created = true,
+  platform: setUp,
+}: PortalOptions = {}): Portal {
   const platform = createFakePlatform();
+  setUp?.(platform);
   const host = new FakeHost();
   const state = new WebViewPageState(platform.services, host);
   const controller = new FakeController();
   const indicator = new FakeIndicator();
   state.pullToRefreshController.attach(indicator);
-  if (start) state.initState();
+  const portal: Portal = {
+    ...platform,
+    state,
+    host,
+    controller,
+    indicator,
+    props: webViewProps(state),
+    start: () => {
+      const runs = state.initState();
+      portal.startUp = { permissions: track(runs.permissions), connection: track(runs.connection) };
+      return portal.startUp;
+    },
+    startUp: null,
+  };
+  if (start) portal.start();
   if (created) void state.onViewCreated(controller);
-  return { ...platform, state, host, controller, indicator };
+  return portal;
 }
 
-/** Lets every promise that is ready settle, however deep its chain. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+/** The web view's props as the portal screen builds them. */
+function webViewProps(state: WebViewPageState): WebViewComponentProps {
+  return {
+    initialRequest: state.initialRequest,
+    settings: state.webViewSettings,
+    pullToRefreshController: state.pullToRefreshController,
+    onViewCreated: state.onViewCreated,
+    onLoadStart: state.onLoadStart,
+    onLoadStop: state.onLoadStop,
+    onReceivedError: state.onReceivedError,
+    onReceivedHttpError: state.onReceivedHttpError,
+    onProgressChanged: state.onProgressChanged,
+    shouldOverrideUrlLoading: state.shouldOverrideUrlLoading,
+    onDownloadStartRequest: state.onDownloadStartRequest,
+    onPermissionRequest: state.onPermissionRequest,
+  };
 }
 
 export function flags(state: WebViewPageState) {

@@ -78,6 +78,7 @@ export interface Observation {
   controllers: ControllerCalls[];
   closeCalls: number;
   checks: number;
+  /** Failed connectivity queries that no handler waits for: those of start-up and of changes. */
   checkRejections: number;
   subscriptionsCancelled: number;
   cookieCalls: number;
@@ -312,8 +313,8 @@ export class PortalModel {
     this.checks += 1;
     this.call('check', (settlement) => {
       if (settlement.kind === 'fails') {
-        this.checkRejections += 1;
-        after?.(false);
+        if (after) after(false);
+        else this.checkRejections += 1;
         return;
       }
       const kinds = settlement.value as string[];
@@ -380,31 +381,31 @@ export class PortalModel {
     });
   }
 
+  /** A press ends when the step it takes has: going back or closing, answered or failed. */
   private pressBack(): void {
+    const done = (ok: boolean) => {
+      if (ok) this.back.resolved += 1;
+      else this.back.rejected += 1;
+    };
     const firstPage = () => {
       const now = this.clockUs;
       const last = this.lastBackPressTime;
       if (last === null || now - last > SECOND_PRESS_US) {
         this.lastBackPressTime = now;
         if (this.mounted) this.snackBars += 1;
-      } else {
-        this.closeCalls += 1;
-        this.call('close', () => {});
+        return done(true);
       }
-      this.back.resolved += 1;
+      this.closeCalls += 1;
+      this.call('close', (result) => done(result.kind === 'value'));
     };
     const view = this.current;
     if (view === null) return firstPage();
     this.onController(view, (calls) => (calls.canGoBack += 1));
     this.call('canGoBack', (answer) => {
-      if (answer.kind === 'fails') {
-        this.back.rejected += 1;
-        return;
-      }
+      if (answer.kind === 'fails') return done(false);
       if (answer.value !== true) return firstPage();
       this.onController(view, (calls) => (calls.goBack += 1));
-      this.call('goBack', () => {});
-      this.back.resolved += 1;
+      this.call('goBack', (result) => done(result.kind === 'value'));
     });
   }
 

@@ -1,0 +1,24 @@
+import type { LibraryEvent, ViewHandle } from './view_session';
+
+/** The mounted library view as a session sees it, recording what it is told to do. */
+export class FakeViewHandle implements ViewHandle {
+  readonly reload = jest.fn();
+  readonly goBack = jest.fn();
+  readonly scripts: string[] = [];
+  readonly injectJavaScript = (script: string): void => {
+    this.scripts.push(script);
+  };
+
+  /** The addresses the injected scripts send the page to. */
+  assigned(): string[] {
+    const seen: string[] = [];
+    const page = { location: { assign: (url: string) => seen.push(url) } };
+    for (const script of this.scripts) new Function('window', script)(page);
+    return seen;
+  }
+}
+
+/** One of the library's events, as its callbacks receive it. */
+export function libraryEvent<T>(nativeEvent: T): LibraryEvent<T> & { preventDefault: jest.Mock } {
+  return { nativeEvent, preventDefault: jest.fn() };
+}

@@ -1,0 +1,167 @@
+/**
+ * The portal's state behind a real native view session, wired as the screen wires its
+ * view: the library's events, as the session translates them, reach the real state.
+ */
+import { flush } from '../../platform/testing/promises';
+import {
+  FakeViewHandle,
+  libraryEvent as event,
+} from '../../platform/web_view/native/fake_view_handle';
+import { PULL_MESSAGE } from '../../platform/web_view/native/page_scripts';
+import { RefreshIndicatorState } from '../../platform/web_view/native/refresh_indicator_state';
+import { LOAD_STOP_HOLD_MS, ViewSession } from '../../platform/web_view/native/view_session';
+import { createPortal } from './testing/portal_harness';
+
+const GRACE_MS = 3000;
+const HOME = 'https://panel.example/studentPanel/school-1';
+const NEXT = 'https://panel.example/studentPanel/school-1/lessons';
+
+/** A started portal whose web view is a session over a fake library view. */
+function startWithPortal() {
+  const portal = createPortal({ created: false });
+  const session = new ViewSession(portal.props);
+  const handle = new FakeViewHandle();
+  session.start(handle);
+  return { ...portal, session, handle };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a failed load shows the error panel', () => {
+  const fail = (url: string) => event({ url, description: 'net::ERR_CONNECTION_REFUSED' });
+  type Order = [string, ((s: ViewSession) => void)[]];
+  test.each<Order>([
+    [
+      'Android (end, error, then the error page commit as a start)',
+      [
+        (s) => s.onLoad(event({ url: NEXT, loading: false, canGoBack: true })),
+        (s) => s.onError(fail(NEXT)),
+        (s) => s.onLoadStart(event({ url: NEXT, loading: false, canGoBack: true })),
+      ],
+    ],
+    [
+      'Android as older releases report it (start, end, error, end)',
+      [
+        (s) => s.onLoadStart(event({ url: NEXT, loading: true })),
+        (s) => s.onLoad(event({ url: NEXT, loading: false })),
+        (s) => s.onError(fail(NEXT)),
+        (s) => s.onLoad(event({ url: NEXT, loading: false })),
+      ],
+    ],
+    [
+      'iOS (start, error)',
+      [
+        (s) => s.onLoadStart(event({ url: NEXT, loading: false, navigationType: 'click' })),
+        (s) => s.onError(fail(NEXT)),
+      ],
+    ],
+  ])('%s', async (_name, order) => {
+    const { session, state } = startWithPortal();
+    await flush();
+    session.onLoadStart(event({ url: HOME, loading: true }));
+    session.onLoad(event({ url: HOME, loading: false }));
+    jest.advanceTimersByTime(LOAD_STOP_HOLD_MS);
+    expect(state.showsErrorPanel).toBe(false);
+
+    for (const step of order) step(session);
+    jest.advanceTimersByTime(GRACE_MS - 1);
+    expect(state.hasError).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(state.hasError).toBe(true);
+    expect(state.isLoading).toBe(false);
+    expect(state.showsErrorPanel).toBe(true);
+  });
+
+  test('a later real load clears it, and retry reloads the failed address', async () => {
+    const { session, state, handle } = startWithPortal();
+    await flush();
+    session.onLoad(event({ url: NEXT, loading: false }));
+    session.onError(fail(NEXT));
+    session.onLoadStart(event({ url: NEXT, loading: false }));
+    jest.advanceTimersByTime(GRACE_MS);
+    expect(state.showsErrorPanel).toBe(true);
+
+    await state.retry();
+    expect(handle.reload).toHaveBeenCalledTimes(1);
+    session.onLoadStart(event({ url: NEXT, loading: true }));
+    expect(state.isLoading).toBe(true);
+    session.onLoad(event({ url: NEXT, loading: false }));
+    jest.advanceTimersByTime(LOAD_STOP_HOLD_MS);
+    expect({ hasError: state.hasError, isLoading: state.isLoading }).toEqual({
+      hasError: false,
+      isLoading: false,
+    });
+  });
+});
+
+describe('the navigation question', () => {
+  test('a PDF is refused at once and handed to another app by the portal', async () => {
+    const { session, launcher, handle } = startWithPortal();
+    const pdf = 'https://panel.example/files/report.pdf';
+    expect(session.onShouldStartLoadWithRequest({ url: pdf })).toBe(false);
+    await flush();
+    expect(launcher.launchCall.lastArgs).toEqual([pdf]);
+    expect(handle.scripts).toEqual([]);
+  });
+
+  test.each(['tel:+982100000', 'mailto:office@school.example', 'intent://x#Intent;end', 'sms:1'])(
+    'the non-web address %s reaches the portal',
+    async (address) => {
+      const { session, launcher } = startWithPortal();
+      expect(session.onShouldStartLoadWithRequest({ url: address })).toBe(false);
+      await flush();
+      expect(launcher.canLaunchCall.lastArgs).toEqual([address]);
+      expect(launcher.launchCall.lastArgs).toEqual([address]);
+    },
+  );
+
+  test('an address the portal allows is sent again once, and not asked about again', async () => {
+    const { session, launcher, handle } = startWithPortal();
+    launcher.canLaunchCall.answers(() => false);
+    const address = 'custom:thing"); alert(1); ("';
+    expect(session.onShouldStartLoadWithRequest({ url: address })).toBe(false);
+    await flush();
+    expect(handle.assigned()).toEqual([address]);
+
+    expect(session.onShouldStartLoadWithRequest({ url: address })).toBe(true);
+    expect(launcher.canLaunchCall.count).toBe(1);
+    expect(session.onShouldStartLoadWithRequest({ url: address })).toBe(false);
+    await flush();
+    expect(launcher.canLaunchCall.count).toBe(2);
+  });
+});
+
+describe('messages from the page', () => {
+  test('the pull message refreshes the page and shows the indicator', async () => {
+    const { session, state, handle } = startWithPortal();
+    const indicator = new RefreshIndicatorState();
+    state.pullToRefreshController.attach(indicator);
+    session.onLoadStart(event({ url: HOME, loading: true }));
+    session.onMessage(event({ data: PULL_MESSAGE }));
+    expect(indicator.isVisible()).toBe(true);
+    await flush();
+    expect(handle.reload).toHaveBeenCalledTimes(1);
+    session.onLoadProgress(event({ progress: 1 }));
+    expect(indicator.isVisible()).toBe(false);
+  });
+
+  test.each<[string, unknown]>([
+    ['empty', ''],
+    ['another text', 'pull'],
+    ['padded', ` ${PULL_MESSAGE}`],
+    ['upper case', PULL_MESSAGE.toUpperCase()],
+    ['as JSON', JSON.stringify(PULL_MESSAGE)],
+    ['an object', { data: PULL_MESSAGE }],
+    ['a number', 1],
+    ['missing', undefined],
+  ])('%s is ignored', async (_name, data) => {
+    const { session, state, handle } = startWithPortal();
+    const indicator = new RefreshIndicatorState();
+    state.pullToRefreshController.attach(indicator);
+    session.onMessage(event({ data }));
+    await flush();
+    expect(indicator.isVisible()).toBe(false);
+    expect(handle.reload).not.toHaveBeenCalled();
+  });
+});
