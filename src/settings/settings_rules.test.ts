@@ -1,8 +1,10 @@
 import {
   DEFAULT_BUILD_SETTINGS,
   DEFAULT_SETTINGS,
+  isCookieName,
   parseBuildSettings,
   parseSettings,
+  parseUrl,
   type BuildSettings,
   type RawBuildSettings,
   type RawSettings,
@@ -227,5 +229,51 @@ describe('native build settings', () => {
     ],
   ])('refuses %s, naming the variable and the rule', (_name, raw, message) => {
     expect(() => parseBuildSettings(raw)).toThrow(message);
+  });
+});
+
+describe('isCookieName', () => {
+  test.each<[string, boolean]>([
+    ['school_app', true],
+    ['SchoolApp2', true],
+    ["!#$%&'*+-.^_`|~", true],
+    ['', false],
+    ['school app', false],
+    ['a=b', false],
+    ['a;b', false],
+    ['a,b', false],
+    ['"a"', false],
+    ['a\\b', false],
+    ['a/b', false],
+    ['a:b', false],
+    ['a?b', false],
+    ['a@b', false],
+    ['(a)', false],
+    ['[a]', false],
+    ['{a}', false],
+    ['<a>', false],
+    ['a\tb', false],
+    ['a\nb', false],
+    ['a\u007fb', false],
+    ['نام', false],
+  ])('%j -> %s', (text, allowed) => {
+    expect(isCookieName(text)).toBe(allowed);
+  });
+});
+
+describe('parseUrl', () => {
+  const PAGE = 'https://panel.example/studentPanel/school-1';
+
+  test.each<[string, string | undefined, string | null]>([
+    ['HTTPS://Panel.Example', undefined, 'https://panel.example/'],
+    ['http://', undefined, null],
+    ['not an address', undefined, null],
+    ['files/a.pdf', PAGE, 'https://panel.example/studentPanel/files/a.pdf'],
+    ['/x', PAGE, 'https://panel.example/x'],
+    ['tel:+100', PAGE, 'tel:+100'],
+    ['http://[bad', PAGE, null],
+    ['/x', 'not a base', null],
+  ])('%j against %j -> %j', (text, base, href) => {
+    expect(parseUrl(text, base)?.href ?? null).toBe(href);
   });
 });

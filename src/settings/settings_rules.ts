@@ -5,6 +5,8 @@
  *
  * This module has no React Native import, so the app config (run by Node during
  * `expo start`, `expo export` and `expo prebuild`) and the app share one set of rules.
+ * It imports nothing at all: the config's loader compiles this one file on its own. So
+ * the address and cookie-name helpers that the other layers share are defined here.
  */
 
 export interface Settings {
@@ -45,17 +47,23 @@ const STUDENT_PANEL_PATH = /^\/studentPanel\/[A-Za-z0-9._~-]+$/;
 /** RFC 6265 cookie-name: an RFC 2616 token (visible ASCII less separators). */
 const COOKIE_TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 
-/** Loopback hosts may be served over plain http (the demo portal, development builds). */
-export function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
-}
-
-function parseUrl(text: string): URL | null {
+/** The address as the WHATWG URL reads it, against `base` if given; null when it does not parse. */
+export function parseUrl(text: string, base?: string): URL | null {
   try {
-    return new URL(text);
+    return new URL(text, base);
   } catch {
     return null;
   }
+}
+
+/** True when the text can stand as a cookie's name without adding anything of its own. */
+export function isCookieName(text: string): boolean {
+  return COOKIE_TOKEN.test(text);
+}
+
+/** Loopback hosts may be served over plain http (the demo portal, development builds). */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
 function hasAllowedScheme(url: URL): boolean {
@@ -117,7 +125,7 @@ export function parseSettings(raw: RawSettings): Settings {
       `must be exactly the scheme, host and port of EXPO_PUBLIC_HOME_URL, with no path ("${home.origin}")`,
     );
   }
-  if (!COOKIE_TOKEN.test(markerCookieName)) {
+  if (!isCookieName(markerCookieName)) {
     throw new SettingsError(
       'EXPO_PUBLIC_MARKER_COOKIE_NAME',
       markerCookieName,

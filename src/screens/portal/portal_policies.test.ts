@@ -15,6 +15,7 @@ function launcherThat(setup: LauncherSetup): FakeLauncher {
   return launcher;
 }
 
+/** One address of each kind; the variations of each kind are in address_kind.test.ts. */
 describe('navigation policy', () => {
   it.each<[string, string, LauncherSetup, NavigationDecision, string[], string[]]>([
     // name, address, launcher, decision, addresses opened, log lines
@@ -27,28 +28,6 @@ describe('navigation policy', () => {
       ['https://panel.example/a.pdf'],
       [],
     ],
-    [
-      'a PDF in capitals',
-      'https://panel.example/A.PDF',
-      'opens',
-      'cancel',
-      ['https://panel.example/A.PDF'],
-      [],
-    ],
-    [
-      'a PDF with a query',
-      'http://panel.example/a.pdf?x=1#p',
-      'opens',
-      'cancel',
-      ['http://panel.example/a.pdf?x=1#p'],
-      [],
-    ],
-    ['a query ending in .pdf', 'https://panel.example/view?f=a.pdf', 'opens', 'allow', [], []],
-    ['".pdf/"', 'https://panel.example/a.pdf/', 'opens', 'allow', [], []],
-    ['".pdfx"', 'https://panel.example/a.pdfx', 'opens', 'allow', [], []],
-    ['an empty path', 'https://panel.example', 'opens', 'allow', [], []],
-    ['a path of one slash', 'https://panel.example/', 'opens', 'allow', [], []],
-    ['a web scheme in capitals', 'HTTPS://panel.example/x', 'opens', 'allow', [], []],
     [
       'a PDF behind a scheme in capitals',
       'HTTP://panel.example/x.pdf',

@@ -9,22 +9,13 @@ import {
   PermissionKind,
   type PermissionService,
 } from '../../platform/permissions/permissions';
+import { classifyAddress } from '../../platform/web_view/address_kind';
 import type {
   NavigationDecision,
   PermissionRequest,
   PermissionResponse,
 } from '../../platform/web_view/web_view';
-
-const WEB_SCHEMES = new Set(['http', 'https']);
-const PDF_SUFFIX = '.pdf';
-
-function parseAddress(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
+import { parseUrl } from '../../settings/settings_rules';
 
 function requireLauncher(launcher: ExternalLauncher | null): ExternalLauncher {
   if (!launcher) throw new Error('No external launcher is registered');
@@ -42,13 +33,12 @@ export async function decideNavigation(
   log: DebugLog,
 ): Promise<NavigationDecision> {
   if (address === undefined) throw new Error('Navigation request without an address');
-  const url = parseAddress(address);
-  if (!url) return 'cancel';
-  const text = url.href;
-  const scheme = url.protocol.slice(0, -1).toLowerCase();
+  const target = classifyAddress(address);
+  if (target.kind === 'unparseable') return 'cancel';
+  if (target.kind === 'webPage') return 'allow';
+  const text = target.href;
 
-  if (WEB_SCHEMES.has(scheme)) {
-    if (!url.pathname.toLowerCase().endsWith(PDF_SUFFIX)) return 'allow';
+  if (target.kind === 'webPdf') {
     // A failure here is left to the caller: the view gets no decision.
     await requireLauncher(launcher).launchUrl(text);
     return 'cancel';
@@ -97,6 +87,6 @@ export async function decidePermissionRequest(
 
 /** Exact scheme, host and port, never a prefix or substring match. */
 export function isTrustedOrigin(origin: string, trustedOrigins: ReadonlySet<string>): boolean {
-  const url = parseAddress(origin);
+  const url = parseUrl(origin);
   return url !== null && url.origin !== 'null' && trustedOrigins.has(url.origin);
 }

@@ -1,3 +1,6 @@
+import { parseUrl } from '../../../settings/settings_rules';
+import { withoutFragment } from '../address_kind';
+
 /** What a click on a link inside the page asks the view to do. */
 export type LinkActivation = { kind: 'navigate'; url: string } | { kind: 'download'; url: string };
 
@@ -14,13 +17,8 @@ export function linkActivation(
   documentUrl: string,
 ): LinkActivation | null {
   if (href === null || href.trim() === '') return null;
-  let url: URL;
-  try {
-    url = new URL(href, baseUrl);
-  } catch {
-    return null;
-  }
-  if (url.protocol === 'javascript:') return null;
+  const url = parseUrl(href, baseUrl);
+  if (!url || url.protocol === 'javascript:') return null;
   if (url.href.includes('#') && withoutFragment(url.href) === withoutFragment(documentUrl)) {
     return null;
   }
@@ -31,16 +29,7 @@ export function linkActivation(
 export function openedAddress(address: string | URL | undefined, baseUrl: string): string | null {
   const text = address === undefined ? '' : String(address);
   if (text.trim() === '') return null;
-  try {
-    return new URL(text, baseUrl).href;
-  } catch {
-    return null;
-  }
-}
-
-function withoutFragment(address: string): string {
-  const cut = address.indexOf('#');
-  return cut === -1 ? address : address.slice(0, cut);
+  return parseUrl(text, baseUrl)?.href ?? null;
 }
 
 /** Schemes whose navigation loads a document into the view; others go to the system. */
@@ -48,9 +37,6 @@ const DOCUMENT_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:',
 
 /** True when loading the address replaces the view's document (so a load follows). */
 export function loadsDocument(address: string): boolean {
-  try {
-    return DOCUMENT_SCHEMES.has(new URL(address).protocol);
-  } catch {
-    return false;
-  }
+  const url = parseUrl(address);
+  return url !== null && DOCUMENT_SCHEMES.has(url.protocol);
 }

@@ -1,7 +1,6 @@
+import { isCookieName, parseUrl } from '../../../settings/settings_rules';
 import type { CookieOptions } from '../web_view';
 
-/** RFC 6265 cookie-name: an RFC 2616 token. */
-const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 /** RFC 6265 cookie-octets: visible ASCII less `"`, `,`, `;` and `\`. */
 const COOKIE_VALUE = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
 /** Attribute values may hold anything but `;` and control characters. */
@@ -13,14 +12,8 @@ const ATTRIBUTE_VALUE = /^[^;\x00-\x1F\x7F]+$/;
  * cookie, or a name, value or attribute that would spill into further attributes.
  */
 export function cookieAssignment(options: CookieOptions, pageOrigin: string): string | null {
-  let origin: string;
-  try {
-    origin = new URL(options.url).origin;
-  } catch {
-    return null;
-  }
-  if (origin !== pageOrigin || options.isHttpOnly) return null;
-  if (!COOKIE_NAME.test(options.name) || !COOKIE_VALUE.test(options.value)) return null;
+  if (parseUrl(options.url)?.origin !== pageOrigin || options.isHttpOnly) return null;
+  if (!isCookieName(options.name) || !COOKIE_VALUE.test(options.value)) return null;
 
   const path = options.path ?? '/';
   const attributes = [`${options.name}=${options.value}`, `path=${path}`];

@@ -1,5 +1,4 @@
-/** How far a finger must drag the page down from its top before letting go refreshes it. */
-export const PULL_TRIGGER_PX = 80;
+import { isPullDrag } from '../pull_rule';
 
 /**
  * One finger dragging down a page that is scrolled to its top. Fed the touch events of
@@ -17,7 +16,7 @@ export class PullGesture {
   /** Dragging back above the trigger before letting go calls the pull off. */
   move(clientY: number): void {
     if (this.startY === null) return;
-    this.pastTrigger = clientY - this.startY >= PULL_TRIGGER_PX;
+    this.pastTrigger = isPullDrag(clientY - this.startY);
   }
 
   end(): boolean {

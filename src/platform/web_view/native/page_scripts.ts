@@ -2,11 +2,10 @@
  * Scripts the view runs in each page, and the one message a page may send back. Every
  * piece of data goes into a script through JSON.stringify, never by pasting text.
  */
+import { IS_PULL_DRAG_SCRIPT } from '../pull_rule';
 
 /** The only message the app accepts from a page: the pull gesture has happened. */
 export const PULL_MESSAGE = 'school-portal:pulled';
-/** How far (CSS pixels) a finger must drag down from the top of the page to refresh. */
-export const PULL_THRESHOLD_PX = 80;
 
 /**
  * Anything else a page posts is outside input (any site the pupil reaches can post)
@@ -18,14 +17,14 @@ export function isPullMessage(data: unknown): boolean {
 
 /**
  * Reports a pull at the top of the page: one finger touches while the page is
- * scrolled to the top, drags down past the threshold and lifts. Listens in the
- * capture phase without blocking scrolling. Pages that scroll an inner container
- * instead of the document always stand at scroll position 0 and are not served.
+ * scrolled to the top, drags down far enough to be a pull (`pull_rule.ts`) and lifts.
+ * Listens in the capture phase without blocking scrolling. Pages that scroll an inner
+ * container instead of the document always stand at scroll position 0 and are not served.
  */
 export const PULL_GESTURE_SCRIPT = `(function () {
   if (window.__schoolPortalPull) return;
   window.__schoolPortalPull = true;
-  var threshold = ${JSON.stringify(PULL_THRESHOLD_PX)};
+  var isPullDrag = ${IS_PULL_DRAG_SCRIPT};
   var message = ${JSON.stringify(PULL_MESSAGE)};
   var startY = null;
   var armed = false;
@@ -43,7 +42,7 @@ export const PULL_GESTURE_SCRIPT = `(function () {
   window.addEventListener('touchmove', function (event) {
     if (startY === null) return;
     if (event.touches.length !== 1 || !atTop()) { reset(); return; }
-    armed = event.touches[0].clientY - startY > threshold;
+    armed = isPullDrag(event.touches[0].clientY - startY);
   }, options);
   window.addEventListener('touchend', function () {
     var pulled = startY !== null && armed && atTop();

@@ -3,8 +3,9 @@
  * library's events into the portal's, and the navigation question. Plain TypeScript;
  * the component hands it the library's callbacks and its handle on the view.
  */
+import { classifyAddress } from '../address_kind';
 import type { WebViewComponentProps, WebViewController } from '../web_view';
-import { isPlainWebPage, isSameDocument } from './navigation_rule';
+import { isSameDocument } from './navigation_rule';
 import { assignLocationScript, isPullMessage } from './page_scripts';
 
 /**
@@ -213,7 +214,7 @@ export class ViewSession {
       this.allowOnce = null;
       return true;
     }
-    if (isPlainWebPage(url)) return true;
+    if (classifyAddress(url).kind === 'webPage') return true;
     void this.askPortal(url, request.isTopFrame !== false);
     return false;
   };

@@ -409,6 +409,7 @@ export class PortalModel {
     });
   }
 
+  /** Deliberately independent of `classifyAddress`: the model keeps its own copy of the rule. */
   private navigate(address: string | undefined): void {
     if (address === undefined) {
       this.decisions.push('rejected');
