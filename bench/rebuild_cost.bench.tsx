@@ -20,14 +20,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { MessageArea } from '../src/app/messenger';
-import { ServicesProvider } from '../src/screens/services_context';
-import { PullToRefreshController } from '../src/platform/web_view/pull_to_refresh';
 import { FakeController } from '../src/platform/web_view/fake_web_view';
-import { createFakePlatform } from '../src/screens/testing/fake_services';
+import { PullToRefreshController } from '../src/platform/web_view/pull_to_refresh';
 import type { WebViewComponentProps } from '../src/platform/web_view/web_view';
 import { createWebViewImplementation } from '../src/platform/web_view/web_view_platform.native';
 import { WebViewPage } from '../src/screens/portal/webview_page';
 import { createWebViewSettings } from '../src/screens/portal/webview_settings';
+import { ServicesProvider } from '../src/screens/services_context';
+import { createFakePlatform } from '../src/screens/testing/fake_services';
 
 /** The native view, as a host view that counts its renders and answers every command. */
 jest.mock('react-native-webview', () => {

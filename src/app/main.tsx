@@ -9,19 +9,18 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppServices } from '../screens/services';
-import { SplashPage } from '../screens/splash/splash_page';
 import { WebViewPage } from '../screens/portal/webview_page';
+import type { AppServices } from '../screens/services';
+import { ServicesProvider } from '../screens/services_context';
+import { SplashPage } from '../screens/splash/splash_page';
+import { FONT_FAMILY } from '../settings/font';
+import { APP_TITLE } from '../settings/texts';
 import { createAppServices } from './app_services';
 import { AppIcon } from './icons';
 import { MessageArea } from './messenger';
 import type { RootStackParamList } from './navigation';
-import { ServicesProvider } from '../screens/services_context';
-import { APP_TITLE } from '../settings/texts';
-import { FONT_FAMILY } from '../settings/font';
-import { appTheme } from './theme';
-
 import type { RegisteredComponents } from './registration';
+import { appTheme } from './theme';
 
 export { registerPlatformComponents } from './registration';
 

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
-import { MyApp } from './main';
 import { createFakePlatform } from '../screens/testing/fake_services';
 import { SCHOOL_LINE, SLOGAN } from '../settings/texts';
+import { MyApp } from './main';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ErrorPanel } from '../screens/portal/portal_overlays';
-import { SplashPage } from '../screens/splash/splash_page';
-import { ERROR_HINT, ERROR_TITLE_PAGE, RETRY_LABEL, SCHOOL_LINE, SLOGAN } from '../settings/texts';
-import { createFakePlatform } from '../screens/testing/fake_services';
-import { useShowSnackBar } from '../screens/snack_bar';
-import { MessageArea } from './messenger';
 import { ServicesProvider } from '../screens/services_context';
+import { useShowSnackBar } from '../screens/snack_bar';
+import { SplashPage } from '../screens/splash/splash_page';
+import { createFakePlatform } from '../screens/testing/fake_services';
 import { FONT_FAMILY } from '../settings/font';
+import { ERROR_HINT, ERROR_TITLE_PAGE, RETRY_LABEL, SCHOOL_LINE, SLOGAN } from '../settings/texts';
+import { MessageArea } from './messenger';
 import { appTheme } from './theme';
 
 function ShowsHint() {

@@ -5,8 +5,8 @@
  * the app down. A fatal error (one that has already broken the screen) still goes on
  * to React Native's own handler: a crash with a report beats a frozen blank screen.
  */
-import type { Subscription } from '../platform/subscription';
 import type { DebugLog } from '../platform/debug_log/debug_log';
+import type { Subscription } from '../platform/subscription';
 
 /** React Native's handler of uncaught errors, as `ErrorUtils` holds it. */
 export type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;

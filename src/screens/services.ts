@@ -1,4 +1,3 @@
-import type { Settings } from '../settings/settings_rules';
 import type { BackActionSource } from '../platform/back_action/back_action';
 import type { WallClock } from '../platform/clock/clock';
 import type { ConnectivityMonitor } from '../platform/connectivity/connectivity';
@@ -7,6 +6,7 @@ import type { ExternalLauncher } from '../platform/launcher/launcher';
 import type { PermissionService } from '../platform/permissions/permissions';
 import type { SystemNavigator } from '../platform/system_navigator/system_navigator';
 import type { WebViewImplementation } from '../platform/web_view/web_view';
+import type { Settings } from '../settings/settings_rules';
 
 /**
  * Everything the screens need from the platform. The app fills it with the real

@@ -1,5 +1,5 @@
-import { networkKinds } from './network_kind';
 import { distinctLists, type ConnectivityMonitor, type NetworkKind } from './connectivity';
+import { networkKinds } from './network_kind';
 
 /** The Network Information API, which only some browsers have. */
 interface NetworkInformation extends EventTarget {

@@ -1,5 +1,5 @@
-import { PermissionState } from './permissions';
 import { settleWithin, stateFromBrowser, stateFromNotification } from './permission_states';
+import { PermissionState } from './permissions';
 
 describe('browser permission states', () => {
   test.each<[PermissionStatus['state'] | undefined, PermissionState]>([

@@ -8,8 +8,8 @@ import {
   type Permission,
 } from 'react-native-permissions';
 
-import { PermissionState, type PermissionKind, type PermissionService } from './permissions';
 import { permissionTarget, stateOfResult, type MobileOs } from './permission_targets';
+import { PermissionState, type PermissionKind, type PermissionService } from './permissions';
 
 /** Plain alerts only: no provisional or critical delivery, which need extra entitlements. */
 const NOTIFICATION_OPTIONS: NotificationOption[] = ['alert', 'sound', 'badge'];

@@ -3,10 +3,10 @@
  * monitor and the build settings: each has a defined outcome, and none throws where a
  * handler has no one to throw to.
  */
-import { DEFAULT_SETTINGS, parseSettings, type RawSettings } from '../../settings/settings_rules';
 import type { NetworkKind } from '../../platform/connectivity/connectivity';
 import { flush } from '../../platform/testing/promises';
 import type { NavigationDecision } from '../../platform/web_view/web_view';
+import { DEFAULT_SETTINGS, parseSettings, type RawSettings } from '../../settings/settings_rules';
 import { createPortal, type Portal } from './testing/portal_harness';
 
 const MAIN = { isForMainFrame: true };

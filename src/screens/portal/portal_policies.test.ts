@@ -1,7 +1,7 @@
-import { PermissionKind, PermissionState } from '../../platform/permissions/permissions';
 import { FakeLog } from '../../platform/debug_log/fake_log';
 import { FakeLauncher } from '../../platform/launcher/fake_launcher';
 import { FakePermissionService } from '../../platform/permissions/fake_permissions';
+import { PermissionKind, PermissionState } from '../../platform/permissions/permissions';
 import type { NavigationDecision } from '../../platform/web_view/web_view';
 import { decideNavigation, decidePermissionRequest, handleDownload } from './portal_policies';
 

@@ -3,13 +3,13 @@ import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider } from '../services_context';
-import { SnackBarProvider } from '../snack_bar';
 import { backActions } from '../../platform/back_action/back_action_platform';
-import { createFakePlatform, type FakePlatform } from '../testing/fake_services';
 import { flush } from '../../platform/testing/promises';
 import type { WebViewComponentProps } from '../../platform/web_view/web_view';
 import { ERROR_TITLE_OFFLINE, EXIT_HINT_TEXT, RETRY_LABEL } from '../../settings/texts';
+import { ServicesProvider } from '../services_context';
+import { SnackBarProvider } from '../snack_bar';
+import { createFakePlatform, type FakePlatform } from '../testing/fake_services';
 import { WebViewPage } from './webview_page';
 
 /** The portal under a message area that records the snack bars it is asked to show. */

@@ -1,6 +1,6 @@
 import { flush } from '../../platform/testing/promises';
-import { createPortal, type Portal } from './testing/portal_harness';
 import { EXIT_HINT_TEXT } from '../../settings/texts';
+import { createPortal, type Portal } from './testing/portal_harness';
 
 /** One back press: at a time after the first (µs), with or without history behind the page. */
 type Press = { at: number; history?: boolean; noView?: boolean };

@@ -1,7 +1,7 @@
 import type { NetworkKind } from '../../platform/connectivity/connectivity';
 import { PermissionKind } from '../../platform/permissions/permissions';
-import { TEST_SETTINGS } from '../../settings/testing/test_settings';
 import { flush } from '../../platform/testing/promises';
+import { TEST_SETTINGS } from '../../settings/testing/test_settings';
 import { createPortal, flags, type Portal } from './testing/portal_harness';
 
 const MAIN = { isForMainFrame: true };

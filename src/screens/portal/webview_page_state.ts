@@ -6,8 +6,8 @@
  * for it, so a failure nobody handles still reaches the app's report of unhandled errors.
  */
 import { isConnectedResult } from '../../platform/connectivity/connectivity';
-import type { Subscription } from '../../platform/subscription';
 import { PermissionKind } from '../../platform/permissions/permissions';
+import type { Subscription } from '../../platform/subscription';
 import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
 import type {
   DownloadStartRequest,

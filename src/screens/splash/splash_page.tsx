@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useServices } from '../services_context';
 import { SCHOOL_LINE, SLOGAN } from '../../settings/texts';
+import { useServices } from '../services_context';
 import { SplashPageState } from './splash_page_state';
 
 const logo = require('../../../assets/logo.png');

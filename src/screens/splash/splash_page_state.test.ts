@@ -1,8 +1,8 @@
-import { PermissionKind } from '../../platform/permissions/permissions';
 import { FakeLog } from '../../platform/debug_log/fake_log';
 import { FakePermissionService } from '../../platform/permissions/fake_permissions';
-import { SplashPageState } from './splash_page_state';
+import { PermissionKind } from '../../platform/permissions/permissions';
 import { flush } from '../../platform/testing/promises';
+import { SplashPageState } from './splash_page_state';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -4,8 +4,8 @@
  * the web view's props wired as the screen wires them.
  */
 import { track, type Ending } from '../../../platform/testing/promises';
-import type { RefreshIndicator } from '../../../platform/web_view/pull_to_refresh';
 import { FakeController } from '../../../platform/web_view/fake_web_view';
+import type { RefreshIndicator } from '../../../platform/web_view/pull_to_refresh';
 import type { WebViewComponentProps } from '../../../platform/web_view/web_view';
 import { createFakePlatform, type FakePlatform } from '../../testing/fake_services';
 import { WebViewPageState, type PortalHost } from '../webview_page_state';
