@@ -32,6 +32,10 @@ describe('a failed load shows the error panel', () => {
   const fail = (url: string) => event({ url, description: 'net::ERR_CONNECTION_REFUSED' });
   type Order = [string, ((s: ViewSession) => void)[]];
   test.each<Order>([
+    // android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java:
+    // onReceivedError sends a load end first (line 249), then the error (256); the error
+    // page's commit then comes through doUpdateVisitedHistory as a load start (74-81)
+    // with `loading` false, as mLastLoadFailed is set (line 320).
     [
       'Android (end, error, then the error page commit as a start)',
       [
@@ -40,6 +44,9 @@ describe('a failed load shows the error panel', () => {
         (s) => s.onLoadStart(event({ url: NEXT, loading: false, canGoBack: true })),
       ],
     ],
+    // Not the order 13.16.1 sends: its only load start is doUpdateVisitedHistory's (line 79)
+    // and onPageFinished sends no end after a failure (line 64). An order other releases
+    // of the library have sent, kept so that the adapter holds for it too.
     [
       'Android as older releases report it (start, end, error, end)',
       [
@@ -49,6 +56,8 @@ describe('a failed load shows the error panel', () => {
         (s) => s.onLoad(event({ url: NEXT, loading: false })),
       ],
     ],
+    // apple/RNCWebViewImpl.m: the load start is sent when the navigation is decided
+    // (1372-1380), the failure by didFailProvisionalNavigation (1485-1512).
     [
       'iOS (start, error)',
       [

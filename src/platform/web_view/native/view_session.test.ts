@@ -83,6 +83,8 @@ describe('events reaching the portal', () => {
       'onProgressChanged',
       [100],
     ],
+    // apple/RNCWebViewImpl.m:1464-1472: a response the view cannot show is cancelled and
+    // reported as onFileDownload with its downloadUrl.
     [
       'iOS download',
       (s) => s.onFileDownload(event({ downloadUrl: 'https://panel.example/report.zip' })),
@@ -106,6 +108,9 @@ describe('events reaching the portal', () => {
   });
 
   test.each<[string, NavigationState]>([
+    // RNCWebViewClient.java:74-81 (android/src/main/java/com/reactnativecommunity/webview/):
+    // doUpdateVisitedHistory sends every history update (a pushState too) as a load start,
+    // with `loading` false once the page is in (line 320) and no navigation type.
     ["Android's history update of a shown page", { url: `${HOME}/tab2`, loading: false }],
     ['a jump to a fragment', { url: `${HOME}#marks`, loading: false, navigationType: 'click' }],
   ])('%s is not a load start', (_name, state) => {
