@@ -127,6 +127,7 @@ export function registerWebViewComponent(trustedOrigins: readonly string[]): Web
   return createWebViewImplementation(trustedOrigins);
 }
 
+/** The web view without the build checks; tests and benchmarks make it over a mocked library. */
 export function createWebViewImplementation(
   trustedOrigins: readonly string[],
 ): WebViewImplementation {
