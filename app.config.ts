@@ -4,6 +4,7 @@ import { withPlugins } from 'expo/config-plugins';
 import path from 'node:path';
 
 import type * as PermissionLimits from './plugins/with_android_permission_limits';
+import type * as LeftToRight from './plugins/with_left_to_right_layout';
 import type * as LinkQueries from './plugins/with_link_queries';
 import type * as TransportSecurity from './plugins/with_transport_security';
 import type * as SettingsRules from './src/settings/settings_rules';
@@ -21,6 +22,7 @@ const { withAndroidPermissionLimits } = load<typeof PermissionLimits>(
   'plugins/with_android_permission_limits.ts',
 );
 const { withLinkQueries } = load<typeof LinkQueries>('plugins/with_link_queries.ts');
+const { withLeftToRightLayout } = load<typeof LeftToRight>('plugins/with_left_to_right_layout.ts');
 const { withTransportSecurity } = load<typeof TransportSecurity>(
   'plugins/with_transport_security.ts',
 );
@@ -145,5 +147,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     [withAndroidPermissionLimits, ANDROID_PERMISSION_LIMITS],
     [withLinkQueries, LINK_QUERIES],
     [withTransportSecurity, { allowLocalNetworking: variant === 'development' }],
+    withLeftToRightLayout,
   ]);
 };

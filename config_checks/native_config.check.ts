@@ -151,6 +151,10 @@ describe('native projects of a production build', () => {
       );
     });
 
+    it('lays the screens out left to right whatever the phone language', () => {
+      expect(applicationOf(manifest)['android:supportsRtl']).toBe('false');
+    });
+
     it('keeps the signed-in web session out of device backups', () => {
       expect(applicationOf(manifest)['android:allowBackup']).toBe('false');
     });

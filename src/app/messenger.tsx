@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { SnackBarProvider, type ShowSnackBar } from '../screens/snack_bar';
 
@@ -13,6 +14,7 @@ interface Message {
 /** The root's message area: one snack bar at a time, over every screen. */
 export function MessageArea({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
+  const theme = useTheme();
   const show = useCallback<ShowSnackBar>((text, durationMs) => {
     setMessage((last) => ({ text, durationMs, id: (last?.id ?? 0) + 1 }));
   }, []);
@@ -25,8 +27,15 @@ export function MessageArea({ children }: { children: ReactNode }) {
         duration={message?.durationMs}
         onDismiss={() => setMessage(null)}
       >
-        {message?.text ?? ''}
+        {/* The texts are Persian: set right to left like every other paragraph of the app. */}
+        <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
+          {message?.text ?? ''}
+        </Text>
       </Snackbar>
     </SnackBarProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  text: { writingDirection: 'rtl', textAlign: 'right' },
+});

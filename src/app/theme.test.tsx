@@ -46,5 +46,11 @@ it('draws every text in the app font: overlays, button label, splash and snack b
       fontFamily: FONT_FAMILY,
     });
   }
+  // The Persian texts, the snack bar's too, are set right to left in a left-to-right layout.
+  for (const text of [SLOGAN, 'hint text']) {
+    expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
+      writingDirection: 'rtl',
+    });
+  }
   unmount();
 });

@@ -16,6 +16,8 @@ export type ClassifiedAddress =
 /** WHATWG URL always reports the scheme in lower case. */
 const WEB_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:']);
 const PDF_SUFFIX = '.pdf';
+/** Schemes the web view serves itself: no other app is asked to open them. */
+const VIEW_PROTOCOLS: ReadonlySet<string> = new Set(['about:', 'data:', 'blob:', 'javascript:']);
 
 /**
  * Synchronous: the native view's question must be answered at once. Reads the address
@@ -29,6 +31,12 @@ export function classifyAddress(address: string): ClassifiedAddress {
   if (!WEB_PROTOCOLS.has(url.protocol)) return { kind: 'otherScheme', href };
   const isPdf = url.pathname.toLowerCase().endsWith(PDF_SUFFIX);
   return { kind: isPdf ? 'webPdf' : 'webPage', href };
+}
+
+/** True for an address the web view shows itself without a server (`about:blank`, `data:`…). */
+export function isServedByView(address: string): boolean {
+  const url = parseUrl(address);
+  return url !== null && VIEW_PROTOCOLS.has(url.protocol);
 }
 
 /** The address up to its first "#": what is left names the document, the rest a place in it. */

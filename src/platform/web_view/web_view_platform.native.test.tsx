@@ -11,12 +11,14 @@ import { createWebViewImplementation, registerWebViewComponent } from './web_vie
 
 interface Captured {
   renders: number;
+  mounts: number;
   props: Record<string, unknown>;
   handle: { reload: jest.Mock; goBack: jest.Mock; injectJavaScript: jest.Mock };
 }
 
 const mockCaptured: Captured = {
   renders: 0,
+  mounts: 0,
   props: {},
   handle: { reload: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn() },
 };
@@ -26,6 +28,9 @@ jest.mock('react-native-webview', () => {
   const WebView = react.forwardRef((props: Record<string, unknown>, ref) => {
     mockCaptured.renders += 1;
     mockCaptured.props = props;
+    react.useEffect(() => {
+      mockCaptured.mounts += 1;
+    }, []);
     react.useImperativeHandle(ref, () => mockCaptured.handle);
     return null;
   });
@@ -65,6 +70,7 @@ function lastProp<T>(name: string): T {
 
 beforeEach(() => {
   mockCaptured.renders = 0;
+  mockCaptured.mounts = 0;
   mockCaptured.props = {};
   jest.clearAllMocks();
 });
@@ -95,7 +101,12 @@ test('the library gets the start address, the settings and the safe defaults', (
     overScrollMode: 'content',
     setBuiltInZoomControls: false,
     forceDarkOn: false,
+    // iOS: an edge swipe walks the page history, the only back there is.
+    allowsBackForwardNavigationGestures: true,
   });
+  for (const name of ['onOpenWindow', 'onContentProcessDidTerminate', 'onRenderProcessGone']) {
+    expect(lastProp(name)).toEqual(expect.any(Function));
+  }
   expect(mockCaptured.props).not.toHaveProperty('userAgent');
   expect(lastProp<string>('injectedJavaScriptBeforeContentLoaded')).toContain(
     JSON.stringify(['https://panel.example', 'https://class.example']),
@@ -165,5 +176,27 @@ describe('registration', () => {
       throw new Error('no registry');
     };
     expect(() => assertNativeViewPresent({ hasViewManagerConfig: query })).not.toThrow();
+  });
+});
+
+describe('a page process that the system ends', () => {
+  // android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java 279-307:
+  // onRenderProcessGone reports it and keeps the app alive; the old view is dead.
+  test('Android: a new native view takes over at the page shown, with the same controller', async () => {
+    const { build, created, handlers } = portalProps();
+    render(<Component {...build()} />);
+    const next = `${HOME}/lessons`;
+    const fire = (name: string, nativeEvent: object) =>
+      act(() => lastProp<(e: object) => void>(name)({ nativeEvent }));
+    fire('onLoadStart', { url: next, loading: true });
+    fire('onRenderProcessGone', { didCrash: false });
+    expect(mockCaptured.props.source).toEqual({ uri: next });
+    expect(mockCaptured.mounts).toBe(2);
+    expect(created).toHaveLength(1);
+    expect(handlers.onLoadStart).toHaveBeenLastCalledWith(created[0], next);
+    // The new view's events reach the portal, and the controller drives the new view.
+    fire('onLoad', { url: next, loading: false });
+    await act(async () => created[0]?.reload());
+    expect(mockCaptured.handle.reload).toHaveBeenCalledTimes(1);
   });
 });

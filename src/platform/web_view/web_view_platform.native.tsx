@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { StyleSheet, UIManager, View } from 'react-native';
+import { AppState, StyleSheet, UIManager, View } from 'react-native';
 import type { WebView as LibraryWebView } from 'react-native-webview';
 
+import { debugLog } from '../debug_log/debug_log';
 import { createCookieStore, type CookieManagerModule } from './native/cookie_store';
 import { settingsProps } from './native/library_props';
 import { assertNativeViewPresent } from './native/native_view_check';
@@ -9,7 +10,7 @@ import { pageScripts } from './native/page_scripts';
 import { PullIndicator } from './native/pull_indicator';
 import { RefreshIndicatorState } from './native/refresh_indicator_state';
 import { normalTrustedOrigins } from './native/trusted_origins';
-import { ViewSession } from './native/view_session';
+import { ViewSession, type SessionEnvironment } from './native/view_session';
 import type { WebViewComponentProps, WebViewImplementation } from './web_view';
 import { memoWebView } from './web_view_memo';
 
@@ -36,12 +37,40 @@ function libraryWebView(): typeof LibraryWebView {
   return library;
 }
 
+/** One native view's life: a new one replaces it when the system has ended its page process. */
+interface Mount {
+  key: number;
+  source: { uri: string };
+}
+
+function sessionEnvironment(remount: (url: string) => void): SessionEnvironment {
+  return {
+    now: () => Date.now(),
+    isInBackground: () => AppState.currentState === 'background',
+    log: debugLog,
+    remount,
+  };
+}
+
 /**
  * The portal's web view on react-native-webview. Everything handed to the library is
- * fixed at the first render, so later renders of the portal reach no native prop.
+ * fixed at the first render, so later renders of the portal reach no native prop; only a
+ * remount after the page process has gone makes a new view, at the page it showed.
  */
 function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly string[] }) {
-  const [session] = useState(() => new ViewSession(props));
+  const [mount, setMount] = useState<Mount>(() => ({
+    key: 0,
+    source: { uri: props.initialRequest.url },
+  }));
+  const [session] = useState(
+    () =>
+      new ViewSession(
+        props,
+        sessionEnvironment((url) =>
+          setMount((last) => ({ key: last.key + 1, source: { uri: url } })),
+        ),
+      ),
+  );
   const [indicator] = useState(() => new RefreshIndicatorState());
   const webView = useRef<ComponentRef<typeof LibraryWebView>>(null);
 
@@ -51,7 +80,7 @@ function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly
   useEffect(() => {
     session.start(webView.current);
     return () => session.stop();
-  }, [session]);
+  }, [session, mount]);
 
   const { pullToRefreshController } = props;
   useEffect(() => {
@@ -60,9 +89,8 @@ function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly
     return () => pullToRefreshController.detach(indicator);
   }, [pullToRefreshController, indicator]);
 
-  // Built once: the settings and start address of the first render are the view's for life.
+  // Built once: the settings of the first render are the view's for life.
   const [first] = useState(() => ({
-    source: { uri: props.initialRequest.url },
     settings: settingsProps(props.settings),
     scripts: pageScripts(props.trustedOrigins),
   }));
@@ -72,9 +100,10 @@ function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly
     return (
       // eslint-disable-next-line react-hooks/static-components -- the library's component, loaded once and the same at every call
       <WebView
+        key={mount.key}
         ref={webView}
         style={StyleSheet.absoluteFill}
-        source={first.source}
+        source={mount.source}
         {...first.settings}
         originWhitelist={ALL_ORIGINS}
         injectedJavaScriptBeforeContentLoaded={first.scripts.beforeContent}
@@ -94,9 +123,13 @@ function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly
         onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
         onFileDownload={session.onFileDownload}
         onMessage={session.onMessage}
+        onOpenWindow={session.onOpenWindow}
+        onContentProcessDidTerminate={session.onContentProcessDidTerminate}
+        onRenderProcessGone={session.onRenderProcessGone}
+        allowsBackForwardNavigationGestures
       />
     );
-  }, [first, session]);
+  }, [first, session, mount]);
 
   return (
     <View style={StyleSheet.absoluteFill}>

@@ -4,6 +4,7 @@
  */
 import { flush } from '../../platform/testing/promises';
 import {
+  FakeSessionEnvironment,
   FakeViewHandle,
   libraryEvent as event,
 } from '../../platform/web_view/native/fake_view_handle';
@@ -19,7 +20,7 @@ const NEXT = 'https://panel.example/studentPanel/school-1/lessons';
 /** A started portal whose web view is a session over a fake library view. */
 function startWithPortal() {
   const portal = createPortal({ created: false });
-  const session = new ViewSession(portal.props);
+  const session = new ViewSession(portal.props, new FakeSessionEnvironment());
   const handle = new FakeViewHandle();
   session.start(handle);
   return { ...portal, session, handle };
@@ -129,13 +130,15 @@ describe('the navigation question', () => {
     const { session, launcher, handle } = startWithPortal();
     launcher.canLaunchCall.answers(() => false);
     const address = 'custom:thing"); alert(1); ("';
-    expect(session.onShouldStartLoadWithRequest({ url: address })).toBe(false);
+    // iOS: the only view that tells the top frame (apple/RNCWebViewImpl.m 1348, 1398).
+    const request = { url: address, isTopFrame: true, navigationType: 'click' };
+    expect(session.onShouldStartLoadWithRequest(request)).toBe(false);
     await flush();
     expect(handle.assigned()).toEqual([address]);
 
-    expect(session.onShouldStartLoadWithRequest({ url: address })).toBe(true);
+    expect(session.onShouldStartLoadWithRequest(request)).toBe(true);
     expect(launcher.canLaunchCall.count).toBe(1);
-    expect(session.onShouldStartLoadWithRequest({ url: address })).toBe(false);
+    expect(session.onShouldStartLoadWithRequest(request)).toBe(false);
     await flush();
     expect(launcher.canLaunchCall.count).toBe(2);
   });

@@ -1,4 +1,4 @@
-import type { LibraryEvent, ViewHandle } from './view_session';
+import type { LibraryEvent, SessionEnvironment, ViewHandle } from './view_session';
 
 /** The mounted library view as a session sees it, recording what it is told to do. */
 export class FakeViewHandle implements ViewHandle {
@@ -21,4 +21,23 @@ export class FakeViewHandle implements ViewHandle {
 /** One of the library's events, as its callbacks receive it. */
 export function libraryEvent<T>(nativeEvent: T): LibraryEvent<T> & { preventDefault: jest.Mock } {
   return { nativeEvent, preventDefault: jest.fn() };
+}
+
+/**
+ * The app around a session: the clock is jest's (fake timers move it), the app's place in
+ * the foreground is set by the test, and log lines and remounts are recorded.
+ */
+export class FakeSessionEnvironment implements SessionEnvironment {
+  inBackground = false;
+  readonly lines: string[] = [];
+  /** The start address of each new native view the session asked for. */
+  readonly remounts: string[] = [];
+  readonly now = (): number => Date.now();
+  readonly isInBackground = (): boolean => this.inBackground;
+  readonly log = (line: string): void => {
+    this.lines.push(line);
+  };
+  readonly remount = (url: string): void => {
+    this.remounts.push(url);
+  };
 }

@@ -1,13 +1,13 @@
 import { flush } from '../../testing/promises';
 import type { WebViewComponentProps, WebViewEvents } from '../web_view';
-import { FakeViewHandle, libraryEvent as event } from './fake_view_handle';
+import { FakeSessionEnvironment, FakeViewHandle, libraryEvent as event } from './fake_view_handle';
 import { LOAD_STOP_HOLD_MS, ViewSession, type NavigationState } from './view_session';
 
 const HOME = 'https://panel.example/studentPanel/school-1';
 const NEXT = 'https://panel.example/studentPanel/school-1/lessons';
 
 function start(props: WebViewComponentProps) {
-  const session = new ViewSession(props);
+  const session = new ViewSession(props, new FakeSessionEnvironment());
   const handle = new FakeViewHandle();
   session.start(handle);
   return { session, handle };

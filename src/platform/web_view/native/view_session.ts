@@ -2,9 +2,15 @@
  * One native view's link to the portal: the controller, the translation of the
  * library's events into the portal's, and the navigation question. Plain TypeScript;
  * the component hands it the library's callbacks and its handle on the view.
+ *
+ * Every load start that reaches the portal is followed by a load stop or an error, so
+ * the loading cover always ends: the library sends no end for a navigation it cancels
+ * (a download, a refused redirect) or for a load that fails after the page has started.
  */
-import { classifyAddress } from '../address_kind';
+import type { DebugLog } from '../../debug_log/debug_log';
+import { classifyAddress, isServedByView } from '../address_kind';
 import type { WebViewComponentProps, WebViewController } from '../web_view';
+import { HandOverGate, type GateClock } from './hand_over_gate';
 import { isSameDocument } from './navigation_rule';
 import { assignLocationScript, isPullMessage } from './page_scripts';
 
@@ -14,6 +20,19 @@ import { assignLocationScript, isPullMessage } from './page_scripts';
  * lets the error cancel it, so the portal sees a failure and not a finished page.
  */
 export const LOAD_STOP_HOLD_MS = 100;
+/**
+ * A load whose progress has reached 100 % is taken as ended this long after, when the
+ * view has sent neither its end nor an error: iOS sends nothing when a page fails once
+ * it has started to render (a connection dropped mid-page).
+ */
+export const PROGRESS_DONE_END_MS = 1500;
+/**
+ * A load started at the navigation question (Android) is given up this long after, if the
+ * page has not committed by then: a download the library saves itself, or an answer with
+ * no page, never commits, and the page that was shown stays. Longer than a network
+ * timeout, which ends in an error of its own.
+ */
+export const UNCOMMITTED_LOAD_END_MS = 40_000;
 const PERCENT = 100;
 
 /** What the session needs of the mounted library view. */
@@ -23,12 +42,19 @@ export interface ViewHandle {
   injectJavaScript(script: string): void;
 }
 
+/** What the session needs of the app around the view. */
+export interface SessionEnvironment extends GateClock {
+  log: DebugLog;
+  /** Replaces the native view with a new one that starts at `url`. */
+  remount(url: string): void;
+}
+
 /** The fields of the library's navigation events that are read here. */
 export interface NavigationState {
   url?: string;
   loading?: boolean;
   canGoBack?: boolean;
-  /** Only iOS's load starts carry it. */
+  /** Only iOS's load starts and questions carry it. */
   navigationType?: string;
 }
 
@@ -43,6 +69,15 @@ export interface ShouldStartRequest extends NavigationState {
   isTopFrame?: boolean;
 }
 
+/** iOS's navigation types that come from the pupil's own tap. */
+const TAPPED_TYPES: ReadonlySet<string> = new Set(['click', 'formsubmit']);
+
+/**
+ * The portal's view of the current load: none, started here before the view's own
+ * start (Android), or started.
+ */
+type PendingLoad = 'none' | 'early' | 'started';
+
 type Timer = ReturnType<typeof setTimeout>;
 
 export class ViewSession {
@@ -54,10 +89,23 @@ export class ViewSession {
   /** Set by a main-frame error; load ends that follow belong to the failed navigation. */
   private failed = false;
   private heldStop: { timer: Timer; url: string | null } | null = null;
+  private pending: PendingLoad = 'none';
+  /** The address shown when the pending load started; it stays if the load never commits. */
+  private urlBeforeLoad: string | null = null;
+  /** Ends a pending load that the view has stopped reporting on. */
+  private watchdog: Timer | null = null;
+  /** The pending load's progress has reached 100 %. */
+  private progressDone = false;
   /** A navigation the app itself started: the view's question about it is answered yes once. */
   private allowOnce: string | null = null;
+  private readonly gate: HandOverGate;
 
-  constructor(private current: WebViewComponentProps) {}
+  constructor(
+    private current: WebViewComponentProps,
+    private readonly environment: SessionEnvironment,
+  ) {
+    this.gate = new HandOverGate(environment);
+  }
 
   /** The portal's newest handlers. */
   update(props: WebViewComponentProps): void {
@@ -86,7 +134,7 @@ export class ViewSession {
     },
   };
 
-  /** The view is mounted: report its creation, once for its whole life. */
+  /** The view is mounted: report its creation, once for the session's whole life. */
   start(handle: ViewHandle | null): void {
     this.handle = handle;
     this.active = true;
@@ -98,6 +146,7 @@ export class ViewSession {
     this.active = false;
     if (this.heldStop) clearTimeout(this.heldStop.timer);
     this.heldStop = null;
+    this.cancelWatchdog();
   }
 
   private accepting(): boolean {
@@ -117,12 +166,54 @@ export class ViewSession {
     if (typeof state.canGoBack === 'boolean') this.backPossible = state.canGoBack;
   }
 
+  // Load starts and ends, as the portal sees them.
+
+  /** `shown` is the address on screen as the load starts. */
+  private reportStart(url: string | null, pending: PendingLoad, shown = this.url): void {
+    this.flushHeldStop();
+    this.cancelWatchdog();
+    this.failed = false;
+    this.urlBeforeLoad = shown;
+    this.pending = pending;
+    this.progressDone = false;
+    if (pending === 'early') this.startWatchdog(UNCOMMITTED_LOAD_END_MS);
+    this.props().onLoadStart(this.controller, url);
+  }
+
+  private reportStop(url: string | null): void {
+    this.pending = 'none';
+    this.cancelWatchdog();
+    this.props().onLoadStop(this.controller, url);
+  }
+
   private flushHeldStop(): void {
     const held = this.heldStop;
     if (!held) return;
     clearTimeout(held.timer);
     this.heldStop = null;
-    this.props().onLoadStop(this.controller, held.url);
+    this.reportStop(held.url);
+  }
+
+  /** Ends a load that will not commit: the page it was to replace stays. */
+  private endUncommittedLoad(): void {
+    if (this.pending === 'none' || this.heldStop) return;
+    this.url = this.urlBeforeLoad;
+    this.reportStop(this.url);
+  }
+
+  private startWatchdog(ms: number): void {
+    this.cancelWatchdog();
+    this.watchdog = setTimeout(() => {
+      this.watchdog = null;
+      if (!this.active || this.heldStop) return;
+      if (this.pending === 'early') this.endUncommittedLoad();
+      else if (this.pending === 'started') this.reportStop(this.url);
+    }, ms);
+  }
+
+  private cancelWatchdog(): void {
+    if (this.watchdog !== null) clearTimeout(this.watchdog);
+    this.watchdog = null;
   }
 
   readonly onLoadStart = ({ nativeEvent }: LibraryEvent<NavigationState>): void => {
@@ -130,9 +221,13 @@ export class ViewSession {
     const previous = this.url;
     this.track(nativeEvent);
     if (!startsPageLoad(nativeEvent, previous)) return;
-    this.flushHeldStop();
-    this.failed = false;
-    this.props().onLoadStart(this.controller, addressOf(nativeEvent));
+    if (this.pending === 'early') {
+      // Android: the start was reported when the navigation was allowed; this is its commit.
+      this.pending = 'started';
+      this.cancelWatchdog();
+      return;
+    }
+    this.reportStart(addressOf(nativeEvent), 'started', previous);
   };
 
   readonly onLoad = ({ nativeEvent }: LibraryEvent<NavigationState>): void => {
@@ -140,10 +235,11 @@ export class ViewSession {
     this.track(nativeEvent);
     if (this.failed) return;
     this.flushHeldStop();
+    this.cancelWatchdog();
     const url = addressOf(nativeEvent);
     const timer = setTimeout(() => {
       this.heldStop = null;
-      if (this.active) this.props().onLoadStop(this.controller, url);
+      if (this.active) this.reportStop(url);
     }, LOAD_STOP_HOLD_MS);
     this.heldStop = { timer, url };
   };
@@ -156,7 +252,9 @@ export class ViewSession {
     this.track(nativeEvent);
     if (this.heldStop) clearTimeout(this.heldStop.timer);
     this.heldStop = null;
+    this.cancelWatchdog();
     this.failed = true;
+    this.pending = 'none';
     const url = addressOf(nativeEvent) ?? undefined;
     // The library reports errors of the main frame only.
     this.props().onReceivedError(
@@ -187,11 +285,18 @@ export class ViewSession {
     if (!this.accepting()) return;
     this.track(nativeEvent);
     this.flushHeldStop();
-    this.props().onProgressChanged(this.controller, toPercent(nativeEvent.progress));
+    const progress = toPercent(nativeEvent.progress);
+    if (progress === PERCENT && this.pending !== 'none' && !this.progressDone) {
+      this.progressDone = true;
+      this.startWatchdog(PROGRESS_DONE_END_MS);
+    }
+    this.props().onProgressChanged(this.controller, progress);
   };
 
   readonly onFileDownload = ({ nativeEvent }: LibraryEvent<{ downloadUrl?: string }>): void => {
     if (!this.accepting()) return;
+    // The view cancels the navigation that brought the file and sends no end for it.
+    this.endUncommittedLoad();
     const url = nativeEvent.downloadUrl;
     if (typeof url !== 'string' || url === '') return;
     this.props().onDownloadStartRequest(this.controller, { url });
@@ -202,29 +307,101 @@ export class ViewSession {
     if (isPullMessage(nativeEvent.data)) this.props().pullToRefreshController?.pulled();
   };
 
+  // A page process that the system has ended leaves a blank view behind.
+
+  /** iOS: the view itself lives on; loading the page again starts a new process. */
+  readonly onContentProcessDidTerminate = (): void => {
+    if (!this.accepting()) return;
+    this.reportRestart();
+    this.handle?.reload();
+  };
+
+  /** Android: the view cannot be used again; a new one takes its place at the same address. */
+  readonly onRenderProcessGone = (): void => {
+    if (!this.accepting()) return;
+    const url = this.url ?? this.props().initialRequest.url;
+    this.reportRestart();
+    this.backPossible = false;
+    this.environment.remount(url);
+  };
+
+  private reportRestart(): void {
+    if (this.heldStop) clearTimeout(this.heldStop.timer);
+    this.heldStop = null;
+    this.reportStart(this.url, 'started');
+  }
+
+  // Navigations.
+
   /**
-   * Answered at once. Plain web pages load; anything else is refused now and put to
-   * the portal, and if the portal allows it the page is sent there once more, with
-   * a pass so that it is not asked again.
+   * Answered at once. Plain web pages, and what the view shows itself, load; anything
+   * else is refused now and put to the portal. If the portal allows a top-frame address,
+   * the page is sent there once more, with a pass so that it is not asked again.
    */
   readonly onShouldStartLoadWithRequest = (request: ShouldStartRequest): boolean => {
     if (!this.accepting()) return false;
     const { url } = request;
-    if (this.allowOnce !== null && sameAddress(this.allowOnce, url)) {
-      this.allowOnce = null;
+    const kind = classifyAddress(url).kind;
+    if (this.takePass(url) || kind === 'webPage') {
+      this.allowed(request);
       return true;
     }
-    if (classifyAddress(url).kind === 'webPage') return true;
-    void this.askPortal(url, request.isTopFrame !== false);
+    if (isServedByView(url)) return true;
+    if (isTopFrame(request, kind)) this.endUncommittedLoad();
+    if (kind === 'unparseable') {
+      void this.askPortal(url, false);
+      return false;
+    }
+    this.handOver(url, request.isTopFrame === true, isTap(request));
     return false;
   };
 
-  private async askPortal(url: string, isTopFrame: boolean): Promise<void> {
+  /** Android and iOS: a link with a target of its own, or `window.open`, goes to this view. */
+  readonly onOpenWindow = ({ nativeEvent }: LibraryEvent<{ targetUrl?: string }>): void => {
+    if (!this.accepting()) return;
+    const url = nativeEvent.targetUrl;
+    if (typeof url !== 'string' || url === '') return;
+    const kind = classifyAddress(url).kind;
+    if (kind === 'webPage') {
+      void this.askPortal(url, true);
+    } else if (kind !== 'unparseable' && !isServedByView(url)) {
+      this.handOver(url, false, false);
+    }
+  };
+
+  private takePass(url: string): boolean {
+    if (this.allowOnce === null || !sameAddress(this.allowOnce, url)) return false;
+    this.allowOnce = null;
+    return true;
+  }
+
+  /**
+   * Android sends its load start only when the new page commits, so a slow link would
+   * show the old page with no sign of loading; the start is reported now instead. iOS
+   * sends its own start on this answer.
+   */
+  private allowed(request: ShouldStartRequest): void {
+    if (request.isTopFrame !== undefined || this.pending === 'early') return;
+    if (isSameDocument(this.url, request.url, undefined)) return;
+    this.reportStart(request.url, 'early');
+  }
+
+  /** Puts a navigation to another app to the portal, if the gate lets it through. */
+  private handOver(url: string, replayIfAllowed: boolean, tapped: boolean): void {
+    const answer = this.gate.admit(tapped);
+    if (answer !== 'pass') {
+      const why = answer === 'inBackground' ? 'in the background' : 'without a tap';
+      this.environment.log(`Dropped a page's navigation to another app ${why}: ${url}`);
+      return;
+    }
+    void this.askPortal(url, replayIfAllowed);
+  }
+
+  private async askPortal(url: string, loadIfAllowed: boolean): Promise<void> {
     const decision = await this.props().shouldOverrideUrlLoading(this.controller, {
       request: { url },
     });
-    // A sub-frame's load cannot be started again from outside the page.
-    if (decision !== 'allow' || !this.active || !isTopFrame) return;
+    if (decision !== 'allow' || !this.active || !loadIfAllowed) return;
     this.allowOnce = url;
     this.handle?.injectJavaScript(assignLocationScript(url));
   }
@@ -244,6 +421,19 @@ function startsPageLoad(state: NavigationState, previousUrl: string | null): boo
     return false;
   }
   return true;
+}
+
+/**
+ * iOS tells the frame. Android asks about sub-frames only for schemes other than http
+ * and https, so a question about a web address there is the top frame's.
+ */
+function isTopFrame(request: ShouldStartRequest, kind: string): boolean {
+  if (request.isTopFrame !== undefined) return request.isTopFrame;
+  return kind === 'webPdf';
+}
+
+function isTap(request: ShouldStartRequest): boolean {
+  return request.navigationType !== undefined && TAPPED_TYPES.has(request.navigationType);
 }
 
 function addressOf(state: NavigationState): string | null {
