@@ -153,6 +153,20 @@ describe('the navigation question', () => {
   });
 });
 
+test.each([
+  'about:blank',
+  'javascript:alert(1)',
+  'blob:https://panel.example/1f',
+  'not an address',
+])('a new window for %s opens nothing and asks nothing', async (targetUrl) => {
+  const { props, names } = recordingProps('allow');
+  const { session, handle } = start(props);
+  session.onOpenWindow(event({ targetUrl }));
+  await flush();
+  expect(names()).toEqual(['onViewCreated']);
+  expect(handle.scripts).toEqual([]);
+});
+
 describe('the controller', () => {
   test('address and back history follow the view, an empty address counting as none', async () => {
     const { props } = recordingProps();
