@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { StyleSheet, UIManager, View } from 'react-native';
+import { Platform, StyleSheet, UIManager, View } from 'react-native';
 import type { WebView as LibraryWebView } from 'react-native-webview';
 
 import { createCookieStore, type CookieManagerModule } from './native/cookie_store';
@@ -138,6 +138,6 @@ export function createWebViewImplementation(
   return {
     name: webViewImplementationName,
     Component: memoWebView(TrustingWebView),
-    cookieStore: createCookieStore(loadCookieManager),
+    cookieStore: createCookieStore(loadCookieManager, Platform.OS === 'ios' ? 'ios' : 'android'),
   };
 }
