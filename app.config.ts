@@ -7,6 +7,8 @@ import type * as PermissionLimits from './plugins/with_android_permission_limits
 import type * as LeftToRight from './plugins/with_left_to_right_layout';
 import type * as LinkQueries from './plugins/with_link_queries';
 import type * as TransportSecurity from './plugins/with_transport_security';
+import type * as TrustedMediaOrigins from './plugins/with_trusted_media_origins';
+import type * as TrustedOrigins from './src/platform/web_view/native/trusted_origins';
 import type * as SettingsRules from './src/settings/settings_rules';
 import type * as Texts from './src/settings/texts';
 
@@ -25,6 +27,12 @@ const { withLinkQueries } = load<typeof LinkQueries>('plugins/with_link_queries.
 const { withLeftToRightLayout } = load<typeof LeftToRight>('plugins/with_left_to_right_layout.ts');
 const { withTransportSecurity } = load<typeof TransportSecurity>(
   'plugins/with_transport_security.ts',
+);
+const { withTrustedMediaOrigins } = load<typeof TrustedMediaOrigins>(
+  'plugins/with_trusted_media_origins.ts',
+);
+const { normalTrustedOrigins } = load<typeof TrustedOrigins>(
+  'src/platform/web_view/native/trusted_origins.ts',
 );
 
 /** Shown in the store and the system settings; the build number is what must rise. */
@@ -68,7 +76,10 @@ const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
 ];
 
-/** The address kinds the portal hands to other apps and so must be able to ask about. */
+/**
+ * The address kinds the portal hands to other apps, and the camera intents of a file
+ * input, which the app must be able to ask about.
+ */
 const LINK_QUERIES = {
   android: [
     { scheme: 'tel' },
@@ -79,6 +90,8 @@ const LINK_QUERIES = {
     { scheme: 'https' },
     { scheme: 'https', mimeType: 'application/pdf' },
   ],
+  // A file input's camera button: photos of homework, and videos.
+  androidActions: ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'],
   iosSchemes: ['tel', 'mailto', 'sms'],
 };
 
@@ -103,7 +116,7 @@ function checkedSettings() {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { appId, buildNumber, variant } = checkedSettings();
+  const { appId, buildNumber, variant, serviceOrigin, trustedOrigins } = checkedSettings();
   const base: ExpoConfig = {
     ...config,
     name: APP_TITLE,
@@ -147,6 +160,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     [withAndroidPermissionLimits, ANDROID_PERMISSION_LIMITS],
     [withLinkQueries, LINK_QUERIES],
     [withTransportSecurity, { allowLocalNetworking: variant === 'development' }],
+    // The same list the page script guards with, for Android's native check.
+    [withTrustedMediaOrigins, normalTrustedOrigins([serviceOrigin, ...trustedOrigins])],
     withLeftToRightLayout,
   ]);
 };

@@ -14,7 +14,7 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
-  default: { set: jest.fn(async () => true) },
+  default: { set: jest.fn(async () => true), setFromResponse: jest.fn(async () => true) },
 }));
 jest.mock(
   'react-native-safe-area-context',

@@ -1,7 +1,7 @@
 /**
  * Generates the native projects from app.config.ts and reads back what a phone would
- * be told: permissions, link queries, keyboard mode, name, usage texts and whether
- * plain http is allowed. Run with `npx jest --config config_checks/jest.config.js`.
+ * be told: permissions, link queries, the origins trusted with the camera, keyboard
+ * mode, name, usage texts and whether plain http is allowed. Run with `npx jest --config config_checks/jest.config.js`.
  */
 import plist from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
@@ -56,6 +56,15 @@ const VIEW_QUERIES: [string, string, string | undefined][] = [
   ['PDF on https', 'https', 'application/pdf'],
 ];
 
+/** The camera apps a file input may open, asked about by action alone. */
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
+
+/** Read by the web view's camera and microphone check (the patch under patches/). */
+const TRUSTED_MEDIA_ORIGINS_KEY = 'schoolportal.TRUSTED_MEDIA_ORIGINS';
+
 /** Each dialog's explanation, exactly as the app's texts give it. */
 const IOS_USAGE_TEXTS: [string, string][] = [
   ['NSCameraUsageDescription', CAMERA_USAGE_TEXT],
@@ -81,6 +90,20 @@ function applicationOf(manifest: Manifest): Attributes {
   return AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Attributes;
 }
 
+async function androidManifestOf(project: string): Promise<Manifest> {
+  return AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+  );
+}
+
+/** Every `<meta-data>` value of the application with this name. */
+function metaDataValues(manifest: Manifest, name: string): (string | undefined)[] {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  return (application['meta-data'] ?? [])
+    .filter((item) => item.$['android:name'] === name)
+    .map((item) => item.$['android:value']);
+}
+
 describe('native projects of a production build', () => {
   let project: string;
   let manifest: Manifest;
@@ -88,9 +111,7 @@ describe('native projects of a production build', () => {
 
   beforeAll(async () => {
     project = prebuild('all', RELEASE_SETTINGS);
-    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-      path.join(project, 'android/app/src/main/AndroidManifest.xml'),
-    );
+    manifest = await androidManifestOf(project);
     info = infoPlistOf(project);
   });
   afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
@@ -134,6 +155,23 @@ describe('native projects of a production build', () => {
           }),
       );
       expect(match).toBeDefined();
+    });
+
+    it.each(CAPTURE_ACTIONS)('may ask which camera app handles %s', (name) => {
+      const intents = manifest.manifest.queries.flatMap((query) => query.intent ?? []);
+      const match = intents.find(
+        (intent) =>
+          intent.action?.length === 1 &&
+          intent.action[0]?.$['android:name'] === name &&
+          intent.data === undefined,
+      );
+      expect(match).toBeDefined();
+    });
+
+    it('trusts only the service origin with the camera when no other origin is set', () => {
+      expect(metaDataValues(manifest, TRUSTED_MEDIA_ORIGINS_KEY)).toEqual([
+        'https://panel.example.test',
+      ]);
     });
 
     it('pans the page over the keyboard instead of resizing it', () => {
@@ -224,6 +262,25 @@ describe('native projects of a production build', () => {
         expect(podfile).toContain(`'${handler}',`);
       }
     });
+  });
+});
+
+describe('the Android project of a build with other trusted origins', () => {
+  let project: string;
+  let manifest: Manifest;
+  beforeAll(async () => {
+    project = prebuild('android', {
+      ...RELEASE_SETTINGS,
+      EXPO_PUBLIC_TRUSTED_ORIGINS: 'https://class.example.test, https://live.example.test:8443',
+    });
+    manifest = await androidManifestOf(project);
+  });
+  afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
+
+  it('lists them after the service origin, once, for the camera check', () => {
+    expect(metaDataValues(manifest, TRUSTED_MEDIA_ORIGINS_KEY)).toEqual([
+      'https://panel.example.test,https://class.example.test,https://live.example.test:8443',
+    ]);
   });
 });
 

@@ -1,8 +1,15 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import DEFAULT_CONFIGURATION from '@react-native-community/netinfo/src/internal/defaultConfiguration';
+import InternetReachability from '@react-native-community/netinfo/src/internal/internetReachability';
 
 import type { Subscription } from '../subscription';
+import { flush } from '../testing/promises';
 import { distinctLists, type NetworkKind } from './connectivity';
-import { connectivityMonitor, networkKinds } from './connectivity_platform.native';
+import {
+  connectivityMonitor,
+  NETINFO_CONFIGURATION,
+  networkKinds,
+} from './connectivity_platform.native';
 
 type NetInfoListener = (state: NetInfoState) => void;
 type MockListener = (state: unknown) => void;
@@ -14,6 +21,7 @@ jest.mock('@react-native-community/netinfo', () => {
     __esModule: true,
     default: {
       listeners,
+      configure: jest.fn(),
       fetch: jest.fn(),
       addEventListener: jest.fn((listener: MockListener) => {
         listeners.add(listener);
@@ -25,6 +33,7 @@ jest.mock('@react-native-community/netinfo', () => {
 
 const netInfo = NetInfo as unknown as {
   listeners: Set<NetInfoListener>;
+  configure: jest.Mock;
   fetch: jest.Mock<Promise<NetInfoState>, []>;
   addEventListener: jest.Mock;
 };
@@ -161,5 +170,49 @@ describe('connectivityMonitor.onConnectivityChanged', () => {
     handler(state('wifi'));
     expect(listener).not.toHaveBeenCalled();
     expect(netInfo.listeners.size).toBe(0);
+  });
+});
+
+describe('NetInfo configuration', () => {
+  it('is set once, before NetInfo is first asked, and not again', () => {
+    // A fresh copy of the module and of NetInfo's mock: the others have used theirs.
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('@react-native-community/netinfo').default as typeof netInfo;
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const platform = require('./connectivity_platform.native');
+      const monitor = platform.connectivityMonitor as typeof connectivityMonitor;
+      expect(fresh.configure).not.toHaveBeenCalled();
+      fresh.fetch.mockResolvedValue(state('wifi'));
+      void monitor.checkConnectivity();
+      monitor.onConnectivityChanged(() => {});
+      expect(fresh.configure.mock.calls).toEqual([[platform.NETINFO_CONFIGURATION]]);
+      const configured = fresh.configure.mock.invocationCallOrder[0]!;
+      expect(configured).toBeLessThan(fresh.fetch.mock.invocationCallOrder[0]!);
+    });
+  });
+
+  // NetInfo's own reachability code, run with its default configuration and with ours:
+  // a state without native reachability (iOS's) starts the probe only under the default.
+  it.each<[string, number, object]>([
+    ['the default configuration', 1, {}],
+    ["the app's configuration", 0, NETINFO_CONFIGURATION],
+  ])('under %s the probe sends %d requests', async (_name, requests, overrides) => {
+    const fetch = jest.fn(() => new Promise<Response>(() => {}));
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
+    try {
+      const reachability = new InternetReachability(
+        { ...DEFAULT_CONFIGURATION, ...overrides },
+        () => {},
+      );
+      reachability.update({ type: 'wifi', isConnected: true, isInternetReachable: null } as never);
+      expect(fetch).toHaveBeenCalledTimes(requests);
+      // Cancels the pending probe and, once its chain has run, its request timeout.
+      reachability.tearDown();
+      await flush();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 });

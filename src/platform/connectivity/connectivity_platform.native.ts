@@ -1,4 +1,8 @@
-import NetInfo, { type NetInfoState, type NetInfoStateType } from '@react-native-community/netinfo';
+import NetInfo, {
+  type NetInfoConfiguration,
+  type NetInfoState,
+  type NetInfoStateType,
+} from '@react-native-community/netinfo';
 
 import type { Subscription } from '../subscription';
 import { distinctLists, type ConnectivityMonitor, type NetworkKind } from './connectivity';
@@ -37,9 +41,32 @@ export function networkKinds(state: Pick<NetInfoState, 'type' | 'isConnected'>):
   return [kind];
 }
 
+/**
+ * No reachability probe. Left on, NetInfo's JavaScript side requests a third-party
+ * address every 60 s wherever the native side reports no reachability of its own, as
+ * on iOS (src/internal/internetReachability.ts:57-80 and :148-156; ios/RNCNetInfo.mm
+ * never sets `isInternetReachable`). The app never reads reachability, and each probe
+ * would tell that host about the pupil's network.
+ */
+export const NETINFO_CONFIGURATION: Partial<NetInfoConfiguration> = {
+  reachabilityShouldRun: () => false,
+  shouldFetchWiFiSSID: false,
+};
+
+let configured = false;
+
+/** NetInfo, configured before its first use: `configure` drops earlier listeners. */
+function netInfo(): typeof NetInfo {
+  if (!configured) {
+    NetInfo.configure(NETINFO_CONFIGURATION);
+    configured = true;
+  }
+  return NetInfo;
+}
+
 function subscribeToNetInfo(listener: (kinds: NetworkKind[]) => void): Subscription {
   let cancelled = false;
-  const unsubscribe = NetInfo.addEventListener((state) => {
+  const unsubscribe = netInfo().addEventListener((state) => {
     // NetInfo answers a new subscriber from a pending fetch, which can land after cancel.
     if (cancelled) return;
     listener(networkKinds(state));
@@ -56,7 +83,7 @@ function subscribeToNetInfo(listener: (kinds: NetworkKind[]) => void): Subscript
 /** The app's one connectivity monitor; NetInfo keeps one shared native watch behind it. */
 export const connectivityMonitor: ConnectivityMonitor = {
   async checkConnectivity() {
-    return networkKinds(await NetInfo.fetch());
+    return networkKinds(await netInfo().fetch());
   },
   onConnectivityChanged: distinctLists(subscribeToNetInfo),
 };

@@ -136,7 +136,10 @@ test('a pull shows the indicator until the portal ends the refresh, without a ne
   const { build } = portalProps(pull);
   render(<Component {...build()} />);
   expect(screen.queryByTestId('pull-indicator')).toBeNull();
-  act(() => lastProp<(e: object) => void>('onMessage')({ nativeEvent: { data: PULL_MESSAGE } }));
+  act(() => lastProp<(e: object) => void>('onLoadStart')({ nativeEvent: { url: HOME } }));
+  act(() =>
+    lastProp<(e: object) => void>('onMessage')({ nativeEvent: { data: PULL_MESSAGE, url: HOME } }),
+  );
   expect(screen.getByTestId('pull-indicator')).toBeTruthy();
   expect(refresh).toHaveBeenCalledTimes(1);
   act(() => pull.endRefreshing());

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { AppState, StyleSheet, UIManager, View } from 'react-native';
+import { AppState, Platform, StyleSheet, UIManager, View } from 'react-native';
 import type { WebView as LibraryWebView } from 'react-native-webview';
 
 import { debugLog } from '../debug_log/debug_log';
@@ -171,6 +171,6 @@ export function createWebViewImplementation(
   return {
     name: webViewImplementationName,
     Component: memoWebView(TrustingWebView),
-    cookieStore: createCookieStore(loadCookieManager),
+    cookieStore: createCookieStore(loadCookieManager, Platform.OS === 'ios' ? 'ios' : 'android'),
   };
 }

@@ -150,10 +150,12 @@ describe('messages from the page', () => {
     const indicator = new RefreshIndicatorState();
     state.pullToRefreshController.attach(indicator);
     session.onLoadStart(event({ url: HOME, loading: true }));
-    session.onMessage(event({ data: PULL_MESSAGE }));
+    // Android's event names the posting frame's origin, iOS's the frame's address.
+    session.onMessage(event({ data: PULL_MESSAGE, url: 'https://panel.example' }));
+    session.onMessage(event({ data: PULL_MESSAGE, url: `${HOME}?tab=2` }));
     expect(indicator.isVisible()).toBe(true);
     await flush();
-    expect(handle.reload).toHaveBeenCalledTimes(1);
+    expect(handle.reload).toHaveBeenCalledTimes(2);
     session.onLoadProgress(event({ progress: 1 }));
     expect(indicator.isVisible()).toBe(false);
   });
@@ -171,7 +173,27 @@ describe('messages from the page', () => {
     const { session, state, handle } = startWithPortal();
     const indicator = new RefreshIndicatorState();
     state.pullToRefreshController.attach(indicator);
-    session.onMessage(event({ data }));
+    session.onLoadStart(event({ url: HOME, loading: true }));
+    session.onMessage(event({ data, url: HOME }));
+    await flush();
+    expect(indicator.isVisible()).toBe(false);
+    expect(handle.reload).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, string | undefined, unknown]>([
+    ['a frame of another origin', HOME, 'https://ads.example'],
+    ['a frame of a sibling subdomain', HOME, 'https://evil.panel.example'],
+    ['a frame on another port', HOME, 'https://panel.example:8443'],
+    ['a frame of plain http', HOME, 'http://panel.example'],
+    ['an opaque (sandboxed) frame', HOME, 'null'],
+    ['a sender the event does not name', HOME, undefined],
+    ['a page whose address is not known yet', undefined, 'https://panel.example'],
+  ])('the pull message from %s is ignored', async (_name, pageUrl, sender) => {
+    const { session, state, handle } = startWithPortal();
+    const indicator = new RefreshIndicatorState();
+    state.pullToRefreshController.attach(indicator);
+    if (pageUrl) session.onLoadStart(event({ url: pageUrl, loading: true }));
+    session.onMessage(event({ data: PULL_MESSAGE, url: sender }));
     await flush();
     expect(indicator.isVisible()).toBe(false);
     expect(handle.reload).not.toHaveBeenCalled();

@@ -89,3 +89,60 @@ describe('guardMediaDevices', () => {
     expect(calls).toEqual([{ video: true }]);
   });
 });
+
+describe('every entry point to the devices', () => {
+  type Entry = 'getUserMedia' | 'getDisplayMedia' | 'webkitGetUserMedia';
+  /** jsdom has none of them: classes whose calls report success and record what came. */
+  function pageWithEveryEntry() {
+    const calls: [Entry, unknown][] = [];
+    class MediaDevices {
+      getUserMedia(constraints: unknown) {
+        calls.push(['getUserMedia', constraints]);
+        return Promise.resolve('stream');
+      }
+      getDisplayMedia(constraints: unknown) {
+        calls.push(['getDisplayMedia', constraints]);
+        return Promise.resolve('stream');
+      }
+    }
+    class Navigator {
+      webkitGetUserMedia(
+        constraints: unknown,
+        onSuccess: (stream: string) => void,
+        _onError: (error: unknown) => void,
+      ) {
+        calls.push(['webkitGetUserMedia', constraints]);
+        onSuccess('stream');
+      }
+    }
+    Object.assign(window, { MediaDevices, Navigator });
+    const devices = new MediaDevices();
+    const navigator = new Navigator();
+    const call = (entry: Entry): Promise<unknown> =>
+      entry === 'webkitGetUserMedia'
+        ? new Promise((resolve, reject) =>
+            navigator.webkitGetUserMedia({ video: true }, resolve, reject),
+          )
+        : devices[entry]({ video: true });
+    return { calls, call };
+  }
+  const entries: Entry[] = ['getUserMedia', 'getDisplayMedia', 'webkitGetUserMedia'];
+
+  test.each(entries)('%s asks the portal and goes on to the browser on a grant', async (entry) => {
+    const page = pageWithEveryEntry();
+    const { ask, questions } = asker('grant');
+    guardMediaDevices(window, ask);
+    await expect(page.call(entry)).resolves.toBe('stream');
+    expect(questions).toEqual([{ origin: window.location.origin, resources: ['camera'] }]);
+    expect(page.calls).toEqual([[entry, { video: true }]]);
+  });
+
+  test.each(entries)('%s is refused on a denial and never reaches the browser', async (entry) => {
+    const page = pageWithEveryEntry();
+    const undo = guardMediaDevices(window, asker('deny').ask);
+    await expect(page.call(entry)).rejects.toMatchObject({ name: 'NotAllowedError' });
+    expect(page.calls).toEqual([]);
+    undo();
+    await expect(page.call(entry)).resolves.toBe('stream');
+  });
+});

@@ -1,10 +1,6 @@
 import { isCookieName, parseUrl } from '../../../settings/settings_rules';
+import { isCookieValue, isSafeAttribute } from '../cookie_text';
 import type { CookieOptions } from '../web_view';
-
-/** RFC 6265 cookie-octets: visible ASCII less `"`, `,`, `;` and `\`. */
-const COOKIE_VALUE = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
-/** Attribute values may hold anything but `;` and control characters. */
-const ATTRIBUTE_VALUE = /^[^;\x00-\x1F\x7F]+$/;
 
 /**
  * The `document.cookie` assignment that stores the cookie for a page of `pageOrigin`,
@@ -13,7 +9,7 @@ const ATTRIBUTE_VALUE = /^[^;\x00-\x1F\x7F]+$/;
  */
 export function cookieAssignment(options: CookieOptions, pageOrigin: string): string | null {
   if (parseUrl(options.url)?.origin !== pageOrigin || options.isHttpOnly) return null;
-  if (!isCookieName(options.name) || !COOKIE_VALUE.test(options.value)) return null;
+  if (!isCookieName(options.name) || !isCookieValue(options.value)) return null;
 
   const path = options.path ?? '/';
   const attributes = [`${options.name}=${options.value}`, `path=${path}`];
@@ -24,8 +20,6 @@ export function cookieAssignment(options: CookieOptions, pageOrigin: string): st
   if (options.maxAge !== undefined) attributes.push(`max-age=${Math.trunc(options.maxAge)}`);
   if (options.isSecure) attributes.push('secure');
   if (options.sameSite !== undefined) attributes.push(`samesite=${options.sameSite}`);
-  const unsafe = [path, options.domain].some(
-    (value) => value !== undefined && !ATTRIBUTE_VALUE.test(value),
-  );
+  const unsafe = !isSafeAttribute(path) || !isSafeAttribute(options.domain);
   return unsafe ? null : attributes.join('; ');
 }

@@ -3,6 +3,7 @@
  * piece of data goes into a script through JSON.stringify, never by pasting text.
  */
 import { IS_PULL_DRAG_SCRIPT } from '../pull_rule';
+import { mediaGuardScript } from './media_guard_script';
 
 /** The only message the app accepts from a page: the pull gesture has happened. */
 export const PULL_MESSAGE = 'school-portal:pulled';
@@ -51,34 +52,6 @@ export const PULL_GESTURE_SCRIPT = `(function () {
   }, options);
   window.addEventListener('touchcancel', reset, options);
 })();`;
-
-/**
- * Refuses the camera and microphone to every page outside the trusted origins; the
- * view itself grants them to any page once the app holds the permissions. The check
- * runs at each call against the calling document's origin.
- */
-export function mediaGuardScript(trustedOrigins: readonly string[]): string {
-  return `(function () {
-  var proto = window.MediaDevices && window.MediaDevices.prototype;
-  if (!proto || typeof proto.getUserMedia !== 'function' || proto.__schoolPortalGuard) return;
-  var trusted = ${JSON.stringify(trustedOrigins)};
-  var original = proto.getUserMedia;
-  function refuse() {
-    return Promise.reject(new DOMException('Camera and microphone are not available to this site.', 'NotAllowedError'));
-  }
-  try {
-    Object.defineProperty(proto, 'getUserMedia', {
-      value: function (constraints) {
-        if (trusted.indexOf(window.location.origin) === -1) return refuse();
-        return original.call(this, constraints);
-      },
-      writable: false,
-      configurable: false,
-    });
-    Object.defineProperty(proto, '__schoolPortalGuard', { value: true });
-  } catch (error) {}
-})();`;
-}
 
 /** Navigates the page itself, so that the same address as the initial one loads too. */
 export function assignLocationScript(address: string): string {

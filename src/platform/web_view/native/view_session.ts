@@ -11,6 +11,7 @@ import type { DebugLog } from '../../debug_log/debug_log';
 import { classifyAddress, isServedByView } from '../address_kind';
 import type { WebViewComponentProps, WebViewController } from '../web_view';
 import { HandOverGate, type GateClock } from './hand_over_gate';
+import { isFromShownPage } from './message_source';
 import { isSameDocument } from './navigation_rule';
 import { assignLocationScript, isPullMessage } from './page_scripts';
 
@@ -302,8 +303,10 @@ export class ViewSession {
     this.props().onDownloadStartRequest(this.controller, { url });
   };
 
-  readonly onMessage = ({ nativeEvent }: LibraryEvent<{ data?: unknown }>): void => {
+  readonly onMessage = ({ nativeEvent }: LibraryEvent<{ data?: unknown; url?: unknown }>): void => {
     if (!this.accepting()) return;
+    // A frame of another origin inside the page must not make the app reload it.
+    if (!isFromShownPage(nativeEvent.url, this.url)) return;
     if (isPullMessage(nativeEvent.data)) this.props().pullToRefreshController?.pulled();
   };
 

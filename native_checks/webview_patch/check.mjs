@@ -1,0 +1,100 @@
+/**
+ * Checks the react-native-webview patch without an Android SDK:
+ * 1. the installed library is the version the patch is for;
+ * 2. the patch applies cleanly (git apply, no fuzz) to that version as published;
+ * 3. the installed copy is exactly the patched one (the patch reverses cleanly);
+ * 4. every Java file the patch touches parses (java-parser);
+ * 5. the origin check, plain Java, compiles with javac and passes its JUnit tests.
+ * The patched Android classes are parsed, not compiled: that needs the Android SDK.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { parse } = require('java-parser');
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const ROOT = path.resolve(HERE, '../..');
+const LIBRARY = 'react-native-webview';
+const VERSION = '13.16.1';
+const PATCH = path.join(ROOT, 'patches', `${LIBRARY}+${VERSION}.patch`);
+const JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
+const ORIGIN_CLASS = 'TrustedMediaOrigins.java';
+const TEST_CLASS = 'com.reactnativecommunity.webview.TrustedMediaOriginsTest';
+/** Debian's junit4 package and the hamcrest it depends on. */
+const JUNIT_CLASSPATH = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { encoding: 'utf8', ...options });
+  if (result.status !== 0) {
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}${result.error ?? ''}`;
+    throw new Error(`${command} ${args.join(' ')} failed:\n${output}`);
+  }
+  return result.stdout;
+}
+
+function step(name, work) {
+  work();
+  console.log(`ok - ${name}`);
+}
+
+const work = mkdtempSync(path.join(os.tmpdir(), 'webview-patch-'));
+try {
+  const installed = JSON.parse(
+    readFileSync(path.join(ROOT, 'node_modules', LIBRARY, 'package.json'), 'utf8'),
+  ).version;
+  step(`installed ${LIBRARY} is ${VERSION}`, () => {
+    if (installed !== VERSION) throw new Error(`installed ${LIBRARY} is ${installed}`);
+  });
+
+  // The published package, from npm's cache where `npm ci` left it.
+  const pristine = path.join(work, 'node_modules', LIBRARY);
+  mkdirSync(pristine, { recursive: true });
+  const packed = run('npm', ['pack', `${LIBRARY}@${VERSION}`, '--prefer-offline', '--silent'], {
+    cwd: work,
+  }).trim();
+  run('tar', ['-xzf', path.join(work, packed), '-C', pristine, '--strip-components=1']);
+
+  step(`the patch applies cleanly to ${LIBRARY}@${VERSION} as published`, () => {
+    run('git', ['apply', '--check', PATCH], { cwd: work });
+    run('git', ['apply', PATCH], { cwd: work });
+  });
+
+  step('node_modules holds the patched library', () => {
+    run('git', ['apply', '--reverse', '--check', PATCH], { cwd: ROOT });
+  });
+
+  const touched = [
+    ...readFileSync(PATCH, 'utf8').matchAll(/^\+\+\+ b\/node_modules\/[^/]+\/(\S+\.java)$/gm),
+  ].map((match) => match[1]);
+  step(`the patched Java files parse (${touched.map((f) => path.basename(f)).join(', ')})`, () => {
+    if (!touched.includes(`${JAVA_DIR}/${ORIGIN_CLASS}`)) throw new Error('origin class missing');
+    for (const file of touched) parse(readFileSync(path.join(pristine, file), 'utf8'));
+  });
+
+  step('the origin check compiles (javac --release 8) and passes its JUnit tests', () => {
+    const classes = path.join(work, 'classes');
+    mkdirSync(classes);
+    const classpath = [classes, ...JUNIT_CLASSPATH].join(path.delimiter);
+    const tests = readdirSync(HERE).filter((file) => file.endsWith('Test.java'));
+    run('javac', [
+      '--release',
+      '8',
+      '-Xlint:all,-options',
+      '-Werror',
+      '-d',
+      classes,
+      '-cp',
+      classpath,
+      path.join(pristine, JAVA_DIR, ORIGIN_CLASS),
+      ...tests.map((file) => path.join(HERE, file)),
+    ]);
+    console.log(run('java', ['-cp', classpath, 'org.junit.runner.JUnitCore', TEST_CLASS]).trim());
+  });
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,22 @@
+/**
+ * Every frame of every origin can post to the app: the library adds its bridge to all
+ * of them. A message counts as the top page's only when it comes from the origin of
+ * the page the view shows. On Android the event's `url` is the posting frame's origin
+ * (RNCWebView.java:255-256, the web message listener's `sourceOrigin`); on iOS it is
+ * the posting frame's address (apple/RNCWebViewImpl.m:788, `frameInfo.request.URL`).
+ */
+export function isFromShownPage(messageUrl: unknown, pageUrl: string | null): boolean {
+  if (typeof messageUrl !== 'string' || pageUrl === null) return false;
+  const sender = originOf(messageUrl);
+  return sender !== null && sender === originOf(pageUrl);
+}
+
+/** The address's origin, or null for one that does not parse or whose origin is opaque. */
+function originOf(address: string): string | null {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
