@@ -4,7 +4,8 @@
  * ends in what the pupil sees and what the launcher and the view were asked.
  *
  * Android: android/src/main/java/com/reactnativecommunity/webview/ (RNCWebViewClient.java
- * "Client", RNCWebChromeClient.java "Chrome", RNCWebViewManagerImpl.kt "Manager").
+ * "Client", RNCWebChromeClient.java "Chrome", RNCWebViewManagerImpl.kt "Manager"); lines
+ * as node_modules holds them, with the project's patch applied.
  * iOS: apple/RNCWebViewImpl.m. The library's JavaScript (src/WebViewShared.tsx) passes each
  * native event straight to the prop of the same name.
  */
@@ -272,7 +273,7 @@ describe('Android', () => {
     {
       // A download is saved by the library's own DownloadListener (Manager 94-135), which
       // sends nothing to JavaScript; the navigation never commits. That the progress then
-      // reaches 100 (Chrome 127-142) is inferred from the WebView, not read in the library.
+      // reaches 100 (Chrome 129-146) is inferred from the WebView, not read in the library.
       name: 'a download after the tap: the cover ends, the page stays',
       steps: [ask({ url: FILE }, true), progress(1)],
       sees: { cover: false, panel: false, page: HOME },
@@ -308,8 +309,8 @@ describe('Android', () => {
       sees: { cover: false, panel: false, page: NEXT, starts: 3 },
     },
     {
-      // Chrome onCreateWindow (88-115): with an onOpenWindow prop the new window's client
-      // sends its address as TopOpenWindowEvent (96-103) and loads nothing itself.
+      // Chrome onCreateWindow (91-118): with an onOpenWindow prop the new window's client
+      // sends its address as TopOpenWindowEvent (99-108) and loads nothing itself.
       name: 'target=_blank or window.open: the page opens in this view',
       steps: [
         openWindow(OTHER_SITE),
