@@ -87,9 +87,12 @@ const IOS_USAGE_TEXTS = {
   NSPhotoLibraryUsageDescription: PHOTOS_USAGE_TEXT,
 };
 
+/** The Expo CLI command reading this config ("prebuild", "start", ...): its first word. */
+const expoCommand = process.argv.slice(2).find((arg) => !arg.startsWith('-'));
+
 function checkedSettings() {
   try {
-    return parseBuildSettings(process.env as SettingsRules.RawBuildSettings);
+    return parseBuildSettings(process.env as SettingsRules.RawBuildSettings, expoCommand);
   } catch (error) {
     if (error instanceof SettingsError) {
       // One clear line, not a stack trace: the school's IT person fixes the variable.
