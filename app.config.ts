@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import type * as PermissionLimits from './plugins/with_android_permission_limits';
 import type * as LinkQueries from './plugins/with_link_queries';
+import type * as NoBackups from './plugins/with_no_backups';
+import type * as ReleaseWithoutDevLauncher from './plugins/with_release_without_dev_launcher';
 import type * as TransportSecurity from './plugins/with_transport_security';
 import type * as SettingsRules from './src/settings/settings_rules';
 import type * as Texts from './src/settings/texts';
@@ -23,6 +25,10 @@ const { withAndroidPermissionLimits } = load<typeof PermissionLimits>(
 const { withLinkQueries } = load<typeof LinkQueries>('plugins/with_link_queries.ts');
 const { withTransportSecurity } = load<typeof TransportSecurity>(
   'plugins/with_transport_security.ts',
+);
+const { withNoBackups } = load<typeof NoBackups>('plugins/with_no_backups.ts');
+const { withReleaseWithoutDevLauncher } = load<typeof ReleaseWithoutDevLauncher>(
+  'plugins/with_release_without_dev_launcher.ts',
 );
 
 /** Shown in the store and the system settings; the build number is what must rise. */
@@ -105,6 +111,7 @@ function checkedSettings() {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { appId, buildNumber, variant } = checkedSettings();
+  const development = variant === 'development';
   const base: ExpoConfig = {
     ...config,
     name: APP_TITLE,
@@ -141,12 +148,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'react-native-permissions',
         { iosPermissions: ['Camera', 'Microphone', 'PhotoLibrary', 'Notifications'] },
       ],
+      // The development client's code is in debug builds only; its "exp+" link scheme,
+      // which any page could open, is written only for a development build.
+      ['expo-dev-client', { addGeneratedScheme: development }],
     ],
   };
   // Our own plugins are functions, which the config's plugin list (names only) cannot hold.
   return withPlugins(base, [
     [withAndroidPermissionLimits, ANDROID_PERMISSION_LIMITS],
     [withLinkQueries, LINK_QUERIES],
-    [withTransportSecurity, { allowLocalNetworking: variant === 'development' }],
+    [withTransportSecurity, { allowLocalNetworking: development }],
+    withNoBackups,
+    ...(development ? [] : [withReleaseWithoutDevLauncher]),
   ]);
 };
