@@ -261,7 +261,7 @@ const NATIVE_PROJECT_COMMANDS: readonly string[] = [
  * True when the config is read to make a native project: one of those commands, or EAS
  * Build (EAS_BUILD on its machines, EAS_BUILD_PROFILE while the CLI prepares the build).
  */
-export function makesNativeProject(raw: RawBuildSettings, command: string | undefined): boolean {
+function makesNativeProject(raw: RawBuildSettings, command: string | undefined): boolean {
   return (
     (command !== undefined && NATIVE_PROJECT_COMMANDS.includes(command)) ||
     Boolean(raw.EAS_BUILD) ||
