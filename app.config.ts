@@ -6,6 +6,8 @@ import path from 'node:path';
 import type * as PermissionLimits from './plugins/with_android_permission_limits';
 import type * as LeftToRight from './plugins/with_left_to_right_layout';
 import type * as LinkQueries from './plugins/with_link_queries';
+import type * as NoBackups from './plugins/with_no_backups';
+import type * as ReleaseWithoutDevLauncher from './plugins/with_release_without_dev_launcher';
 import type * as TransportSecurity from './plugins/with_transport_security';
 import type * as TrustedMediaOrigins from './plugins/with_trusted_media_origins';
 import type * as TrustedOrigins from './src/platform/web_view/native/trusted_origins';
@@ -33,6 +35,10 @@ const { withTrustedMediaOrigins } = load<typeof TrustedMediaOrigins>(
 );
 const { normalTrustedOrigins } = load<typeof TrustedOrigins>(
   'src/platform/web_view/native/trusted_origins.ts',
+);
+const { withNoBackups } = load<typeof NoBackups>('plugins/with_no_backups.ts');
+const { withReleaseWithoutDevLauncher } = load<typeof ReleaseWithoutDevLauncher>(
+  'plugins/with_release_without_dev_launcher.ts',
 );
 
 /** Shown in the store and the system settings; the build number is what must rise. */
@@ -102,9 +108,12 @@ const IOS_USAGE_TEXTS = {
   NSPhotoLibraryUsageDescription: PHOTOS_USAGE_TEXT,
 };
 
+/** The Expo CLI command reading this config ("prebuild", "start", ...): its first word. */
+const expoCommand = process.argv.slice(2).find((arg) => !arg.startsWith('-'));
+
 function checkedSettings() {
   try {
-    return parseBuildSettings(process.env as SettingsRules.RawBuildSettings);
+    return parseBuildSettings(process.env as SettingsRules.RawBuildSettings, expoCommand);
   } catch (error) {
     if (error instanceof SettingsError) {
       // One clear line, not a stack trace: the school's IT person fixes the variable.
@@ -117,6 +126,7 @@ function checkedSettings() {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { appId, buildNumber, variant, serviceOrigin, trustedOrigins } = checkedSettings();
+  const development = variant === 'development';
   const base: ExpoConfig = {
     ...config,
     name: APP_TITLE,
@@ -153,15 +163,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'react-native-permissions',
         { iosPermissions: ['Camera', 'Microphone', 'PhotoLibrary', 'Notifications'] },
       ],
+      // The development client's code is in debug builds only; its "exp+" link scheme,
+      // which any page could open, is written only for a development build.
+      ['expo-dev-client', { addGeneratedScheme: development }],
     ],
   };
   // Our own plugins are functions, which the config's plugin list (names only) cannot hold.
   return withPlugins(base, [
     [withAndroidPermissionLimits, ANDROID_PERMISSION_LIMITS],
     [withLinkQueries, LINK_QUERIES],
-    [withTransportSecurity, { allowLocalNetworking: variant === 'development' }],
+    [withTransportSecurity, { allowLocalNetworking: development }],
     // The same list the page script guards with, for Android's native check.
     [withTrustedMediaOrigins, normalTrustedOrigins([serviceOrigin, ...trustedOrigins])],
     withLeftToRightLayout,
+    withNoBackups,
+    ...(development ? [] : [withReleaseWithoutDevLauncher]),
   ]);
 };

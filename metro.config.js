@@ -1,6 +1,27 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
 
 const config = getDefaultConfig(__dirname);
+
+/** The build settings: every value Expo writes into the code, and the build variant. */
+const SETTING_NAME = /^(EXPO_PUBLIC_|APP_VARIANT$)/;
+
+/**
+ * Expo writes each EXPO_PUBLIC_* value into the code as it transforms a file, and Metro's
+ * transform cache (shared by every checkout on the machine) keys only on the sources.
+ * Keying it on the settings too makes a build after a change of setting transform the
+ * code again, whichever command bundles it (Gradle's release build included), with no
+ * flag to remember.
+ */
+function settingsKey(env) {
+  const settings = Object.keys(env)
+    .filter((name) => SETTING_NAME.test(name))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return createHash('sha256').update(settings.join('\n')).digest('hex');
+}
+
+config.cacheVersion = `${config.cacheVersion}:settings-${settingsKey(process.env)}`;
 
 /**
  * Paper's default icon set. The app draws its icons itself (src/app/icons.tsx), so the

@@ -1,7 +1,9 @@
 /**
  * Generates the native projects from app.config.ts and reads back what a phone would
  * be told: permissions, link queries, the origins trusted with the camera, keyboard
- * mode, name, usage texts and whether plain http is allowed. Run with `npx jest --config config_checks/jest.config.js`.
+ * mode, name, usage texts, whether plain http is allowed, the layout direction, the
+ * backup rules and what is left of the development client. Run with
+ * `npx jest --config config_checks/jest.config.js`.
  */
 import plist from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
@@ -14,7 +16,7 @@ import {
   MICROPHONE_USAGE_TEXT,
   PHOTOS_USAGE_TEXT,
 } from '../src/settings/texts';
-import { prebuild, runExpo } from './prebuild_project';
+import { copyProject, prebuild, runExpo } from './prebuild_project';
 
 const RELEASE_SETTINGS = {
   APP_VARIANT: 'production',
@@ -25,6 +27,23 @@ const RELEASE_SETTINGS = {
 };
 
 const NO_CAP = 'none';
+
+/** The storage areas Android's backup rules can name; a release build excludes them all. */
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+/** The development client's link scheme and the service it finds code servers under. */
+const DEV_CLIENT_SCHEME = /^exp\+/;
+const DEV_LAUNCHER_SERVICE = '_expo._tcp';
 
 /** Every permission the release manifest grants, with its maxSdkVersion where it has one. */
 const GRANTED_PERMISSIONS: [string, string][] = [
@@ -103,6 +122,27 @@ function metaDataValues(manifest: Manifest, name: string): (string | undefined)[
     .filter((item) => item.$['android:name'] === name)
     .map((item) => item.$['android:value']);
 }
+
+/** Every link scheme the Info.plist registers. */
+function urlSchemesOf(info: Record<string, unknown>): string[] {
+  const types = (info.CFBundleURLTypes as { CFBundleURLSchemes?: string[] }[] | undefined) ?? [];
+  return types.flatMap((type) => type.CFBundleURLSchemes ?? []);
+}
+
+type RuleElement = { $?: Attributes };
+type RuleSection = { include?: RuleElement[]; exclude?: RuleElement[] };
+
+/** What one section of a backup rules file keeps out and lets in. */
+function ruleSection(section: RuleSection | undefined) {
+  const paths = (elements: RuleElement[] | undefined) =>
+    (elements ?? []).map((element) => `${element.$?.domain}:${element.$?.path}`).sort();
+  return { excluded: paths(section?.exclude), included: paths(section?.include) };
+}
+
+const EVERYTHING_EXCLUDED = {
+  excluded: BACKUP_DOMAINS.map((domain) => `${domain}:.`).sort(),
+  included: [],
+};
 
 describe('native projects of a production build', () => {
   let project: string;
@@ -197,6 +237,43 @@ describe('native projects of a production build', () => {
       expect(applicationOf(manifest)['android:allowBackup']).toBe('false');
     });
 
+    describe('backup rules', () => {
+      const rulesFile = async (attribute: string) => {
+        const reference = applicationOf(manifest)[attribute] ?? '';
+        expect(reference).toMatch(/^@xml\/\w+$/);
+        const name = reference.replace('@xml/', '');
+        return XML.readXMLAsync({
+          path: path.join(project, `android/app/src/main/res/xml/${name}.xml`),
+        });
+      };
+
+      it.each(['cloud-backup', 'device-transfer'])(
+        'Android 12 and later: %s takes nothing of the app',
+        async (kind) => {
+          const rules = await rulesFile('android:dataExtractionRules');
+          const sections = (rules['data-extraction-rules'] as Record<string, RuleSection[]>)[kind];
+          expect(sections).toHaveLength(1);
+          expect(ruleSection(sections?.[0])).toEqual(EVERYTHING_EXCLUDED);
+        },
+      );
+
+      it('Android 11 and earlier: a full backup takes nothing of the app', async () => {
+        const rules = await rulesFile('android:fullBackupContent');
+        expect(ruleSection(rules['full-backup-content'] as RuleSection)).toEqual(
+          EVERYTHING_EXCLUDED,
+        );
+      });
+    });
+
+    it("registers none of the development client's link schemes", () => {
+      const activities = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).activity ?? [];
+      const schemes = activities
+        .flatMap((activity) => activity['intent-filter'] ?? [])
+        .flatMap((filter) => filter.data ?? [])
+        .map((data) => (data.$ as Attributes)['android:scheme'] ?? '');
+      expect(schemes.filter((scheme) => DEV_CLIENT_SCHEME.test(scheme))).toEqual([]);
+    });
+
     it('stays light in dark mode', async () => {
       const strings = await XML.readXMLAsync({
         path: path.join(project, 'android/app/src/main/res/values/strings.xml'),
@@ -240,6 +317,12 @@ describe('native projects of a production build', () => {
 
     it('may ask about phone, mail and text links', () => {
       expect(info.LSApplicationQueriesSchemes).toEqual(['tel', 'mailto', 'sms']);
+    });
+
+    it('holds nothing of the development client: no link scheme, no code-server discovery', () => {
+      expect(urlSchemesOf(info).filter((scheme) => DEV_CLIENT_SCHEME.test(scheme))).toEqual([]);
+      expect(info.NSBonjourServices ?? []).not.toContain(DEV_LAUNCHER_SERVICE);
+      expect(info.NSLocalNetworkUsageDescription).toBeUndefined();
     });
 
     it('allows no plain http, not even to the local network', () => {
@@ -297,6 +380,26 @@ describe('native projects of a development build', () => {
       NSAllowsLocalNetworking: true,
     });
   });
+
+  it('keeps the development client able to be opened by link and to find code servers', () => {
+    const info = infoPlistOf(project);
+    expect(urlSchemesOf(info)).toContain('exp+school-portal');
+    expect(info.NSBonjourServices).toContain(DEV_LAUNCHER_SERVICE);
+  });
+});
+
+it('stops a native project made without a variant, naming the variants', () => {
+  const copy = copyProject();
+  try {
+    const result = runExpo(copy, ['prebuild', '--no-install', '--platform', 'android'], {});
+    expect(result.status).toBe(1);
+    expect(result.output).toContain(
+      'Invalid build setting APP_VARIANT="": must be set to development, preview or production to make the native projects',
+    );
+    expect(fs.existsSync(path.join(copy, 'android'))).toBe(false);
+  } finally {
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
 });
 
 it('stops a production build set to the demo portal, naming the variable', () => {

@@ -7,9 +7,10 @@ export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 /**
  * Variables the config reads, which a developer's shell must not leak into the check,
- * and NODE_ENV, which jest sets to "test" and no real build has.
+ * EXPO_NO_DOTENV, which would hide a .env the check writes, and NODE_ENV, which jest
+ * sets to "test" and no real build has.
  */
-const CONFIG_VARIABLE = /^(EXPO_PUBLIC_|APP_|EAS_BUILD|NODE_ENV$)/;
+const CONFIG_VARIABLE = /^(EXPO_PUBLIC_|APP_|EAS_BUILD|EXPO_NO_DOTENV$|NODE_ENV$)/;
 
 export interface CommandResult {
   status: number | null;

@@ -173,15 +173,15 @@ function ensureBuild(port) {
   const dist = distDir(port);
   if (readText(stampFile(port)) === stamp && existsSync(path.join(dist, 'index.html'))) return;
   console.log(`# exporting the web app for ${settings.EXPO_PUBLIC_HOME_URL}`);
-  // Metro's transform cache does not key on the EXPO_PUBLIC_* values it inlines, so a
-  // cached build would keep the settings of the last one: clear it. A cache of our own
-  // (under TMPDIR) keeps that from disturbing other builds on the machine.
+  // Metro's cache keys on the settings (metro.config.js), so it needs no clearing; one of
+  // our own (under TMPDIR) keeps these builds apart from the others on the machine. A
+  // developer's .env stays out: the tests' settings are the ones set here.
   const cacheDir = path.join(OUT_DIR, 'tmp');
   mkdirSync(cacheDir, { recursive: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist];
   const build = spawnSync('npx', args, {
     cwd: ROOT,
-    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', TMPDIR: cacheDir },
+    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', TMPDIR: cacheDir },
     encoding: 'utf8',
     shell: process.platform === 'win32',
   });

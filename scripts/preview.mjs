@@ -2,7 +2,8 @@
  * `npm run preview`: exports the app for the web into dist/ and serves it beside the
  * demo portal on http://127.0.0.1:8080/ (PORT to change). The build-time settings come
  * from the environment as for any build; left unset, they point at the demo portal on
- * this port. `--no-build` serves the dist/ already there.
+ * this port, and the project's .env files are not read. `--no-build` serves the dist/
+ * already there.
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -22,17 +23,18 @@ const env = { ...process.env, EXPO_OFFLINE: '1' };
 if (!env.EXPO_PUBLIC_HOME_URL) {
   env.EXPO_PUBLIC_HOME_URL = `http://127.0.0.1:${port}/studentPanel/demo`;
   env.EXPO_PUBLIC_SERVICE_ORIGIN ||= `http://127.0.0.1:${port}`;
+  // The demo build as it is: a school's .env (a production variant, its own origins) stays out.
+  env.EXPO_NO_DOTENV = '1';
 }
 
 if (!process.argv.includes('--no-build')) {
   console.log(`Exporting the web app for ${env.EXPO_PUBLIC_HOME_URL} ...`);
-  // --clear: Metro's cache does not key on the EXPO_PUBLIC_* values it inlines, and a
-  // cached build would silently keep the settings of the previous one.
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
-    { cwd: ROOT, env, stdio: 'inherit', shell: process.platform === 'win32' },
-  );
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -2,6 +2,7 @@ import {
   DEFAULT_BUILD_SETTINGS,
   DEFAULT_SETTINGS,
   isCookieName,
+  isDeviceHost,
   parseBuildSettings,
   parseSettings,
   parseUrl,
@@ -46,6 +47,11 @@ describe('build-time settings', () => {
       'trusted https origins',
       { ...good, EXPO_PUBLIC_TRUSTED_ORIGINS: ' https://a.example , https://b.example:444' },
     ],
+    [
+      'trusted origins on IP addresses',
+      { ...good, EXPO_PUBLIC_TRUSTED_ORIGINS: 'https://10.0.0.2:8443,https://[fd00::2]' },
+    ],
+    ['a cookie name with underscores only', { ...good, EXPO_PUBLIC_MARKER_COOKIE_NAME: '__app' }],
   ])('accepts %s', (_name, raw) => {
     expect(() => parseSettings(raw)).not.toThrow();
   });
@@ -79,7 +85,32 @@ describe('build-time settings', () => {
     [
       'a query',
       { ...good, EXPO_PUBLIC_HOME_URL: 'https://panel.example/studentPanel/x?a=1' },
-      '"/studentPanel/"',
+      `EXPO_PUBLIC_HOME_URL="https://panel.example/studentPanel/x?a=1": must end with the school's panel id: no "?" or "#" after it, not even an empty one`,
+    ],
+    [
+      'an empty query',
+      { ...good, EXPO_PUBLIC_HOME_URL: 'https://panel.example/studentPanel/x?' },
+      `Invalid build setting EXPO_PUBLIC_HOME_URL="https://panel.example/studentPanel/x?": must end with the school's panel id: no "?" or "#" after it, not even an empty one`,
+    ],
+    [
+      'an empty fragment',
+      { ...good, EXPO_PUBLIC_HOME_URL: 'https://panel.example/studentPanel/x#' },
+      `Invalid build setting EXPO_PUBLIC_HOME_URL="https://panel.example/studentPanel/x#": must end with the school's panel id: no "?" or "#" after it, not even an empty one`,
+    ],
+    [
+      'an empty home address beside a school origin',
+      { ...good, EXPO_PUBLIC_HOME_URL: '' },
+      `Invalid build setting EXPO_PUBLIC_HOME_URL="": must be set to the school's page of the student panel, such as "https://panel.example.ir/studentPanel/12345"`,
+    ],
+    [
+      'an unset home address beside a school origin',
+      { EXPO_PUBLIC_SERVICE_ORIGIN: 'https://panel.example' },
+      `Invalid build setting EXPO_PUBLIC_HOME_URL="": must be set to the school's page of the student panel, such as "https://panel.example.ir/studentPanel/12345"`,
+    ],
+    [
+      'an empty origin beside a school address',
+      { ...good, EXPO_PUBLIC_SERVICE_ORIGIN: '' },
+      'Invalid build setting EXPO_PUBLIC_SERVICE_ORIGIN="": must be exactly the scheme, host and port of EXPO_PUBLIC_HOME_URL, with no path ("https://panel.example")',
     ],
     [
       'credentials',
@@ -107,6 +138,13 @@ describe('build-time settings', () => {
       'cookie token',
     ],
     ['a cookie name with "="', { ...good, EXPO_PUBLIC_MARKER_COOKIE_NAME: 'a=b' }, 'cookie token'],
+    ...['__Host-school', '__Secure-school', '__host-school', '__SECURE-x'].map(
+      (name): [string, RawSettings, string] => [
+        `the prefixed cookie name ${name}`,
+        { ...good, EXPO_PUBLIC_MARKER_COOKIE_NAME: name },
+        `Invalid build setting EXPO_PUBLIC_MARKER_COOKIE_NAME="${name}": must not start with "__Host-" or "__Secure-": browsers drop a cookie so named unless it is Secure, which the marker cookie is not`,
+      ],
+    ),
     [
       'a trusted origin with a path',
       { ...good, EXPO_PUBLIC_TRUSTED_ORIGINS: 'https://a.example/x' },
@@ -117,6 +155,29 @@ describe('build-time settings', () => {
       { ...good, EXPO_PUBLIC_TRUSTED_ORIGINS: 'http://a.example' },
       'https origin',
     ],
+    [
+      'a wildcard trusted origin',
+      { ...good, EXPO_PUBLIC_TRUSTED_ORIGINS: 'https://class.example,https://*.example.ir' },
+      'Invalid build setting EXPO_PUBLIC_TRUSTED_ORIGINS="https://class.example,https://*.example.ir": "https://*.example.ir" is a wildcard, which matches no page: list each origin in full',
+    ],
+    [
+      'a lone "*" as trusted origin',
+      { ...good, EXPO_PUBLIC_TRUSTED_ORIGINS: '*' },
+      'Invalid build setting EXPO_PUBLIC_TRUSTED_ORIGINS="*": "*" is a wildcard, which matches no page: list each origin in full',
+    ],
+    ...[
+      'https://a.example/',
+      'https://A.example',
+      'https://a.example:443',
+      'https://a_b.example',
+      'https://a.example.',
+      'a.example',
+      'https://',
+    ].map((origin): [string, RawSettings, string] => [
+      `the trusted origin ${origin}, which is not bare`,
+      { ...good, EXPO_PUBLIC_TRUSTED_ORIGINS: origin },
+      `Invalid build setting EXPO_PUBLIC_TRUSTED_ORIGINS="${origin}": "${origin}" is not a bare https origin: scheme and host name, optional port, nothing else (no path, not even "/")`,
+    ]),
   ])('refuses %s, naming the variable and the rule', (_name, raw, message) => {
     expect(() => parseSettings(raw)).toThrow(message);
   });
@@ -137,7 +198,9 @@ describe('native build settings', () => {
     });
   });
 
-  it.each<[string, RawBuildSettings, Partial<BuildSettings>]>([
+  // Rows may end with the Expo CLI command reading the config. It is taken as a rest
+  // parameter: jest would take a fourth one the shorter rows leave out for `done`.
+  it.each<[string, RawBuildSettings, Partial<BuildSettings>, string?]>([
     [
       'a school id and build number',
       { ...good, EXPO_PUBLIC_APP_ID: 'ir.tilousa.Portal2', APP_BUILD_NUMBER: '42' },
@@ -161,11 +224,25 @@ describe('native build settings', () => {
       { ...good, EAS_BUILD_PROFILE: 'preview-apk', APP_VARIANT: 'preview' },
       { variant: 'preview' },
     ],
-  ])('accepts %s', (_name, raw, expected) => {
-    expect(parseBuildSettings(raw)).toMatchObject(expected);
+    ['no variant for the code server', {}, { variant: 'development' }, 'start'],
+    ['no variant for an export', { APP_VARIANT: '' }, { variant: 'development' }, 'export'],
+    [
+      'a variant given to prebuild',
+      { APP_VARIANT: 'development' },
+      { variant: 'development' },
+      'prebuild',
+    ],
+    [
+      'the EAS production profile on its build machine',
+      { ...good, EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'production' },
+      { variant: 'production' },
+      'prebuild',
+    ],
+  ])('accepts %s', (_name, raw, expected, ...command) => {
+    expect(parseBuildSettings(raw, ...command)).toMatchObject(expected);
   });
 
-  it.each<[string, RawBuildSettings, string]>([
+  it.each<[string, RawBuildSettings, string, string?]>([
     [
       'an app id with one part',
       { EXPO_PUBLIC_APP_ID: 'portal' },
@@ -206,8 +283,19 @@ describe('native build settings', () => {
     [
       'https loopback in a production build',
       { ...loopback, APP_VARIANT: 'production' },
-      'EXPO_PUBLIC_HOME_URL="https://localhost:8443/studentPanel/x": must not be a loopback host',
+      'Invalid build setting EXPO_PUBLIC_HOME_URL="https://localhost:8443/studentPanel/x": must not be the device itself (localhost, a loopback or unspecified address) in a production build',
     ],
+    ...['localhost.', 'app.localhost', '0.0.0.0', '[::]', '[::ffff:7f00:1]', '127.1.2.3'].map(
+      (host): [string, RawBuildSettings, string] => [
+        `the device address ${host} in a production build`,
+        {
+          EXPO_PUBLIC_HOME_URL: `https://${host}/studentPanel/x`,
+          EXPO_PUBLIC_SERVICE_ORIGIN: `https://${host}`,
+          APP_VARIANT: 'production',
+        },
+        `Invalid build setting EXPO_PUBLIC_HOME_URL="https://${host}/studentPanel/x": must not be the device itself (localhost, a loopback or unspecified address) in a production build`,
+      ],
+    ),
     [
       'an http loopback trusted origin in a preview build',
       {
@@ -220,15 +308,73 @@ describe('native build settings', () => {
     [
       'a loopback trusted origin in a production build',
       { ...good, APP_VARIANT: 'production', EXPO_PUBLIC_TRUSTED_ORIGINS: 'https://127.0.0.1' },
-      '"https://127.0.0.1" must not be a loopback host',
+      '"https://127.0.0.1" must not be the device itself',
+    ],
+    [
+      'a *.localhost trusted origin in a production build',
+      {
+        ...good,
+        APP_VARIANT: 'production',
+        EXPO_PUBLIC_TRUSTED_ORIGINS: 'https://class.localhost',
+      },
+      'Invalid build setting EXPO_PUBLIC_TRUSTED_ORIGINS="https://class.localhost": "https://class.localhost" must not be the device itself (localhost, a loopback or unspecified address) in a production build',
+    ],
+    ...['prebuild', 'run:android', 'run:ios', 'export:embed'].map(
+      (command): [string, RawBuildSettings, string, string] => [
+        `no variant for ${command}`,
+        { ...good },
+        'Invalid build setting APP_VARIANT="": must be set to development, preview or production to make the native projects',
+        command,
+      ],
+    ),
+    [
+      'an empty variant for prebuild',
+      { ...good, APP_VARIANT: '' },
+      'Invalid build setting APP_VARIANT="": must be set to development, preview or production to make the native projects',
+      'prebuild',
+    ],
+    [
+      'no variant on an EAS build machine, whatever the command',
+      { ...good, EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'apk' },
+      'Invalid build setting APP_VARIANT="": must be set to development, preview or production to make the native projects',
+      'config',
     ],
     [
       'a bad app setting, before any native rule',
       { EXPO_PUBLIC_MARKER_COOKIE_NAME: 'a b', EXPO_PUBLIC_APP_ID: 'x' },
       'EXPO_PUBLIC_MARKER_COOKIE_NAME',
     ],
-  ])('refuses %s, naming the variable and the rule', (_name, raw, message) => {
-    expect(() => parseBuildSettings(raw)).toThrow(message);
+  ])('refuses %s, naming the variable and the rule', (_name, raw, message, ...command) => {
+    expect(() => parseBuildSettings(raw, ...command)).toThrow(message);
+  });
+});
+
+describe('isDeviceHost', () => {
+  test.each<[string, boolean]>([
+    ['localhost', true],
+    ['localhost.', true],
+    ['app.localhost', true],
+    ['app.localhost.', true],
+    ['127.0.0.1', true],
+    ['127.255.255.254', true],
+    ['0.0.0.0', true],
+    ['0.1.2.3', true],
+    ['[::1]', true],
+    ['[::]', true],
+    ['[::ffff:7f00:1]', true],
+    ['[::ffff:7fff:ffff]', true],
+    ['[::ffff:0:0]', true],
+    ['localhost.example', false],
+    ['mylocalhost', false],
+    ['panel.example', false],
+    ['128.0.0.1', false],
+    ['10.0.0.127', false],
+    ['[::2]', false],
+    ['[::ffff:a00:1]', false],
+    ['[fe80::1]', false],
+    ['[1::1]', false],
+  ])('%s -> %s', (hostname, device) => {
+    expect(isDeviceHost(hostname)).toBe(device);
   });
 });
 

@@ -46,6 +46,18 @@ export class SettingsError extends Error {
 const STUDENT_PANEL_PATH = /^\/studentPanel\/[A-Za-z0-9._~-]+$/;
 /** RFC 6265 cookie-name: an RFC 2616 token (visible ASCII less separators). */
 const COOKIE_TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+/**
+ * Browsers keep a cookie so named only when it is Secure (RFC 6265bis), which the marker
+ * cookie is not, and drop it while the cookie store still reports success. They compare
+ * the prefix without regard to case.
+ */
+const PREFIXED_COOKIE_NAME = /^__(host|secure)-/i;
+/**
+ * An origin as a page reports it: scheme, then a host name of letters, digits and
+ * hyphens between dots, or an IP address, then an optional port. Checked on the text,
+ * so it holds whatever URL parser the runtime has.
+ */
+const BARE_ORIGIN_TEXT = /^https?:\/\/([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:[0-9]{1,5})?$/;
 
 /** The address as the WHATWG URL reads it, against `base` if given; null when it does not parse. */
 export function parseUrl(text: string, base?: string): URL | null {
@@ -66,6 +78,40 @@ export function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
+/** The eight 16-bit groups of an IPv6 host as the URL parser writes it ("[::ffff:7f00:1]"). */
+function ipv6Groups(hostname: string): number[] | null {
+  const body = /^\[([0-9a-f:]+)\]$/.exec(hostname)?.[1];
+  if (body === undefined) return null;
+  const [head = '', tail] = body.split('::');
+  const parse = (part: string) =>
+    part === '' ? [] : part.split(':').map((group) => parseInt(group, 16));
+  const first = parse(head);
+  const last = parse(tail ?? '');
+  const gap = tail === undefined ? 0 : Math.max(0, 8 - first.length - last.length);
+  const groups = [...first, ...Array<number>(gap).fill(0), ...last];
+  return groups.length === 8 ? groups : null;
+}
+
+/**
+ * Addresses of the device itself, or of no host at all: "localhost" and every name under
+ * it (RFC 6761), also with the final dot; 127.0.0.0/8 and 0.0.0.0/8; ::1 and ::; and the
+ * IPv4-mapped IPv6 forms of those IPv4 ranges. The URL parser has already rewritten every
+ * other spelling (decimal, hex, short forms) into one of these.
+ */
+export function isDeviceHost(hostname: string): boolean {
+  const name = hostname.replace(/\.$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  const ipv4 = /^(\d{1,3})(\.\d{1,3}){3}$/.exec(name);
+  if (ipv4) return ipv4[1] === '127' || ipv4[1] === '0';
+  const groups = ipv6Groups(hostname);
+  if (!groups) return false;
+  const zeroUpTo = (count: number) => groups.slice(0, count).every((group) => group === 0);
+  const at = (index: number) => groups[index] ?? -1;
+  if (zeroUpTo(7)) return at(7) <= 1;
+  const firstIpv4Octet = at(6) >> 8;
+  return zeroUpTo(5) && at(5) === 0xffff && (firstIpv4Octet === 127 || firstIpv4Octet === 0);
+}
+
 function hasAllowedScheme(url: URL): boolean {
   return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
 }
@@ -78,7 +124,13 @@ function checkHomeUrl(value: string): URL {
   if (url.href !== value) throw rule(`must be written in its normal form "${url.href}"`);
   if (!hasAllowedScheme(url)) throw rule('must use https (http only for a loopback host)');
   if (url.username || url.password) throw rule('must not carry a user name or password');
-  if (!STUDENT_PANEL_PATH.test(url.pathname) || url.search || url.hash) {
+  // An empty "?" or "#" is no query or fragment to the parser, but it is part of the text.
+  if (/[?#]/.test(value)) {
+    throw rule(
+      'must end with the school\'s panel id: no "?" or "#" after it, not even an empty one',
+    );
+  }
+  if (!STUDENT_PANEL_PATH.test(url.pathname)) {
     throw rule(
       'its path must be "/studentPanel/" followed by the school\'s panel id, nothing after',
     );
@@ -97,13 +149,16 @@ function checkTrustedOrigins(value: string): string[] {
     .split(',')
     .map((part) => part.trim())
     .filter((part) => part !== '');
+  const rule = (text: string) => new SettingsError('EXPO_PUBLIC_TRUSTED_ORIGINS', value, text);
   for (const origin of origins) {
+    // A page's origin is compared as a whole string, so a pattern never matches one.
+    if (origin.includes('*')) {
+      throw rule(`"${origin}" is a wildcard, which matches no page: list each origin in full`);
+    }
     const url = parseUrl(origin);
-    if (!url || !isBareOrigin(origin) || !hasAllowedScheme(url)) {
-      throw new SettingsError(
-        'EXPO_PUBLIC_TRUSTED_ORIGINS',
-        value,
-        `"${origin}" is not an https origin (scheme and host, optional port, no path)`,
+    if (!url || !isBareOrigin(origin) || !BARE_ORIGIN_TEXT.test(origin) || !hasAllowedScheme(url)) {
+      throw rule(
+        `"${origin}" is not a bare https origin: scheme and host name, optional port, nothing else (no path, not even "/")`,
       );
     }
   }
@@ -117,11 +172,19 @@ export function parseSettings(raw: RawSettings): Settings {
   const serviceOrigin = pick('EXPO_PUBLIC_SERVICE_ORIGIN');
   const markerCookieName = pick('EXPO_PUBLIC_MARKER_COOKIE_NAME');
 
+  // Left empty beside a school's origin, the demo address would stand in for the school's.
+  if (!raw.EXPO_PUBLIC_HOME_URL && raw.EXPO_PUBLIC_SERVICE_ORIGIN) {
+    throw new SettingsError(
+      'EXPO_PUBLIC_HOME_URL',
+      raw.EXPO_PUBLIC_HOME_URL ?? '',
+      'must be set to the school\'s page of the student panel, such as "https://panel.example.ir/studentPanel/12345"',
+    );
+  }
   const home = checkHomeUrl(homeUrl);
   if (serviceOrigin !== home.origin) {
     throw new SettingsError(
       'EXPO_PUBLIC_SERVICE_ORIGIN',
-      serviceOrigin,
+      raw.EXPO_PUBLIC_SERVICE_ORIGIN ?? '',
       `must be exactly the scheme, host and port of EXPO_PUBLIC_HOME_URL, with no path ("${home.origin}")`,
     );
   }
@@ -130,6 +193,13 @@ export function parseSettings(raw: RawSettings): Settings {
       'EXPO_PUBLIC_MARKER_COOKIE_NAME',
       markerCookieName,
       "must be a cookie token: letters, digits and !#$%&'*+-.^_`|~ only",
+    );
+  }
+  if (PREFIXED_COOKIE_NAME.test(markerCookieName)) {
+    throw new SettingsError(
+      'EXPO_PUBLIC_MARKER_COOKIE_NAME',
+      markerCookieName,
+      'must not start with "__Host-" or "__Secure-": browsers drop a cookie so named unless it is Secure, which the marker cookie is not',
     );
   }
   const trustedOrigins = checkTrustedOrigins(pick('EXPO_PUBLIC_TRUSTED_ORIGINS'));
@@ -159,6 +229,8 @@ export interface RawBuildSettings extends RawSettings {
   APP_VARIANT?: string;
   /** Set by EAS Build to the profile's name; "production" forces the production rules. */
   EAS_BUILD_PROFILE?: string;
+  /** Set on EAS Build's machines. */
+  EAS_BUILD?: string;
 }
 
 export const DEFAULT_BUILD_SETTINGS = {
@@ -174,8 +246,40 @@ const POSITIVE_INTEGER = /^[1-9][0-9]*$/;
 /** The largest versionCode Google Play accepts. */
 const MAX_ANDROID_VERSION_CODE = 2_100_000_000;
 
-function checkVariant(raw: RawBuildSettings): BuildVariant {
+/**
+ * Expo CLI commands that write the native projects, or bundle the code into them for a
+ * release build (Gradle and Xcode run `export:embed`).
+ */
+const NATIVE_PROJECT_COMMANDS: readonly string[] = [
+  'prebuild',
+  'run:android',
+  'run:ios',
+  'export:embed',
+];
+
+/**
+ * True when the config is read to make a native project: one of those commands, or EAS
+ * Build (EAS_BUILD on its machines, EAS_BUILD_PROFILE while the CLI prepares the build).
+ */
+function makesNativeProject(raw: RawBuildSettings, command: string | undefined): boolean {
+  return (
+    (command !== undefined && NATIVE_PROJECT_COMMANDS.includes(command)) ||
+    Boolean(raw.EAS_BUILD) ||
+    Boolean(raw.EAS_BUILD_PROFILE)
+  );
+}
+
+function checkVariant(raw: RawBuildSettings, nativeProject: boolean): BuildVariant {
   if (raw.EAS_BUILD_PROFILE === 'production') return 'production';
+  // The default suits the browser preview and the code server; a native project made
+  // with it would be a release that allows plain http and the demo portal.
+  if (!raw.APP_VARIANT && nativeProject) {
+    throw new SettingsError(
+      'APP_VARIANT',
+      raw.APP_VARIANT ?? '',
+      'must be set to development, preview or production to make the native projects',
+    );
+  }
   const value = raw.APP_VARIANT || DEFAULT_BUILD_SETTINGS.APP_VARIANT;
   if (!BUILD_VARIANTS.includes(value)) {
     throw new SettingsError('APP_VARIANT', value, 'must be development, preview or production');
@@ -206,8 +310,8 @@ function releaseAddressFault(address: string, variant: BuildVariant): string | n
   if (url.protocol !== 'https:') {
     return `must use https in a ${variant} build (plain http only in development builds)`;
   }
-  if (variant === 'production' && isLoopbackHost(url.hostname)) {
-    return 'must not be a loopback host in a production build';
+  if (variant === 'production' && isDeviceHost(url.hostname)) {
+    return 'must not be the device itself (localhost, a loopback or unspecified address) in a production build';
   }
   return null;
 }
@@ -215,10 +319,12 @@ function releaseAddressFault(address: string, variant: BuildVariant): string | n
 /**
  * Validates everything the native build reads: the app's settings, the app id, the
  * build number and the variant, with the stricter address rules of release builds.
+ * `command` is the Expo CLI command reading the config: one that makes a native project
+ * needs the variant set.
  */
-export function parseBuildSettings(raw: RawBuildSettings): BuildSettings {
+export function parseBuildSettings(raw: RawBuildSettings, command?: string): BuildSettings {
   const settings = parseSettings(raw);
-  const variant = checkVariant(raw);
+  const variant = checkVariant(raw, makesNativeProject(raw, command));
   const homeFault = releaseAddressFault(settings.homeUrl, variant);
   if (homeFault) throw new SettingsError('EXPO_PUBLIC_HOME_URL', settings.homeUrl, homeFault);
   for (const origin of settings.trustedOrigins) {

@@ -1,0 +1,32 @@
+/**
+ * Settings kept in a .env file, as Expo reads them: the committed template lists every
+ * setting, and a .env copied from it unchanged stops the build at its first placeholder,
+ * with the same line as a placeholder in the shell or in eas.json.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DEFAULT_BUILD_SETTINGS, DEFAULT_SETTINGS } from '../src/settings/settings_rules';
+import { copyProject, PROJECT_ROOT, runExpo } from './prebuild_project';
+
+const TEMPLATE = fs.readFileSync(path.join(PROJECT_ROOT, '.env.example'), 'utf8');
+
+it('.env.example lists every build setting', () => {
+  const listed = [...TEMPLATE.matchAll(/^([A-Z_]+)=/gm)].map((match) => match[1]);
+  const settings = [...Object.keys(DEFAULT_SETTINGS), ...Object.keys(DEFAULT_BUILD_SETTINGS)];
+  expect([...listed].sort()).toEqual([...settings].sort());
+});
+
+it('checks a .env copied from the template like any other source', () => {
+  const project = copyProject();
+  try {
+    fs.writeFileSync(path.join(project, '.env'), TEMPLATE);
+    const result = runExpo(project, ['config', '--type', 'public'], {});
+    expect(result.status).toBe(1);
+    expect(result.output).toContain(
+      'Invalid build setting EXPO_PUBLIC_HOME_URL="<set me: https://PANEL-HOST/studentPanel/SCHOOL-ID>": must be an absolute address',
+    );
+  } finally {
+    fs.rmSync(project, { recursive: true, force: true });
+  }
+});
