@@ -10,6 +10,8 @@ const LOAD_ERROR_GRACE_MS = 3000;
 const ICON_WAIT_MS = 500;
 /** The crossed-out Wi-Fi fan covers more of the middle of its circle than this. */
 const ICON_INK_MIN = 0.05;
+/** The loading animation's ring of dots covers more of the middle of the cover than this. */
+const ANIMATION_INK_MIN = 0.02;
 
 let browser;
 before(async () => {
@@ -38,6 +40,21 @@ test('offline, the error panel still shows its icon', async (t) => {
   await app.page.waitForTimeout(ICON_WAIT_MS);
   const share = await inkShare(app, icon);
   assert.ok(share > ICON_INK_MIN, `${(share * 100).toFixed(1)} % of the icon area drawn`);
+});
+
+test('with the server down, the loading cover shows its animation and the panel its icon', async (t) => {
+  const app = await openApp(browser, t);
+  await app.context.route('**/*', (route) => route.abort('connectionrefused'));
+  await app.frame.locator('[data-demo=second]').click();
+  await app.loadingOverlay.waitFor({ timeout: 2000 });
+  await app.page.waitForTimeout(ICON_WAIT_MS);
+  const animation = await inkShare(app, app.loadingOverlay);
+  assert.ok(animation > ANIMATION_INK_MIN, `${(animation * 100).toFixed(1)} % of the cover drawn`);
+
+  await app.page.getByText(TEXT.errorPage).waitFor({ timeout: LOAD_ERROR_GRACE_MS + 3000 });
+  await app.page.waitForTimeout(ICON_WAIT_MS);
+  const icon = await inkShare(app, app.page.getByTestId('error-icon'));
+  assert.ok(icon > ICON_INK_MIN, `${(icon * 100).toFixed(1)} % of the icon area drawn`);
 });
 
 test('a missing page (404) is shown as the server sent it', async (t) => {
