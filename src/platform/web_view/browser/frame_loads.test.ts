@@ -407,12 +407,18 @@ describe('a load reported to the portal', () => {
     expect(view.record.at(-1)).toEqual(outcome);
   });
 
-  test('an answer about an unreadable page comes too late once the frame has loaded again', async () => {
+  test.each<[string, (view: ShownView) => Promise<void>]>([
+    [
+      'the frame loads again',
+      async ({ frame }) => frame.load(new FakePage(NEXT, { readyState: 'complete' })),
+    ],
+    ['the pupil retries', ({ controller }) => controller.reload()],
+  ])('an answer about an unreadable page is dropped once %s', async (_name, act) => {
     const view = viewShowing();
     view.appFetch.mockImplementation(async () => ({ type: 'opaqueredirect' }) as Response);
     await view.controller.loadUrl({ url: NEXT });
     view.frame.load(null);
-    view.frame.load(new FakePage(NEXT, { readyState: 'complete' }));
+    await act(view);
     view.record.length = 0;
     await settle();
     expect(view.record).toEqual([]);

@@ -111,8 +111,8 @@ export class FrameLoads {
   private pageLeft = false;
   /** The page that was shown when the load in progress started, if one was. */
   private startedFrom: Document | null = null;
-  /** Counts the frame's load events, so that an answer about an older one is dropped. */
-  private frameLoadCount = 0;
+  /** Counts the loads started, so that an answer about an older one is dropped. */
+  private startCount = 0;
   /**
    * Entries this view has added to the frame's history, for browsers without the
    * Navigation API and for pages on another origin, whose history cannot be read.
@@ -218,6 +218,7 @@ export class FrameLoads {
   private reportStart(url: string | null): void {
     if (this.loading) return;
     this.loading = true;
+    this.startCount += 1;
     // Only a start made while a page is shown can be taken back; that page stays.
     this.startedFrom = this.hooked?.document ?? null;
     if (this.startedFrom !== null) {
@@ -273,12 +274,13 @@ export class FrameLoads {
     this.stopPolling();
     this.stopAnswerTimer();
     if (this.disposed) return;
-    this.frameLoadCount += 1;
     const document = this.readableDocument();
     if (!document && this.isAppOrigin(this.address)) {
       this.hooked?.release();
       this.hooked = null;
-      void this.tellUnreadablePage(this.address, this.frameLoadCount);
+      // This load is over; the next one, even before the answer below, is reported anew.
+      this.loading = false;
+      void this.tellUnreadablePage(this.address, this.startCount);
       return;
     }
     const url = document ? document.location.href : this.address;
@@ -302,7 +304,7 @@ export class FrameLoads {
    * them apart: a redirect is a page shown, anything else an error. The portal's grace
    * timer decides what to show for an error, so that load gets no load stop.
    */
-  private async tellUnreadablePage(url: string, frameLoad: number): Promise<void> {
+  private async tellUnreadablePage(url: string, startCount: number): Promise<void> {
     let redirected = false;
     try {
       const answer = await this.options.appWindow.fetch(url, {
@@ -314,14 +316,12 @@ export class FrameLoads {
     } catch {
       redirected = false;
     }
-    // Dropped if the view is gone or the frame has loaded again meanwhile.
-    if (this.disposed || frameLoad !== this.frameLoadCount) return;
+    // Dropped if the view is gone or another load has started meanwhile.
+    if (this.disposed || startCount !== this.startCount) return;
     if (redirected) {
-      this.reportStart(url);
       this.reportStop(url);
       return;
     }
-    this.loading = false;
     this.options
       .events()
       .onReceivedError(
