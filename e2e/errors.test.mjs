@@ -40,6 +40,8 @@ test('offline, the error panel still shows its icon', async (t) => {
   await app.page.waitForTimeout(ICON_WAIT_MS);
   const share = await inkShare(app, icon);
   assert.ok(share > ICON_INK_MIN, `${(share * 100).toFixed(1)} % of the icon area drawn`);
+  // The icons only repeat the title and the button's label: screen readers skip them.
+  assert.equal(await app.errorPanel.getByRole('img').count(), 0);
 });
 
 test('with the server down, the loading cover shows its animation and the panel its icon', async (t) => {

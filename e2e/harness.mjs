@@ -79,6 +79,7 @@ const SETTLE_MS = 600;
 const texts = loadModuleSync(path.join(ROOT, 'src/settings/texts.ts'));
 
 export const TEXT = {
+  schoolName: texts.APP_TITLE,
   splashSlogan: texts.SLOGAN,
   errorPage: texts.ERROR_TITLE_PAGE,
   errorOffline: texts.ERROR_TITLE_OFFLINE,

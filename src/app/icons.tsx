@@ -36,6 +36,7 @@ export function AppIcon({ name, color, size, testID }: IconProps) {
       tintColor={color}
       testID={testID}
       accessible={false}
+      accessibilityLabel=""
       aria-hidden
       accessibilityIgnoresInvertColors
     />

@@ -26,6 +26,7 @@ export const LoadingOverlay = memo(function LoadingOverlay() {
         style={styles.loading}
         autoplay
         accessible={false}
+        accessibilityLabel=""
         aria-hidden
         accessibilityIgnoresInvertColors
       />
