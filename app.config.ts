@@ -151,7 +151,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
     },
-    web: { name: APP_TITLE, shortName: APP_TITLE, backgroundColor: BACKGROUND_COLOR },
+    // The school's logo as the browser build's favicon.
+    web: {
+      name: APP_TITLE,
+      shortName: APP_TITLE,
+      backgroundColor: BACKGROUND_COLOR,
+      favicon: LOGO,
+    },
     plugins: [
       'expo-font',
       [

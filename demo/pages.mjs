@@ -68,12 +68,15 @@ Served by the app's demo server, so the app can be seen and tested without a rea
 <div class="card"><ul>
 ${link('second', `${base}/second`, 'صفحه دوم', 'Second page')}
 ${link('slow', `${base}/second?delay=3000`, 'صفحه کند (۳ ثانیه)', 'Slow page (3 s)')}
+${link('held', `${base}/second?hold=2000`, 'سرور کند (۲ ثانیه)', 'Slow server (2 s)')}
+${link('editor', `${base}/editor`, 'یادداشت و فهرست', 'A note and a list')}
+${link('outside', `${base}/outside`, 'ورود از سایت دیگر', 'Sign in on another site')}
 ${link('pdf', `${base}/files/timetable.pdf`, 'برنامه هفتگی (PDF)', 'Timetable (PDF)')}
 ${link('tel', 'tel:+10000000000', 'تماس با دفتر', 'Call the office')}
 ${link('mailto', 'mailto:office@example.org', 'نامه به دفتر', 'Write to the office')}
 ${link('download', `${base}/files/notes.txt`, 'دریافت یادداشت', 'Download the notes', ' download')}
 ${link('new-window', `${base}/second`, 'صفحه دوم در پنجره تازه', 'Second page, new window', ' target="_blank"')}
-${link('unavailable', `${base}/unavailable`, 'خطای سرور ۵۰۳', 'Server error 503')}
+${link('unavailable', `${base}/unavailable?delay=1500`, 'خطای سرور ۵۰۳', 'Server error 503')}
 ${link('missing', `${base}/missing`, 'صفحه ناموجود ۴۰۴', 'Missing page 404')}
 ${link('camera', `${base}/camera`, 'دوربین و میکروفون', 'Camera and microphone')}
 ${link('cookies', `${base}/cookies`, 'کوکی‌های رسیده', 'Cookies received')}
@@ -91,10 +94,36 @@ ${homeLink(base)}`,
   );
 }
 
+/**
+ * A text field and an inner scroller that scrolls by itself, as an editor or a chat
+ * does: a drag inside it, or a key typed in the field, belongs to the page.
+ */
+export function editorPage(base) {
+  const lines = Array.from(
+    { length: 40 },
+    (_, index) => `<p>سطر ${index + 1} · line ${index + 1}</p>`,
+  );
+  return page(
+    'یادداشت',
+    `<h1>یادداشت · A note</h1>
+<div class="card"><input data-demo="note" aria-label="note" style="font: inherit; width: 90%"></div>
+<div data-demo="scroller" class="card" style="height: 240px; overflow-y: auto">${lines.join('')}</div>
+${homeLink(base)}`,
+  );
+}
+
+/** The page of the second origin that the demo's outside sign-in leads to. */
+export function outsidePage() {
+  return page(
+    'سایت دیگر',
+    `<h1 data-demo="outside-page">ورود در سایت دیگر · Signing in on another site</h1>`,
+  );
+}
+
 export function unavailablePage(base) {
   return page(
     'سرویس در دسترس نیست',
-    `<h1>۵۰۳ · Service unavailable</h1>
+    `<h1 data-demo="unavailable-page">۵۰۳ · Service unavailable</h1>
 <p>سرور نمونه عمداً خطا می‌دهد · The demo server answers with an error on purpose.</p>
 ${homeLink(base)}`,
   );

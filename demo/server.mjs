@@ -5,9 +5,11 @@
  * (PORT, default 8080; DEMO_SECOND_PORT, default PORT + 1; DIST_DIR, default dist/).
  *
  * For tests: `?delay=<ms>` on any panel page sends its head at once and the rest after
- * the delay (a slow page), and GET /__demo/requests?path=<path>&run=<id> tells how often
- * <path> was requested, and with which cookies last, by the browser whose `demo_run`
- * cookie is <id>, so that test runs in parallel do not count each other's requests.
+ * the delay (a slow page), `?hold=<ms>` sends nothing before the delay (a slow server),
+ * "/studentPanel/<id>/outside" redirects to a page of the second origin, and
+ * GET /__demo/requests?path=<path>&run=<id> tells how often <path> was requested, and
+ * with which cookies last, by the browser whose `demo_run` cookie is <id>, so that test
+ * runs in parallel do not count each other's requests.
  */
 import { Buffer } from 'node:buffer';
 import { readFile, stat } from 'node:fs/promises';
@@ -20,9 +22,11 @@ import {
   cameraWidgetPage,
   cookiesPage,
   DEMO_FONT_PATH,
+  editorPage,
   homePage,
   missingPage,
   NOTES_TEXT,
+  outsidePage,
   secondPage,
   timetablePdf,
   unavailablePage,
@@ -92,8 +96,16 @@ function send(response, status, type, body, headers = {}) {
   response.end(body);
 }
 
-/** An HTML page; with a delay, the browser gets its head at once and the rest later. */
-function sendPage(response, status, html, delayMs) {
+/**
+ * An HTML page; with a delay, the browser gets its head at once and the rest later;
+ * with a hold, it gets nothing until the hold is over.
+ */
+function sendPage(response, status, html, delayMs, holdMs = 0) {
+  if (holdMs > 0) {
+    const timer = setTimeout(() => sendPage(response, status, html, delayMs), holdMs);
+    response.on('close', () => clearTimeout(timer));
+    return;
+  }
   const headers = {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
@@ -110,8 +122,8 @@ function sendPage(response, status, html, delayMs) {
   response.on('close', () => clearTimeout(timer));
 }
 
-function delayOf(url) {
-  const delay = Number(url.searchParams.get('delay') ?? 0);
+function delayOf(url, name = 'delay') {
+  const delay = Number(url.searchParams.get(name) ?? 0);
   return Number.isFinite(delay) ? Math.min(Math.max(delay, 0), MAX_DELAY_MS) : 0;
 }
 
@@ -136,7 +148,16 @@ function servePanel(request, response, url, match, context) {
     case '/':
       return sendPage(response, 200, homePage(base, context.secondOrigin), delayMs);
     case '/second':
-      return sendPage(response, 200, secondPage(base), delayMs);
+      return sendPage(response, 200, secondPage(base), delayMs, delayOf(url, 'hold'));
+    case '/editor':
+      return sendPage(response, 200, editorPage(base), delayMs);
+    case '/outside':
+      response.writeHead(302, {
+        Location: `${context.secondOrigin}/outside`,
+        'Cache-Control': 'no-store',
+        'Content-Length': 0,
+      });
+      return response.end();
     case '/unavailable':
       return sendPage(response, 503, unavailablePage(base), delayMs);
     case '/camera':
@@ -157,6 +178,14 @@ function servePanel(request, response, url, match, context) {
   }
 }
 
+/** A file whose name changes with its content never changes: the browser keeps it. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The bundles under _expo/ and the assets Expo names `<name>.<md5 of the content>.<ext>`. */
+function isContentHashed(file) {
+  return file.includes(`${path.sep}_expo${path.sep}`) || /\.[0-9a-f]{32}\.\w+$/.test(file);
+}
+
 /** A file of the exported app, or its index.html for any other address (the app routes). */
 async function serveApp(response, url, distDir) {
   let relative;
@@ -173,9 +202,7 @@ async function serveApp(response, url, distDir) {
       const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       const body = await readFile(file);
       return send(response, 200, type, body, {
-        'Cache-Control': file.includes(`${path.sep}_expo${path.sep}`)
-          ? 'max-age=31536000'
-          : 'no-cache',
+        'Cache-Control': isContentHashed(file) ? IMMUTABLE : 'no-cache',
       });
     }
     if (path.extname(file) !== '') return send(response, 404, 'text/plain', 'Not found\n');
@@ -229,6 +256,7 @@ export async function startDemoServer({
   const second = http.createServer(
     handler(async (request, response, url) => {
       if (url.pathname === '/camera-widget') return sendPage(response, 200, cameraWidgetPage(), 0);
+      if (url.pathname === '/outside') return sendPage(response, 200, outsidePage(), 0);
       if (url.pathname === DEMO_FONT_PATH) return sendFont(response);
       return send(response, 404, 'text/plain', 'Not found\n');
     }),

@@ -79,6 +79,7 @@ const SETTLE_MS = 600;
 const texts = loadModuleSync(path.join(ROOT, 'src/settings/texts.ts'));
 
 export const TEXT = {
+  schoolName: texts.APP_TITLE,
   splashSlogan: texts.SLOGAN,
   errorPage: texts.ERROR_TITLE_PAGE,
   errorOffline: texts.ERROR_TITLE_OFFLINE,
@@ -288,6 +289,56 @@ export async function openApp(browser, t, { waitForPortal = true } = {}) {
   await page.goto(`${url}/`);
   if (waitForPortal) await app.waitForPageLoaded();
   return app;
+}
+
+/**
+ * One finger on the top page at (x, y), moved down by each of `stepsPx` in turn, then
+ * lifted, as Chromium's touch input delivers it.
+ */
+export async function touchDrag(app, x, y, stepsPx) {
+  const touch = await app.context.newCDPSession(app.page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (const step of stepsPx) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+/**
+ * The share of the pixels in the middle half of `locator`'s box that stand out from the
+ * colour most of them have: near 0 for an empty area, well above it where a picture is
+ * drawn. The screenshot is decoded by the page (a data address needs no network).
+ */
+export async function inkShare(app, locator) {
+  const png = (await locator.screenshot({ animations: 'disabled' })).toString('base64');
+  return app.page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const [w, h] = [image.naturalWidth, image.naturalHeight];
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [w, h];
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(w / 4, h / 4, w / 2, h / 2).data;
+    const counts = new Map();
+    for (let i = 0; i < pixels.length; i += 4) {
+      const key = (pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2];
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const [common] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0];
+    const channels = [common >> 16, (common >> 8) & 255, common & 255];
+    let standing = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const distance = channels.reduce((sum, value, c) => sum + Math.abs(pixels[i + c] - value), 0);
+      if (distance > 60) standing += 1;
+    }
+    return standing / (pixels.length / 4);
+  }, png);
 }
 
 /** Polls `probe` until it returns a truthy value; fails with `what` after `timeoutMs`. */

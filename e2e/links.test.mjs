@@ -3,6 +3,13 @@ import { after, before, test } from 'node:test';
 
 import { eventually, HOME_PATH, launchBrowser, openApp, TEXT } from './harness.mjs';
 
+/** Long enough for a navigation the test does not expect to have shown. */
+const NAVIGATION_WAIT_MS = 1000;
+/** A tap's feedback is prompt when the cover shows within this time. */
+const PROMPT_COVER_MS = 500;
+/** The portal waits this long after a failed load before it shows the panel. */
+const LOAD_ERROR_GRACE_MS = 3000;
+
 let browser;
 before(async () => {
   browser = await launchBrowser();
@@ -73,4 +80,55 @@ test('back walks the page history, then warns, then closes the app', async (t) =
       .then(() => 'shown closed'),
   ]);
   assert.ok(['closed', 'shown closed'].includes(outcome));
+});
+
+test('Escape in a text field stays in the page; Escape on the page goes back', async (t) => {
+  const app = await openApp(browser, t);
+  await app.frame.locator('[data-demo=editor]').click();
+  await app.waitForPageLoaded();
+  const note = app.frame.locator('[data-demo=note]');
+  await note.fill('typed by the pupil');
+  await note.press('Escape');
+  await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
+  assert.equal(app.portalFrame().url(), `${app.url}${HOME_PATH}/editor`);
+  assert.equal(await note.inputValue(), 'typed by the pupil');
+
+  await app.frame.locator('h1').click();
+  await app.page.keyboard.press('Escape');
+  await app.frame.locator('[data-demo=second]').waitFor();
+});
+
+test('after a reload of the tab, the first Back on the first page shows the hint', async (t) => {
+  const app = await openApp(browser, t);
+  for (const link of ['second', 'home', 'second']) {
+    await app.frame.locator(`[data-demo=${link}]`).click();
+    await app.waitForPageLoaded();
+  }
+  await app.page.reload();
+  await app.waitForPageLoaded();
+  await app.frame.locator('[data-demo=second]').waitFor();
+
+  await app.page.evaluate(() => history.back());
+  await app.page.getByText(TEXT.exitHint).waitFor({ timeout: 2000 });
+});
+
+test('a link to a slow server shows the loading cover at once', async (t) => {
+  const app = await openApp(browser, t);
+  const tappedAt = Date.now();
+  await app.frame.locator('[data-demo=held]').click();
+  await app.loadingOverlay.waitFor({ timeout: 5000 });
+  const coveredAfterMs = Date.now() - tappedAt;
+  assert.ok(coveredAfterMs < PROMPT_COVER_MS, `cover after ${coveredAfterMs} ms`);
+  await app.frame.locator('[data-demo=second-page]').waitFor();
+  await app.loadingOverlay.waitFor({ state: 'hidden' });
+});
+
+test('a link that redirects to another origin shows that origin’s page', async (t) => {
+  const app = await openApp(browser, t);
+  await app.frame.locator('[data-demo=outside]').click();
+  await app.frame.locator('[data-demo=outside-page]').waitFor();
+  await app.loadingOverlay.waitFor({ state: 'hidden', timeout: 2000 });
+  await app.page.waitForTimeout(LOAD_ERROR_GRACE_MS + 500);
+  assert.equal(await app.errorPanel.count(), 0);
+  assert.equal(await app.loadingOverlay.count(), 0);
 });

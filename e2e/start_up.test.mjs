@@ -21,6 +21,8 @@ test('the splash screen shows for at least three seconds, then the portal', asyn
   const slogan = app.page.getByText(TEXT.splashSlogan);
   await slogan.waitFor();
   const shownAt = Date.now();
+  // The logo and the animation are named for screen readers (the school's name).
+  assert.equal(await app.page.getByRole('img', { name: TEXT.schoolName }).count(), 2);
   await app.page.locator('iframe[title=portal]').waitFor({ timeout: 10_000 });
   const shownForMs = Date.now() - shownAt;
 

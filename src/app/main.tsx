@@ -9,6 +9,8 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { keptImages } from '../platform/kept_images/kept_images_platform';
+import { OVERLAY_IMAGES } from '../screens/portal/portal_overlays';
 import { WebViewPage } from '../screens/portal/webview_page';
 import type { AppServices } from '../screens/services';
 import { ServicesProvider } from '../screens/services_context';
@@ -16,7 +18,7 @@ import { SplashPage } from '../screens/splash/splash_page';
 import { FONT_FAMILY } from '../settings/font';
 import { APP_TITLE } from '../settings/texts';
 import { createAppServices } from './app_services';
-import { AppIcon } from './icons';
+import { AppIcon, ICON_IMAGES } from './icons';
 import { MessageArea } from './messenger';
 import type { RootStackParamList } from './navigation';
 import type { RegisteredComponents } from './registration';
@@ -68,5 +70,6 @@ export function MyApp({ services }: { services: AppServices }) {
  */
 export function main(components: RegisteredComponents): void {
   const services = createAppServices(components);
+  keptImages.keep([...OVERLAY_IMAGES, ...ICON_IMAGES]);
   registerRootComponent(() => <MyApp services={services} />);
 }

@@ -1,29 +1,47 @@
 import type { BackActionSource } from './back_action';
+import { isBackKey } from './back_key';
 
-/** The state of the history entry the app keeps on top, so that Back stays in the app. */
-const SENTINEL = { schoolPortalBack: true } as const;
+/**
+ * The state of the history entry the app keeps on top, so that Back stays in the app.
+ * Each start of the app has its own: entries of an earlier start of the same tab (before
+ * a reload) carry an older one, and Back onto them is a back attempt like any other.
+ */
+const MARKER_KEY = 'schoolPortalBack';
+const marker = {
+  [MARKER_KEY]: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
+};
 
-function isSentinel(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && 'schoolPortalBack' in state;
+function markerOf(state: unknown): unknown {
+  return typeof state === 'object' && state !== null
+    ? (state as Record<string, unknown>)[MARKER_KEY]
+    : undefined;
+}
+
+function isOwnMarker(state: unknown): boolean {
+  return markerOf(state) === marker[MARKER_KEY];
 }
 
 /**
  * The browser's Back and the Escape key. The top page keeps one entry of its own at the
  * end of the tab's history: Back lands before it (a `popstate`), which is one back
  * attempt, and the entry is put back for the next one. Back first walks the frame's own
- * entries, which are newer; the browser does that by itself, as the portal would.
+ * entries, which are newer and carry this start's marker; the browser does that by
+ * itself, as the portal would.
  */
 export const backActions: BackActionSource = {
   onBackAttempt(listener) {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) listener();
+      if (isBackKey(event, event.composedPath())) listener();
     };
     const onPop = (event: PopStateEvent) => {
-      if (isSentinel(event.state)) return;
-      window.history.pushState(SENTINEL, '');
+      if (isOwnMarker(event.state)) return;
+      window.history.pushState(marker, '');
       listener();
     };
-    if (!isSentinel(window.history.state)) window.history.pushState(SENTINEL, '');
+    // After a reload the tab's entries carry the last start's marker: this start puts
+    // its own after them (replacing theirs would change them all, as Chromium shares the
+    // top page's state between entries that differ only in the frame).
+    if (!isOwnMarker(window.history.state)) window.history.pushState(marker, '');
     window.addEventListener('keydown', onKey);
     window.addEventListener('popstate', onPop);
     return {

@@ -1,169 +1,233 @@
-import { PullGesture } from './browser/pull_gesture';
+/**
+ * @jest-environment jsdom
+ */
+import { watchPullGesture } from './browser/pull_gesture';
 import { PULL_GESTURE_SCRIPT, PULL_MESSAGE } from './native/page_scripts';
-import { IS_PULL_DRAG_SCRIPT, isPullDrag } from './pull_rule';
+import { isPullDrag, PULL_RULE_SCRIPT } from './pull_rule';
 
-describe('the pull threshold', () => {
-  const scriptRule = new Function(`return ${IS_PULL_DRAG_SCRIPT};`)() as (
-    dragPx: number,
-  ) => boolean;
+describe('the pull distance', () => {
+  const scriptRule = new Function(`return ${PULL_RULE_SCRIPT};`)() as {
+    isPullDrag: (dx: number, dy: number) => boolean;
+  };
 
-  test.each<[number, boolean]>([
-    [-1, false],
-    [0, false],
-    [79, false],
-    [80, false],
-    [80.5, true],
-    [81, true],
-    [500, true],
-    [NaN, false],
-  ])('a drag of %d px is a pull: %s, in the app and in the page script', (dragPx, pull) => {
-    expect(isPullDrag(dragPx)).toBe(pull);
-    expect(scriptRule(dragPx)).toBe(pull);
+  test.each<[number, number, boolean]>([
+    [0, -1, false],
+    [0, 0, false],
+    [0, 79, false],
+    [0, 80, false],
+    [0, 80.5, true],
+    [0, 500, true],
+    [-100, 120, true],
+    [120, 120, false],
+    [-200, 100, false],
+    [0, NaN, false],
+  ])('a drag of (%d, %d) px is a pull: %s, in the app and in the page script', (dx, dy, pull) => {
+    expect(isPullDrag(dx, dy)).toBe(pull);
+    expect(scriptRule.isPullDrag(dx, dy)).toBe(pull);
   });
 });
 
-/** Just enough of a page for a gesture: a window's events, its scroll position, the bridge. */
-function fakePage() {
-  const posted: unknown[] = [];
-  const root = { scrollTop: 0 };
-  const window = Object.assign(new EventTarget(), {
-    scrollY: 0,
-    ReactNativeWebView: { postMessage: (data: unknown) => posted.push(data) },
-  });
-  const fire = (type: string, ys: readonly number[]) => {
-    const touches = ys.map((clientY) => ({ clientY }));
-    window.dispatchEvent(Object.assign(new Event(type), { touches }));
-  };
-  return { window, document: { scrollingElement: root }, root, posted, fire };
+/** A page with the places a finger can land on, each with its own id. */
+const PAGE = `
+  <h1 id="title">Title</h1>
+  <div id="outer" style="overflow: auto">
+    <div id="list" style="overflow: auto"><p id="item">item</p></div>
+  </div>
+  <input id="field"><textarea id="notes"></textarea><select id="menu"></select>
+  <div contenteditable id="editor"><b id="bold">bold</b></div>
+  <div contenteditable="false" id="plain">plain</div>
+  <div id="board">a board that takes the drag</div>
+  <div id="slide">a slide that takes its start</div>
+`;
+
+interface Page {
+  window: Window & typeof globalThis;
+  document: Document;
+  pulls: () => number;
 }
 
-type FakePage = ReturnType<typeof fakePage>;
-type TouchEventLike = Event & { touches: { clientY: number }[] };
+/** A fresh page in a frame of its own, so that each case installs into a clean window. */
+function freshPage(): Omit<Page, 'pulls'> {
+  const frame = document.createElement('iframe');
+  document.body.append(frame);
+  const pageWindow = frame.contentWindow as Window & typeof globalThis;
+  pageWindow.document.body.innerHTML = PAGE;
+  const prevent = (event: Event) => event.preventDefault();
+  pageWindow.document.getElementById('board')!.addEventListener('touchmove', prevent, {
+    passive: false,
+  });
+  pageWindow.document.getElementById('slide')!.addEventListener('touchstart', prevent, {
+    passive: false,
+  });
+  return { window: pageWindow, document: pageWindow.document };
+}
+
+/** The browser's gesture, as the page hooks install it. */
+function withGesture(): Page {
+  const page = freshPage();
+  let pulls = 0;
+  watchPullGesture(page.window, () => (pulls += 1));
+  return { ...page, pulls: () => pulls };
+}
 
 /** The phone's script, run twice as on a page that injects it again: it must listen once. */
-function installScript(page: FakePage): () => number {
-  const run = new Function('window', 'document', PULL_GESTURE_SCRIPT);
-  run(page.window, page.document);
-  run(page.window, page.document);
-  return () => page.posted.length;
+function withScript(): Page {
+  const page = freshPage();
+  const posted: unknown[] = [];
+  Object.assign(page.window, {
+    ReactNativeWebView: { postMessage: (data: unknown) => posted.push(data) },
+  });
+  const run = new Function('window', PULL_GESTURE_SCRIPT);
+  run(page.window);
+  run(page.window);
+  return {
+    ...page,
+    pulls: () => {
+      expect(posted.every((data) => data === PULL_MESSAGE)).toBe(true);
+      return posted.length;
+    },
+  };
 }
 
-/** The browser's gesture, fed the page's touch events the way the frame bridge feeds it. */
-function installGesture(page: FakePage): () => number {
-  const gesture = new PullGesture();
-  const scrollTop = () => page.window.scrollY || page.root.scrollTop || 0;
-  let pulls = 0;
-  page.window.addEventListener('touchstart', (event) => {
-    const { touches } = event as TouchEventLike;
-    if (touches[0]) gesture.start(touches[0].clientY, scrollTop(), touches.length);
-  });
-  page.window.addEventListener('touchmove', (event) => {
-    const touch = (event as TouchEventLike).touches[0];
-    if (touch) gesture.move(touch.clientY);
-  });
-  page.window.addEventListener('touchend', () => {
-    if (gesture.end()) pulls += 1;
-  });
-  page.window.addEventListener('touchcancel', () => gesture.cancel());
-  return () => pulls;
-}
-
-/** A touch event with the fingers' clientY on the page, or a change of scroll position. */
+type Point = [x: number, y: number];
+/**
+ * A finger landing on the element of that id (the second landing on the same one),
+ * fingers moving, lifting or being cancelled; a scroll of the window or of the element
+ * a selector finds; a
+ * listener the page adds later on its window that takes every move.
+ */
 type Step =
-  ['start' | 'move' | 'end', ...number[]] | ['cancel'] | ['scrollY' | 'rootScrollTop', number];
+  | ['start', string, ...Point[]]
+  | ['move', ...Point[]]
+  | ['end']
+  | ['cancel']
+  | ['scroll', string, number]
+  | ['late taker'];
 
-function play(page: FakePage, steps: readonly Step[]): void {
-  for (const [kind, ...values] of steps) {
-    if (kind === 'scrollY') page.window.scrollY = values[0] ?? 0;
-    else if (kind === 'rootScrollTop') page.root.scrollTop = values[0] ?? 0;
-    else page.fire(`touch${kind}`, values);
+function play(page: Page, steps: readonly Step[]): void {
+  let target: Element | null = null;
+  const fire = (type: string, points: Point[]) => {
+    const event = new page.window.Event(type, { bubbles: true, cancelable: true });
+    const touches = points.map(([clientX, clientY]) => ({ clientX, clientY }));
+    Object.defineProperty(event, 'touches', { value: touches });
+    target?.dispatchEvent(event);
+  };
+  for (const step of steps) {
+    if (step[0] === 'start') {
+      const [, id, ...points] = step;
+      target = page.document.getElementById(id);
+      fire('touchstart', points);
+    } else if (step[0] === 'move') {
+      fire('touchmove', step.slice(1) as Point[]);
+    } else if (step[0] === 'end' || step[0] === 'cancel') {
+      fire(`touch${step[0]}`, []);
+    } else if (step[0] === 'scroll') {
+      const [, id, top] = step;
+      const scrolled = id === 'window' ? page.window : page.document.querySelector(id);
+      Object.defineProperty(scrolled, id === 'window' ? 'scrollY' : 'scrollTop', {
+        value: top,
+        configurable: true,
+      });
+    } else {
+      page.window.addEventListener('touchmove', (event) => event.preventDefault(), {
+        passive: false,
+      });
+    }
   }
 }
 
+const pull = (id: string, from: Point, to: Point): Step[] => [
+  ['start', id, from],
+  ['move', to],
+  ['end'],
+];
+
 describe.each([
-  ['the browser gesture', installGesture],
-  ["the phone's page script", installScript],
+  ['the browser gesture', withGesture],
+  ["the phone's page script", withScript],
 ])('%s', (_name, install) => {
   test.each<[string, Step[], number]>([
-    ['a drag of 81 px from the top', [['start', 100], ['move', 181], ['end']], 1],
-    ['a drag of exactly 80 px', [['start', 100], ['move', 180], ['end']], 0],
-    ['a drag of 79 px', [['start', 100], ['move', 179], ['end']], 0],
+    ['a pull on the page at its top', pull('title', [50, 100], [50, 181]), 1],
+    ['a drag of exactly 80 px', pull('title', [50, 100], [50, 180]), 0],
     [
       'a drag in steps, past the threshold only at the last',
-      [['start', 100], ['move', 140], ['move', 190], ['move', 240], ['end']],
+      [['start', 'title', [50, 100]], ['move', [50, 140]], ['move', [50, 240]], ['end']],
       1,
     ],
     [
       'a drag past the threshold and back above it before lifting',
-      [['start', 100], ['move', 300], ['move', 120], ['end']],
+      [['start', 'title', [50, 100]], ['move', [50, 300]], ['move', [50, 120]], ['end']],
+      0,
+    ],
+    ['an upward drag', pull('title', [50, 400], [50, 100]), 0],
+    ['a page scrolled by 1 px', [['scroll', 'window', 1], ...pull('title', [0, 0], [0, 300])], 0],
+    ['a document scrolled by 5 px', [['scroll', 'html', 5], ...pull('title', [0, 0], [0, 300])], 0],
+    ['an inner scroller at its top', pull('item', [50, 100], [50, 300]), 1],
+    [
+      'an inner scroller scrolled down (an editor, a chat)',
+      [['scroll', '#list', 40], ...pull('item', [50, 100], [50, 300])],
       0,
     ],
     [
-      'a drag past the threshold and back, still past it',
-      [['start', 100], ['move', 300], ['move', 190], ['end']],
-      1,
-    ],
-    ['an upward drag', [['start', 400], ['move', 100], ['end']], 0],
-    [
-      'a drag on a page scrolled by 1 px',
-      [['scrollY', 1], ['start', 100], ['move', 400], ['end']],
+      'nested scrollers, the inner at its top and the outer scrolled',
+      [['scroll', '#outer', 1], ...pull('item', [50, 100], [50, 300])],
       0,
     ],
     [
-      'a drag on a document scrolled by 5 px',
-      [['rootScrollTop', 5], ['start', 100], ['move', 400], ['end']],
+      'a scroller that scrolls under the finger during the drag',
+      [['start', 'item', [50, 100]], ['scroll', '#list', 5], ['move', [50, 300]], ['end']],
       0,
     ],
-    ['a two-finger drag', [['start', 100, 300], ['move', 400, 600], ['end']], 0],
+    [
+      'a page that scrolls before the lift',
+      [['start', 'item', [50, 100]], ['move', [50, 300]], ['scroll', 'window', 3], ['end']],
+      0,
+    ],
+    ['a text field', pull('field', [50, 100], [50, 300]), 0],
+    ['a text area', pull('notes', [50, 100], [50, 300]), 0],
+    ['a menu', pull('menu', [50, 100], [50, 300]), 0],
+    ['inside an editable region', pull('bold', [50, 100], [50, 300]), 0],
+    ['a region marked not editable', pull('plain', [50, 100], [50, 300]), 1],
+    ['a page that prevents the moves’ default', pull('board', [50, 100], [50, 300]), 0],
+    ['a page that prevents the start’s default', pull('slide', [50, 100], [50, 300]), 0],
+    [
+      'a page listener added later that prevents the moves’ default',
+      [['late taker'], ...pull('title', [50, 100], [50, 300])],
+      0,
+    ],
+    ['a sideways swipe', pull('title', [300, 100], [50, 200]), 0],
+    ['a drag more down than sideways', pull('title', [100, 100], [50, 300]), 1],
+    [
+      'a two-finger drag',
+      [['start', 'title', [50, 100], [90, 300]], ['move', [50, 400], [90, 600]], ['end']],
+      0,
+    ],
     [
       'a second finger landing during a pull',
       [
-        ['start', 100],
-        ['move', 181],
-        ['start', 181, 300],
-        ['move', 190, 310],
-        ['end', 190],
-        ['move', 300],
+        ['start', 'title', [50, 100]],
+        ['move', [50, 181]],
+        ['start', 'title', [50, 181], [90, 300]],
+        ['move', [50, 190], [90, 310]],
+        ['move', [50, 300]],
         ['end'],
       ],
       0,
     ],
-    ['a cancelled drag', [['start', 100], ['move', 300], ['cancel'], ['end']], 0],
-    ['a move with no start', [['move', 400], ['end']], 0],
+    [
+      'a cancelled drag',
+      [['start', 'title', [50, 100]], ['move', [50, 300]], ['cancel'], ['end']],
+      0,
+    ],
+    ['a move with no start', [['move', [50, 400]], ['end']], 0],
     [
       'two pulls, then a lift with nothing started',
-      [['start', 0], ['move', 81], ['end'], ['start', 10], ['move', 200], ['end'], ['end']],
+      [...pull('title', [0, 0], [0, 81]), ...pull('item', [0, 10], [0, 200]), ['end']],
       2,
     ],
   ])('%s', (_case, steps, pulls) => {
-    const page = fakePage();
-    const pullsSeen = install(page);
+    const page = install();
     play(page, steps);
-    expect(pullsSeen()).toBe(pulls);
-  });
-});
-
-/**
- * The browser gesture reads the scroll position only when the finger lands (that is all
- * the frame bridge hands it), so a page that scrolls during the drag is the script's alone.
- */
-describe("the phone's page script", () => {
-  test.each<[string, Step[], unknown[]]>([
-    ['a pull', [['start', 100], ['move', 181], ['end']], [PULL_MESSAGE]],
-    [
-      'a document that scrolled under the finger',
-      [['start', 100], ['rootScrollTop', 5], ['move', 181], ['end']],
-      [],
-    ],
-    [
-      'a page that scrolled before the lift',
-      [['start', 100], ['move', 181], ['scrollY', 3], ['end']],
-      [],
-    ],
-  ])('%s', (_case, steps, posted) => {
-    const page = fakePage();
-    installScript(page);
-    play(page, steps);
-    expect(page.posted).toEqual(posted);
+    expect(page.pulls()).toBe(pulls);
   });
 });

@@ -10,16 +10,24 @@ import {
   RETRY_LABEL,
 } from '../../settings/texts';
 
+import { keptImages } from '../../platform/kept_images/kept_images_platform';
+
 const loadingAnimation = require('../../../assets/loading.gif');
+
+/** The overlays' own images, kept in memory from start-up: they show when the page cannot load. */
+export const OVERLAY_IMAGES: readonly number[] = [loadingAnimation];
 
 /** A white cover over the page while it loads; memoised, as the page rebuilds on every progress report. */
 export const LoadingOverlay = memo(function LoadingOverlay() {
   return (
     <View style={styles.cover} testID="loading-overlay">
       <Image
-        source={loadingAnimation}
+        source={keptImages.source(loadingAnimation)}
         style={styles.loading}
         autoplay
+        accessible={false}
+        accessibilityLabel=""
+        aria-hidden
         accessibilityIgnoresInvertColors
       />
     </View>
@@ -37,7 +45,10 @@ export const ErrorPanel = memo(function ErrorPanel({ isConnected, onRetry }: Err
   const { colors } = useTheme();
   return (
     <View style={styles.cover} testID="error-panel">
-      <View style={[styles.iconCircle, { backgroundColor: colors.primaryContainer }]}>
+      <View
+        style={[styles.iconCircle, { backgroundColor: colors.primaryContainer }]}
+        testID="error-icon"
+      >
         <Icon source="wifi-off" size={80} color={colors.primary} />
       </View>
       <Text style={styles.title}>{isConnected ? ERROR_TITLE_PAGE : ERROR_TITLE_OFFLINE}</Text>

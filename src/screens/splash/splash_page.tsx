@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SCHOOL_LINE, SLOGAN } from '../../settings/texts';
+import { APP_TITLE, SCHOOL_LINE, SLOGAN } from '../../settings/texts';
 import { useServices } from '../services_context';
 import { SplashPageState } from './splash_page_state';
 
@@ -39,9 +39,16 @@ export function SplashPage({ handOver }: SplashPageProps) {
         source={logo}
         style={styles.logo}
         contentFit="contain"
+        accessibilityLabel={APP_TITLE}
         accessibilityIgnoresInvertColors
       />
-      <Image source={loadingAnimation} style={styles.loading} autoplay />
+      <Image
+        source={loadingAnimation}
+        style={styles.loading}
+        autoplay
+        accessibilityLabel={APP_TITLE}
+        accessibilityIgnoresInvertColors
+      />
       <Text style={styles.slogan}>{SLOGAN}</Text>
       <View style={styles.gap} />
       <Text style={styles.centred}>{SCHOOL_LINE}</Text>

@@ -160,6 +160,7 @@ interface View {
   record: Entry[];
   controllers: WebViewController[];
   appBack: jest.Mock;
+  appFetch: jest.Mock<Promise<Response>, [string, RequestInit?]>;
 }
 
 /** A started view whose frame still shows its first, blank document. */
@@ -169,20 +170,38 @@ function startView(): View {
   const frame = new FakeFrame(new FakePage('about:blank', { readyState: 'complete' }));
   const hooks = new StubHooks(record);
   const appBack = jest.fn();
+  // The app's own fetch: by default the address answers without a redirect.
+  const appFetch = jest.fn(
+    async (_url: string, _init?: RequestInit) => ({ type: 'basic' }) as Response,
+  );
   const events = recordingEvents(record, controllers);
   const loads = new FrameLoads({
     frame: frame as unknown as HTMLIFrameElement,
     initialRequest: { url: HOME },
     events: () => events,
     pageHooks: hooks,
-    appWindow: { location: { origin: APP_ORIGIN }, history: { back: appBack } },
+    appWindow: {
+      location: { origin: APP_ORIGIN },
+      history: { back: appBack },
+      fetch: appFetch as unknown as typeof fetch,
+    },
   });
   loads.start();
   const host = () => {
     if (!hooks.host) throw new Error('no page has been hooked');
     return hooks.host;
   };
-  return { loads, controller: loads.controller, frame, hooks, host, record, controllers, appBack };
+  return {
+    loads,
+    controller: loads.controller,
+    frame,
+    hooks,
+    host,
+    record,
+    controllers,
+    appBack,
+    appFetch,
+  };
 }
 
 type ShownView = View & { page: FakePage };
@@ -195,11 +214,17 @@ function viewShowing(page = new FakePage(HOME, { readyState: 'complete' })): Sho
   return { ...view, page };
 }
 
+/** Lets the answers already given (the app's fetch) reach the view. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
 /** A view whose controller took it from the home page to `url`, which it cannot read. */
 async function viewLeftFor(url: string): Promise<ShownView> {
   const view = viewShowing();
   await view.controller.loadUrl({ url });
   view.frame.load(null);
+  await settle();
   view.record.length = 0;
   return view;
 }
@@ -303,18 +328,34 @@ describe('a load reported to the portal', () => {
       503,
       [['onReceivedHttpError', { url: HOME, isForMainFrame: true }, { statusCode: 503 }]],
     ],
-  ])('HTTP status %s: reported after the load stop from 400 up', (_name, status, expected) => {
-    const view = startView();
-    view.frame.load(new FakePage(HOME, { readyState: 'complete', status }));
-    expect(view.record.slice(view.record.findIndex(([name]) => name === 'onLoadStop') + 1)).toEqual(
-      expected,
-    );
-  });
+  ])(
+    'HTTP status %s: reported when the page arrives, before its load stop',
+    (_name, status, error) => {
+      const view = startView();
+      view.record.length = 0;
+      view.frame.show(new FakePage(HOME, { status }));
+      jest.advanceTimersByTime(POLL_MS);
+      view.frame.load();
+      expect(view.record).toEqual([
+        ['hooks.install', HOME],
+        ['onProgressChanged', 10],
+        ...error,
+        ['onProgressChanged', 100],
+        ['onLoadStop', HOME],
+      ]);
+    },
+  );
 
-  test("an unreadable page of the app's origin is an error, with no load stop", async () => {
+  test("an unreadable page of the app's origin that answers is an error, with no load stop", async () => {
     const view = viewShowing();
     await view.controller.loadUrl({ url: NEXT });
     view.frame.load(null);
+    await settle();
+    expect(view.appFetch).toHaveBeenCalledWith(NEXT, {
+      redirect: 'manual',
+      credentials: 'include',
+      cache: 'no-store',
+    });
     expect(view.record).toEqual([
       ['onLoadStart', NEXT],
       ['onProgressChanged', 0],
@@ -331,12 +372,56 @@ describe('a load reported to the portal', () => {
     view.record.length = 0;
     view.frame.load(new FakePage(NEXT, { readyState: 'complete' }));
     expect(view.record).toEqual([
-      ['hooks.install', NEXT],
       ['onLoadStart', NEXT],
       ['onProgressChanged', 0],
+      ['hooks.install', NEXT],
+      ['onProgressChanged', 70],
       ['onProgressChanged', 100],
       ['onLoadStop', NEXT],
     ]);
+  });
+
+  type UnreadableCase = [string, () => Promise<Response>, Entry];
+  test.each<UnreadableCase>([
+    [
+      'a redirect (to another origin) is a page shown',
+      async () => ({ type: 'opaqueredirect' }) as Response,
+      ['onLoadStop', NEXT],
+    ],
+    [
+      'a failed request is an error',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      [
+        'onReceivedError',
+        { url: NEXT, isForMainFrame: true },
+        { description: 'The page could not be loaded' },
+      ],
+    ],
+  ])('an unreadable page of the app’s origin: %s', async (_name, answer, outcome) => {
+    const view = viewShowing();
+    view.appFetch.mockImplementation(answer);
+    await view.controller.loadUrl({ url: NEXT });
+    view.frame.load(null);
+    expect(view.record.at(-1)).toEqual(['hooks.release', HOME]);
+    await settle();
+    expect(view.record.at(-1)).toEqual(outcome);
+  });
+
+  test.each<[string, (view: ShownView) => Promise<void>]>([
+    [
+      'the frame loads again',
+      async ({ frame }) => frame.load(new FakePage(NEXT, { readyState: 'complete' })),
+    ],
+    ['the pupil retries', ({ controller }) => controller.reload()],
+  ])('an answer about an unreadable page is dropped once %s', async (_name, act) => {
+    const view = viewShowing();
+    view.appFetch.mockImplementation(async () => ({ type: 'opaqueredirect' }) as Response);
+    await view.controller.loadUrl({ url: NEXT });
+    view.frame.load(null);
+    await act(view);
+    view.record.length = 0;
+    await settle();
+    expect(view.record).toEqual([]);
   });
 
   test('of a page on another origin only the stop is seen, with the address last set', async () => {
@@ -368,6 +453,16 @@ describe('loads the page starts', () => {
   type Case = [string, (view: ShownView) => void, Entry[], string[]];
   test.each<Case>([
     [
+      'a navigation the Navigation API announced: started at once',
+      ({ host, record }) => {
+        host().navigatingTo(NEXT);
+        record.push(['pagehide']);
+        host().pageLeaving();
+      },
+      [['onLoadStart', NEXT], ['onProgressChanged', 0], ['pagehide']],
+      [],
+    ],
+    [
       'leaving for where the Navigation API said',
       ({ host }) => {
         host().navigatingTo(NEXT);
@@ -389,14 +484,23 @@ describe('loads the page starts', () => {
       [],
     ],
     [
-      'an allowed link: sent at once, its load starts when the page is left',
+      'an allowed link: sent and started at once, before the page is left',
       ({ host, page, record }) => {
         host().loadAllowed(NEXT, page.document);
         record.push(['pagehide']);
         host().pageLeaving();
       },
-      [['pagehide'], ['onLoadStart', NEXT], ['onProgressChanged', 0]],
+      [['onLoadStart', NEXT], ['onProgressChanged', 0], ['pagehide']],
       [NEXT],
+    ],
+    [
+      'a form sent, where nobody named the address',
+      ({ host }) => host().navigatingTo(null),
+      [
+        ['onLoadStart', HOME],
+        ['onProgressChanged', 0],
+      ],
+      [],
     ],
     [
       "leaving after the controller's own load, which has started already",
@@ -446,6 +550,82 @@ describe('loads the page starts', () => {
       ['onLoadStart', null],
       ['onProgressChanged', 0],
     ]);
+  });
+});
+
+describe('a navigation that never replaces the page', () => {
+  const ANSWER_MS = 10_000;
+  const takenBack: Entry[] = [
+    ['onProgressChanged', 100],
+    ['onLoadStop', HOME],
+  ];
+
+  type Case = [string, (view: ShownView) => void, Entry[]];
+  test.each<Case>([
+    [
+      'a slow answer: the load goes on',
+      ({ host }) => {
+        host().navigatingTo(NEXT);
+        jest.advanceTimersByTime(ANSWER_MS - 1);
+      },
+      [],
+    ],
+    [
+      'a download or an empty answer: taken back when no answer has come',
+      ({ host }) => {
+        host().navigatingTo(NEXT);
+        jest.advanceTimersByTime(ANSWER_MS);
+      },
+      takenBack,
+    ],
+    [
+      "the controller's load of an address that is not a page",
+      ({ controller }) => {
+        void controller.loadUrl({ url: NEXT });
+        jest.advanceTimersByTime(ANSWER_MS);
+      },
+      takenBack,
+    ],
+    [
+      'a navigation the page took over, cancelled or dropped for another',
+      ({ host }) => {
+        host().navigatingTo(NEXT);
+        host().navigationEnded();
+      },
+      takenBack,
+    ],
+    [
+      'a page already left is not taken back',
+      ({ host }) => {
+        host().navigatingTo(NEXT);
+        host().pageLeaving();
+        host().navigationEnded();
+        jest.advanceTimersByTime(ANSWER_MS);
+      },
+      [],
+    ],
+  ])('%s', (_name, act, after) => {
+    const view = viewShowing();
+    act(view);
+    expect(view.record.slice(2)).toEqual(after);
+  });
+
+  test('the first load, with no page shown yet, is never taken back', () => {
+    const view = startView();
+    view.record.length = 0;
+    jest.advanceTimersByTime(ANSWER_MS * 3);
+    expect(view.record).toEqual([]);
+  });
+
+  test('an answer after the start was taken back starts the load again', () => {
+    const view = viewShowing();
+    view.host().navigatingTo(NEXT);
+    jest.advanceTimersByTime(ANSWER_MS);
+    view.record.length = 0;
+    view.host().pageLeaving();
+    view.frame.load(new FakePage(NEXT, { readyState: 'complete' }));
+    expect(view.record[0]).toEqual(['onLoadStart', NEXT]);
+    expect(view.record.at(-1)).toEqual(['onLoadStop', NEXT]);
   });
 });
 

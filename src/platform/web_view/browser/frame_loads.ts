@@ -22,6 +22,13 @@ const PROGRESS_INTERACTIVE = 70;
 const PROGRESS_DONE = 100;
 /** Native views report every answer from this status up as an HTTP error. */
 const HTTP_ERROR_MIN_STATUS = 400;
+/**
+ * A navigation of a shown page that has not replaced it by then is taken for dropped:
+ * one that ended in a download or an empty (204) answer, of which a page hears nothing.
+ * Its start is taken back with a load stop, so that no loading cover is left up; a slower
+ * answer still arriving after it starts the load again.
+ */
+const NAVIGATION_ANSWER_MS = 10_000;
 const LOAD_FAILED = 'The page could not be loaded';
 
 export type PageWindow = Window & typeof globalThis;
@@ -32,8 +39,16 @@ export interface PageHost {
   readonly controller: WebViewController;
   /** The page is being left: the next load starts. */
   pageLeaving(): void;
-  /** The page's Navigation API says where it is going to another document. */
-  navigatingTo(url: string): void;
+  /**
+   * The page is going to another document (its Navigation API said so, or a form was
+   * sent): the load starts now, before the answer.
+   */
+  navigatingTo(url: string | null): void;
+  /**
+   * The page's navigation ended without leaving it: the page took it over, cancelled it,
+   * or it was dropped for a newer one.
+   */
+  navigationEnded(): void;
   /** The page's document is parsed. */
   documentParsed(): void;
   /**
@@ -60,6 +75,7 @@ export interface PageHooks {
 export interface AppWindow {
   location: Pick<Location, 'origin'>;
   history: Pick<History, 'back'>;
+  fetch: typeof fetch;
 }
 
 export interface FrameLoadsOptions {
@@ -90,6 +106,13 @@ export class FrameLoads {
   private leaving: Document | null = null;
   private hooked: HookedDocument | null = null;
   private poll: ReturnType<typeof setInterval> | null = null;
+  private answerTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The shown page has had its pagehide: a new document replaces it. */
+  private pageLeft = false;
+  /** The page that was shown when the load in progress started, if one was. */
+  private startedFrom: Document | null = null;
+  /** Counts the loads started, so that an answer about an older one is dropped. */
+  private startCount = 0;
   /**
    * Entries this view has added to the frame's history, for browsers without the
    * Navigation API and for pages on another origin, whose history cannot be read.
@@ -110,9 +133,16 @@ export class FrameLoads {
     };
     this.host = {
       controller: this.controller,
-      pageLeaving: () => this.beginLoad(this.destination),
+      pageLeaving: () => {
+        // The page is being replaced: its next document is on the way.
+        this.pageLeft = true;
+        this.beginLoad(this.destination);
+        this.stopAnswerTimer();
+      },
+      navigationEnded: () => this.takeBackStart(),
       navigatingTo: (url) => {
-        this.destination = url;
+        if (url !== null) this.destination = url;
+        this.reportStart(url ?? this.address);
       },
       documentParsed: () => this.progress(PROGRESS_INTERACTIVE),
       loadAllowed: (url, from) => {
@@ -138,6 +168,7 @@ export class FrameLoads {
   dispose(): void {
     this.disposed = true;
     this.stopPolling();
+    this.stopAnswerTimer();
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.hooked?.release();
     this.hooked = null;
@@ -187,6 +218,12 @@ export class FrameLoads {
   private reportStart(url: string | null): void {
     if (this.loading) return;
     this.loading = true;
+    this.startCount += 1;
+    // Only a start made while a page is shown can be taken back; that page stays.
+    this.startedFrom = this.hooked?.document ?? null;
+    if (this.startedFrom !== null) {
+      this.answerTimer = setTimeout(this.takeBackStart, NAVIGATION_ANSWER_MS);
+    }
     const events = this.options.events();
     events.onLoadStart(this.controller, url);
     events.onProgressChanged(this.controller, PROGRESS_STARTED);
@@ -195,6 +232,29 @@ export class FrameLoads {
   private progress(value: number): void {
     if (this.disposed || !this.loading) return;
     this.options.events().onProgressChanged(this.controller, value);
+  }
+
+  private stopAnswerTimer(): void {
+    if (this.answerTimer !== null) clearTimeout(this.answerTimer);
+    this.answerTimer = null;
+  }
+
+  /** The page is still there and nothing replaced it: its navigation was dropped. */
+  private readonly takeBackStart = (): void => {
+    this.answerTimer = null;
+    const document = this.readableDocument();
+    const stays = document !== null && document === this.startedFrom && !this.pageLeft;
+    if (this.disposed || !this.loading || !stays) return;
+    this.stopPolling();
+    this.reportStop(this.currentAddress());
+  };
+
+  private reportStop(url: string | null): void {
+    this.stopAnswerTimer();
+    this.loading = false;
+    const events = this.options.events();
+    events.onProgressChanged(this.controller, PROGRESS_DONE);
+    events.onLoadStop(this.controller, url);
   }
 
   private stopPolling(): void {
@@ -212,48 +272,64 @@ export class FrameLoads {
 
   private readonly onFrameLoad = (): void => {
     this.stopPolling();
+    this.stopAnswerTimer();
     if (this.disposed) return;
     const document = this.readableDocument();
-    const events = this.options.events();
     if (!document && this.isAppOrigin(this.address)) {
-      // A page of our own origin that cannot be read is the browser's error page: the
-      // load failed or was refused. The portal's grace timer decides what to show, so
-      // this load gets no load stop.
       this.hooked?.release();
       this.hooked = null;
+      // This load is over; the next one, even before the answer below, is reported anew.
       this.loading = false;
-      events.onReceivedError(
-        this.controller,
-        { url: this.address, isForMainFrame: true },
-        { description: LOAD_FAILED },
-      );
+      void this.tellUnreadablePage(this.address, this.startCount);
       return;
-    }
-    if (!document) {
-      this.hooked?.release();
-      this.hooked = null;
-    } else if (document !== this.hooked?.document) {
-      this.hook(document);
     }
     const url = document ? document.location.href : this.address;
     this.address = url;
     // A native view pairs every stop with a start; loads we could not see begin (those
     // started by a page of another origin) get theirs now.
     this.reportStart(url);
-    this.loading = false;
-    events.onProgressChanged(this.controller, PROGRESS_DONE);
-    events.onLoadStop(this.controller, url);
-    // The status is known only now that the document has loaded; reported after the
-    // load stop, so that a server error stays on screen.
-    const status = document ? responseStatus(document) : undefined;
-    if (status !== undefined && status >= HTTP_ERROR_MIN_STATUS) {
-      events.onReceivedHttpError(
+    if (!document) {
+      this.hooked?.release();
+      this.hooked = null;
+    } else if (document !== this.hooked?.document) {
+      this.hook(document);
+    }
+    this.reportStop(url);
+  };
+
+  /**
+   * A page of our own origin that cannot be read is either the browser's error page (the
+   * load failed or was refused) or a page of another origin that the address redirected
+   * to (a sign-in elsewhere). Asking the address again without following redirects tells
+   * them apart: a redirect is a page shown, anything else an error. The portal's grace
+   * timer decides what to show for an error, so that load gets no load stop.
+   */
+  private async tellUnreadablePage(url: string, startCount: number): Promise<void> {
+    let redirected = false;
+    try {
+      const answer = await this.options.appWindow.fetch(url, {
+        redirect: 'manual',
+        credentials: 'include',
+        cache: 'no-store',
+      });
+      redirected = answer.type === 'opaqueredirect';
+    } catch {
+      redirected = false;
+    }
+    // Dropped if the view is gone or another load has started meanwhile.
+    if (this.disposed || startCount !== this.startCount) return;
+    if (redirected) {
+      this.reportStop(url);
+      return;
+    }
+    this.options
+      .events()
+      .onReceivedError(
         this.controller,
         { url, isForMainFrame: true },
-        { statusCode: status },
+        { description: LOAD_FAILED },
       );
-    }
-  };
+  }
 
   /** Has the page hooks installed in a new document of the frame. */
   private hook(document: Document): void {
@@ -264,9 +340,24 @@ export class FrameLoads {
       return;
     }
     this.destination = null;
+    this.stopAnswerTimer();
+    this.pageLeft = false;
     const release = this.options.pageHooks.install(document, pageWindow, this.host);
     this.hooked = { document, release };
     this.progress(document.readyState === 'loading' ? PROGRESS_COMMITTED : PROGRESS_INTERACTIVE);
+    // Known once the document has arrived, before it has loaded, as on the phones: a
+    // server error shows the panel now, and the load stop that follows clears it.
+    const status = responseStatus(document);
+    if (status !== undefined && status >= HTTP_ERROR_MIN_STATUS) {
+      const url = document.location.href;
+      this.options
+        .events()
+        .onReceivedHttpError(
+          this.controller,
+          { url, isForMainFrame: true },
+          { statusCode: status },
+        );
+    }
   }
 
   // The controller's operations.
@@ -291,9 +382,9 @@ export class FrameLoads {
     if (!target) return;
     if (loadsDocument(url)) {
       this.addedEntries += 1;
-      // A page's link may end in a download or an empty answer, which never replaces
-      // the page: its load starts only when the page is left (pagehide).
-      if (fromPage) this.destination = url;
+      // A page's link starts its load now, but the page is not left before the answer
+      // (which may be a download or an empty answer that never replaces it).
+      if (fromPage) this.host.navigatingTo(url);
       else this.beginLoad(url);
     }
     try {

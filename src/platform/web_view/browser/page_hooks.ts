@@ -3,12 +3,13 @@
  * popups, downloads and camera requests go to the portal, its loads are announced to
  * the frame's loads (frame_loads.ts), and its Escape key and pull gesture reach the app.
  */
+import { isBackKey } from '../../back_action/back_key';
 import type { PullToRefreshController, RefreshIndicator } from '../pull_to_refresh';
 import type { WebViewEvents } from '../web_view';
 import type { PageHooks, PageHost, PageWindow } from './frame_loads';
-import { linkActivation, openedAddress } from './link_activation';
+import { linkActivation, loadsDocument, openedAddress } from './link_activation';
 import { guardMediaDevices } from './media_guard';
-import { PullGesture } from './pull_gesture';
+import { watchPullGesture } from './pull_gesture';
 
 export interface PortalPageHooksOptions {
   /** Where the Escape key typed in the page is passed on to: the frame's element. */
@@ -26,13 +27,9 @@ type Listen = <E extends Event>(
   options?: AddEventListenerOptions,
 ) => void;
 
-/**
- * One per view: it holds the view's refresh indicator and its one pull gesture,
- * whichever page the touches come from.
- */
+/** One per view: it holds the view's refresh indicator, whichever page is shown. */
 export class PortalPageHooks implements PageHooks {
   private disposed = false;
-  private readonly gesture = new PullGesture();
 
   constructor(private readonly options: PortalPageHooksOptions) {}
 
@@ -56,10 +53,28 @@ export class PortalPageHooks implements PageHooks {
     // Not `beforeunload`: it also comes before a navigation that turns out to be a
     // download or an empty (204) answer, after which the page stays and nothing follows.
     on(pageWindow, 'pagehide', () => host.pageLeaving());
+    // The load starts with the navigation, before the answer: a slow server shows the
+    // cover at once. Chromium's Navigation API sees links, forms and script navigations;
+    // without it, a form sent is what is seen (links go through onPageClick).
     const navigation = pageWindow.navigation;
     if (navigation) {
       on<NavigateEvent>(navigation, 'navigate', (event) => {
-        if (!event.destination.sameDocument) host.navigatingTo(event.destination.url);
+        const { url, sameDocument } = event.destination;
+        if (!sameDocument && event.downloadRequest === null && loadsDocument(url)) {
+          host.navigatingTo(url);
+        }
+      });
+      on(navigation, 'navigatesuccess', () => host.navigationEnded());
+      on(navigation, 'navigateerror', () => host.navigationEnded());
+    } else {
+      on<SubmitEvent>(document, 'submit', (event) => {
+        const form = event.target as HTMLFormElement;
+        const target = event.submitter?.getAttribute('formtarget') ?? form.target;
+        pageWindow.setTimeout(() => {
+          if (!event.defaultPrevented && (target === '' || target === '_self')) {
+            host.navigatingTo(null);
+          }
+        }, 0);
       });
     }
     on(document, 'readystatechange', () => {
@@ -67,8 +82,11 @@ export class PortalPageHooks implements PageHooks {
     });
     // On the window, so that the page's own handlers have seen the click first.
     on<MouseEvent>(pageWindow, 'click', (event) => this.onPageClick(event, host));
-    on<KeyboardEvent>(pageWindow, 'keydown', (event) => this.forwardKey(event));
-    this.watchPullGesture(pageWindow, document, on);
+    on<KeyboardEvent>(pageWindow, 'keydown', (event) => this.forwardKey(event, pageWindow));
+    const pull = watchPullGesture(pageWindow, () => {
+      if (!this.disposed) this.options.pullToRefresh?.pulled();
+    });
+    removals.push(() => pull.cancel());
 
     const originalOpen = pageWindow.open;
     pageWindow.open = ((address?: string | URL) => {
@@ -130,38 +148,19 @@ export class PortalPageHooks implements PageHooks {
     });
   }
 
-  /** The app's back action listens on the top page, which never sees keys typed in the frame. */
-  private forwardKey(event: KeyboardEvent): void {
-    if (this.disposed || event.key !== 'Escape' || event.defaultPrevented) return;
-    this.options.frame.dispatchEvent(
-      new KeyboardEvent('keydown', { key: event.key, bubbles: true }),
-    );
-  }
-
-  private watchPullGesture(pageWindow: PageWindow, document: Document, on: Listen): void {
-    const passive = { passive: true };
-    const scrollTop = () => pageWindow.scrollY || document.scrollingElement?.scrollTop || 0;
-    on<TouchEvent>(
-      pageWindow,
-      'touchstart',
-      (event) => {
-        const touch = event.touches[0];
-        if (touch) this.gesture.start(touch.clientY, scrollTop(), event.touches.length);
-      },
-      passive,
-    );
-    on<TouchEvent>(
-      pageWindow,
-      'touchmove',
-      (event) => {
-        const touch = event.touches[0];
-        if (touch) this.gesture.move(touch.clientY);
-      },
-      passive,
-    );
-    on(pageWindow, 'touchend', () => {
-      if (this.gesture.end() && !this.disposed) this.options.pullToRefresh?.pulled();
-    });
-    on(pageWindow, 'touchcancel', () => this.gesture.cancel());
+  /**
+   * The app's back action listens on the top page, which never sees keys typed in the
+   * frame. Decided once the page's own listeners have all run (those it added after ours
+   * run after ours), so that a key the page handled is not a back press too.
+   */
+  private forwardKey(event: KeyboardEvent, pageWindow: PageWindow): void {
+    if (this.disposed || event.key !== 'Escape') return;
+    const path = event.composedPath();
+    pageWindow.setTimeout(() => {
+      if (this.disposed || !isBackKey(event, path)) return;
+      this.options.frame.dispatchEvent(
+        new KeyboardEvent('keydown', { key: event.key, bubbles: true }),
+      );
+    }, 0);
   }
 }

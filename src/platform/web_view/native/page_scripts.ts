@@ -2,7 +2,7 @@
  * Scripts the view runs in each page, and the one message a page may send back. Every
  * piece of data goes into a script through JSON.stringify, never by pasting text.
  */
-import { IS_PULL_DRAG_SCRIPT } from '../pull_rule';
+import { PULL_RULE_SCRIPT } from '../pull_rule';
 import { mediaGuardScript } from './media_guard_script';
 
 /** The only message the app accepts from a page: the pull gesture has happened. */
@@ -17,36 +17,39 @@ export function isPullMessage(data: unknown): boolean {
 }
 
 /**
- * Reports a pull at the top of the page: one finger touches while the page is
- * scrolled to the top, drags down far enough to be a pull (`pull_rule.ts`) and lifts.
- * Listens in the capture phase without blocking scrolling. Pages that scroll an inner
- * container instead of the document always stand at scroll position 0 and are not served.
+ * Reports a pull (`pull_rule.ts`), the same gesture as the browser's
+ * (`browser/pull_gesture.ts`): one finger landing where a pull may start, dragging down
+ * far enough with its target and the page at their top throughout, and lifting. Listens
+ * on the window in the bubble phase, after the page's own listeners, without blocking
+ * scrolling; each touch is checked again at the next one, for listeners the page added
+ * after this script.
  */
 export const PULL_GESTURE_SCRIPT = `(function () {
   if (window.__schoolPortalPull) return;
   window.__schoolPortalPull = true;
-  var isPullDrag = ${IS_PULL_DRAG_SCRIPT};
+  var rule = ${PULL_RULE_SCRIPT};
   var message = ${JSON.stringify(PULL_MESSAGE)};
-  var startY = null;
+  var drag = null;
   var armed = false;
-  function atTop() {
-    var root = document.scrollingElement || document.documentElement;
-    return window.scrollY <= 0 && (!root || root.scrollTop <= 0);
-  }
-  function reset() { startY = null; armed = false; }
-  var options = { capture: true, passive: true };
+  var previous = null;
+  function reset() { drag = null; armed = false; previous = null; }
+  function taken(event) { return event.defaultPrevented || (previous !== null && previous.defaultPrevented); }
+  var options = { passive: true };
   window.addEventListener('touchstart', function (event) {
-    if (event.touches.length !== 1 || !atTop()) { reset(); return; }
-    startY = event.touches[0].clientY;
-    armed = false;
+    var path = event.composedPath();
+    reset();
+    if (event.touches.length !== 1 || !rule.mayPullFrom(path) || !rule.isAtTop(path, window)) return;
+    drag = { x: event.touches[0].clientX, y: event.touches[0].clientY, path: path };
+    previous = event;
   }, options);
   window.addEventListener('touchmove', function (event) {
-    if (startY === null) return;
-    if (event.touches.length !== 1 || !atTop()) { reset(); return; }
-    armed = isPullDrag(event.touches[0].clientY - startY);
+    if (drag === null) return;
+    if (event.touches.length !== 1 || taken(event) || !rule.isAtTop(drag.path, window)) { reset(); return; }
+    armed = rule.isPullDrag(event.touches[0].clientX - drag.x, event.touches[0].clientY - drag.y);
+    previous = event;
   }, options);
   window.addEventListener('touchend', function () {
-    var pulled = startY !== null && armed && atTop();
+    var pulled = drag !== null && armed && !previous.defaultPrevented && rule.isAtTop(drag.path, window);
     reset();
     if (pulled && window.ReactNativeWebView) window.ReactNativeWebView.postMessage(message);
   }, options);
