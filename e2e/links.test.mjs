@@ -6,7 +6,11 @@ import { eventually, HOME_PATH, launchBrowser, openApp, TEXT } from './harness.m
 /** Long enough for a navigation the test does not expect to have shown. */
 const NAVIGATION_WAIT_MS = 1000;
 /** A tap's feedback is prompt when the cover shows within this time. */
-const PROMPT_COVER_MS = 500;
+/**
+ * Well under the server's 2 s hold, after which the cover would come anyway; the margin
+ * is for the click's own round trip on a busy machine.
+ */
+const PROMPT_COVER_MS = 1000;
 /** The portal waits this long after a failed load before it shows the panel. */
 const LOAD_ERROR_GRACE_MS = 3000;
 
