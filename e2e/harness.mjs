@@ -239,6 +239,25 @@ export function portalAddress() {
 // One app in one browser context.
 
 /**
+ * Runs in the page: true when the portal's frame is the topmost element at the middle
+ * and near the top of the window, and no splash text is left in the document. The
+ * covered portal takes no pointer events, so while the splash is up the hit is the splash.
+ */
+function portalOnTop() {
+  const points = [
+    [0.5, 0.5],
+    [0.5, 0.2],
+    [0.2, 0.35],
+    [0.8, 0.35],
+  ];
+  const onTop = points.every(([x, y]) => {
+    const hit = document.elementFromPoint(window.innerWidth * x, window.innerHeight * y);
+    return hit instanceof HTMLIFrameElement && hit.title === 'portal';
+  });
+  return onTop && !document.querySelector('[data-testid=splash], #html-splash');
+}
+
+/**
  * Opens the app in a fresh phone-sized context of `browser`, closed when test `t` ends.
  * Unless `waitForPortal` is false, resolves once the portal's first page has loaded.
  */
@@ -269,9 +288,10 @@ export async function openApp(browser, t, { waitForPortal = true } = {}) {
       const response = await fetch(`${url}/__demo/requests?${query}`);
       return response.json();
     },
-    async waitForPageLoaded() {
-      await page.locator('iframe[title=portal]').waitFor();
-      await app.loadingOverlay.waitFor({ state: 'hidden' });
+    /** Whether the portal's page is what the pupil sees: no splash and no cover above it. */
+    portalShown: () => page.evaluate(portalOnTop),
+    async waitForPageLoaded(timeoutMs = 10_000) {
+      await page.waitForFunction(portalOnTop, null, { timeout: timeoutMs, polling: 'raf' });
     },
     /** Saves a settled screenshot under e2e/out/, and under docs/ for `npm run docs:screenshots`. */
     async screenshot(name, { docs = false } = {}) {

@@ -16,18 +16,25 @@ before(async () => {
 });
 after(() => browser?.close());
 
-test('the splash screen shows for at least three seconds, then the portal', async (t) => {
+test('the splash screen shows for at least three seconds over the loading portal', async (t) => {
   const app = await openApp(browser, t, { waitForPortal: false });
-  const slogan = app.page.getByText(TEXT.splashSlogan);
+  const slogan = app.page.getByText(TEXT.splashSlogan).first();
   await slogan.waitFor();
   const shownAt = Date.now();
-  await app.page.locator('iframe[title=portal]').waitFor({ timeout: 10_000 });
-  const shownForMs = Date.now() - shownAt;
 
-  assert.ok(shownForMs >= SPLASH_MIN_MS - SLACK_MS, `splash shown for ${shownForMs} ms`);
-  await slogan.waitFor({ state: 'detached' });
+  // The page loads beneath the splash screen, which is all the pupil sees meanwhile.
+  await app.frame.locator('[data-demo=second]').waitFor({ timeout: SPLASH_MIN_MS - SLACK_MS });
+  assert.ok(Date.now() - shownAt < SPLASH_MIN_MS - SLACK_MS, 'the page loaded after the splash');
+  assert.equal((await app.requests(HOME_PATH)).count, 1);
+  assert.equal(await app.portalShown(), false);
+  await app.screenshot('splash_over_portal');
+
   await app.waitForPageLoaded();
-  await app.frame.locator('[data-demo=second]').waitFor();
+  const shownForMs = Date.now() - shownAt;
+  assert.ok(shownForMs >= SPLASH_MIN_MS - SLACK_MS, `splash shown for ${shownForMs} ms`);
+  await slogan.waitFor({ state: 'detached', timeout: 0 });
+  // One page load in all: the hand-over made no second web view.
+  assert.equal((await app.requests(HOME_PATH)).count, 1);
   await app.screenshot('portal', { docs: true });
 });
 

@@ -34,7 +34,7 @@ export function SplashPage({ handOver }: SplashPageProps) {
   }, [state]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="splash">
       <Image
         source={logo}
         style={styles.logo}
