@@ -19,7 +19,7 @@ const LOGO_ASPECT_RATIO = (() => {
 })();
 
 interface SplashPageProps {
-  /** Replaces the splash screen with the portal; called once, if the splash is still shown. */
+  /** Lifts the splash screen off the portal beneath; called once, if the splash is still shown. */
   handOver: () => void;
 }
 
