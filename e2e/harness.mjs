@@ -42,6 +42,8 @@ const DOCS_DIR = path.join(ROOT, 'docs');
 const BUILD_INPUTS = [
   'src',
   'assets',
+  'public',
+  'scripts/export_web.mjs',
   'app.config.ts',
   'index.ts',
   'babel.config.js',
@@ -178,12 +180,11 @@ function ensureBuild(port) {
   // (under TMPDIR) keeps that from disturbing other builds on the machine.
   const cacheDir = path.join(OUT_DIR, 'tmp');
   mkdirSync(cacheDir, { recursive: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'];
-  const build = spawnSync('npx', args, {
+  const args = [path.join(ROOT, 'scripts/export_web.mjs'), '--output-dir', dist, '--clear'];
+  const build = spawnSync(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, ...settings, EXPO_OFFLINE: '1', TMPDIR: cacheDir },
     encoding: 'utf8',
-    shell: process.platform === 'win32',
   });
   if (build.status !== 0) {
     throw new Error(`expo export failed:\n${build.stdout}\n${build.stderr}`);
@@ -260,8 +261,9 @@ function portalOnTop() {
 /**
  * Opens the app in a fresh phone-sized context of `browser`, closed when test `t` ends.
  * Unless `waitForPortal` is false, resolves once the portal's first page has loaded.
+ * `beforeGoto(app)` runs before the app's address is opened (to route its requests).
  */
-export async function openApp(browser, t, { waitForPortal = true } = {}) {
+export async function openApp(browser, t, { waitForPortal = true, beforeGoto } = {}) {
   const { url, secondOrigin } = await portalAddress();
   const run = `${path.basename(process.argv[1] ?? 'e2e')}:${t.name}:${Date.now()}`.replace(
     /[^\w.:-]/g,
@@ -305,7 +307,8 @@ export async function openApp(browser, t, { waitForPortal = true } = {}) {
       }
     },
   };
-  await page.goto(`${url}/`);
+  await beforeGoto?.(app);
+  await page.goto(`${url}/`, { waitUntil: beforeGoto ? 'commit' : 'load' });
   if (waitForPortal) await app.waitForPageLoaded();
   return app;
 }

@@ -10,6 +10,17 @@ const SLACK_MS = 150;
 /** The demo's slow page holds back its body this long. */
 const SLOW_PAGE_MS = 3000;
 
+/** Holds the app's bundle back until the test releases it, to see the page before it runs. */
+async function holdBundle(app) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  app.releaseBundle = release;
+  await app.page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+}
+
 let browser;
 before(async () => {
   browser = await launchBrowser();
@@ -36,6 +47,25 @@ test('the splash screen shows for at least three seconds over the loading portal
   // One page load in all: the hand-over made no second web view.
   assert.equal((await app.requests(HOME_PATH)).count, 1);
   await app.screenshot('portal', { docs: true });
+});
+
+test("the page's own splash is there before the bundle runs and goes once the app's has drawn", async (t) => {
+  const app = await openApp(browser, t, { waitForPortal: false, beforeGoto: holdBundle });
+  const { page } = app;
+  await page.waitForFunction(() => document.fonts.check('17px kalameh'));
+  const htmlSplash = page.locator('#html-splash');
+  assert.equal(await htmlSplash.getByText(TEXT.splashSlogan).count(), 1);
+  assert.ok(
+    await htmlSplash
+      .locator('img')
+      .evaluateAll((images) => images.every((i) => i.complete && i.naturalWidth > 0)),
+  );
+  assert.equal(await page.locator('[data-testid=splash]').count(), 0);
+
+  app.releaseBundle();
+  await page.locator('[data-testid=splash]').waitFor();
+  await htmlSplash.waitFor({ state: 'detached', timeout: 2000 });
+  await app.waitForPageLoaded();
 });
 
 test('the loading cover stays until the page has stopped loading', async (t) => {

@@ -29,9 +29,9 @@ if (!process.argv.includes('--no-build')) {
   // --clear: Metro's cache does not key on the EXPO_PUBLIC_* values it inlines, and a
   // cached build would silently keep the settings of the previous one.
   const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
-    { cwd: ROOT, env, stdio: 'inherit', shell: process.platform === 'win32' },
+    process.execPath,
+    [path.join(ROOT, 'scripts/export_web.mjs'), '--output-dir', DIST, '--clear'],
+    { cwd: ROOT, env, stdio: 'inherit' },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

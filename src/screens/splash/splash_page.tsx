@@ -40,6 +40,8 @@ export function SplashPage({ handOver }: SplashPageProps) {
         style={styles.logo}
         contentFit="contain"
         accessibilityIgnoresInvertColors
+        onLoad={state.onDrawn}
+        onError={state.onDrawn}
       />
       <Image source={loadingAnimation} style={styles.loading} autoplay />
       <Text style={styles.slogan}>{SLOGAN}</Text>
