@@ -82,6 +82,7 @@ const texts = loadModuleSync(path.join(ROOT, 'src/settings/texts.ts'));
 
 export const TEXT = {
   splashSlogan: texts.SLOGAN,
+  schoolLine: texts.SCHOOL_LINE,
   errorPage: texts.ERROR_TITLE_PAGE,
   errorOffline: texts.ERROR_TITLE_OFFLINE,
   retry: texts.RETRY_LABEL,
@@ -110,7 +111,7 @@ export function launchBrowser() {
 
 // The exported app and the server.
 
-function settingsFor(port) {
+export function settingsFor(port) {
   return {
     EXPO_PUBLIC_HOME_URL: `http://127.0.0.1:${port}${HOME_PATH}`,
     EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${port}`,
