@@ -309,7 +309,9 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto } =
     },
   };
   await beforeGoto?.(app);
-  await page.goto(`${url}/`, { waitUntil: beforeGoto ? 'commit' : 'load' });
+  // The page's load event waits for the portal's frame, which loads under the splash: a
+  // test that looks at the splash starts as soon as the navigation is committed.
+  await page.goto(`${url}/`, { waitUntil: waitForPortal ? 'load' : 'commit' });
   if (waitForPortal) await app.waitForPageLoaded();
   return app;
 }

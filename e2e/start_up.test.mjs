@@ -30,7 +30,8 @@ after(() => browser?.close());
 test('the splash screen shows for at least three seconds over the loading portal', async (t) => {
   const app = await openApp(browser, t, { waitForPortal: false });
   const slogan = app.page.getByText(TEXT.splashSlogan).first();
-  await slogan.waitFor();
+  // The app's own splash screen, from whose start-up the 3 s count.
+  await app.page.locator('[data-testid=splash]').waitFor();
   const shownAt = Date.now();
 
   // The page loads beneath the splash screen, which is all the pupil sees meanwhile.

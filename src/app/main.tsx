@@ -19,8 +19,8 @@ import { WebViewPage } from '../screens/portal/webview_page';
 import type { AppServices } from '../screens/services';
 import { ServicesProvider } from '../screens/services_context';
 import { SplashPage } from '../screens/splash/splash_page';
-import { FONT_FAMILY } from '../settings/font';
 import { APP_TITLE } from '../settings/texts';
+import { APP_FONTS } from './app_font';
 import { createAppServices } from './app_services';
 import { AppIcon } from './icons';
 import { MessageArea } from './messenger';
@@ -87,9 +87,7 @@ function PortalRoute() {
 
 /** Draws nothing until the font is there (or has failed), so no text flashes in another face. */
 function FontGate({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts({
-    [FONT_FAMILY]: require('../../assets/fonts/kalameh-regular.ttf'),
-  });
+  const [loaded, error] = useFonts(APP_FONTS);
   return loaded || error ? children : null;
 }
 
