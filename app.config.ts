@@ -11,6 +11,7 @@ import type * as ReleaseWithoutDevLauncher from './plugins/with_release_without_
 import type * as TransportSecurity from './plugins/with_transport_security';
 import type * as TrustedMediaOrigins from './plugins/with_trusted_media_origins';
 import type * as TrustedOrigins from './src/platform/web_view/native/trusted_origins';
+import type * as Font from './src/settings/font';
 import type * as SettingsRules from './src/settings/settings_rules';
 import type * as Texts from './src/settings/texts';
 
@@ -25,6 +26,7 @@ const { APP_TITLE, CAMERA_USAGE_TEXT, MICROPHONE_USAGE_TEXT, PHOTOS_USAGE_TEXT }
 const { withAndroidPermissionLimits } = load<typeof PermissionLimits>(
   'plugins/with_android_permission_limits.ts',
 );
+const { FONT_FAMILY } = load<typeof Font>('src/settings/font.ts');
 const { withLinkQueries } = load<typeof LinkQueries>('plugins/with_link_queries.ts');
 const { withLeftToRightLayout } = load<typeof LeftToRight>('plugins/with_left_to_right_layout.ts');
 const { withTransportSecurity } = load<typeof TransportSecurity>(
@@ -48,6 +50,7 @@ const SPLASH_LOGO_WIDTH_DP = 200;
 const LOGO = './assets/logo.png';
 /** The logo on white: store icons must be opaque. */
 const ICON = './assets/icon.png';
+const FONT = './assets/fonts/kalameh-regular.ttf';
 /** The logo drawn for Android's masked launcher icons, with the margin they need. */
 const ADAPTIVE_ICON = './assets/adaptive_icon.png';
 
@@ -159,7 +162,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: LOGO,
     },
     plugins: [
-      'expo-font',
+      // Android: the family is known by the app's name for it from process start, so the
+      // first frame has its text (expo-font's FontLoaderModule.kt:69-80 lists it). iOS
+      // would know an embedded file only by the font's own name (FontUtils.swift:6-31),
+      // so there the app registers it under its name at start-up, behind the system splash.
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [{ fontFamily: FONT_FAMILY, fontDefinitions: [{ path: FONT, weight: 400 }] }],
+          },
+        },
+      ],
       [
         'expo-splash-screen',
         { image: LOGO, imageWidth: SPLASH_LOGO_WIDTH_DP, backgroundColor: BACKGROUND_COLOR },

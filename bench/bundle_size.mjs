@@ -22,6 +22,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { bytesByPackage, bytesBySource } from './source_map_sizes.mjs';
+import { machineLoad } from './stats.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The Android bundle may grow to this multiple of the bare web view app's. */
@@ -190,7 +191,11 @@ export function bundleSize() {
   try {
     const bareDir = path.join(work, 'bare-app');
     makeBareApp(bareDir);
-    const result = { bench: 'bundle_size', androidRatioTarget: ANDROID_RATIO_TARGET };
+    const result = {
+      bench: 'bundle_size',
+      androidRatioTarget: ANDROID_RATIO_TARGET,
+      ...machineLoad(),
+    };
     for (const platform of ['android', 'web']) {
       const app = measureExport(
         exportApp(ROOT, platform, path.join(work, `app-${platform}`)),

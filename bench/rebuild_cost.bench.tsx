@@ -214,7 +214,7 @@ afterAll(() => {
 it('portal: progress reports rebuild the screen, then overlay changes', async () => {
   beginRun();
   const platform = createFakePlatform(webViewImplementation.Component);
-  const view = renderTree(platform, <WebViewPage />);
+  const view = renderTree(platform, <WebViewPage covered={false} />);
   await act(async () => {});
   const creation = { adapter: adapter.count, native: nativeRenders.count };
   const props = adapter.props;

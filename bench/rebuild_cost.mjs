@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { mean, quantile, round } from './stats.mjs';
+import { machineLoad, mean, quantile, round } from './stats.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -50,6 +50,7 @@ export function rebuildCost() {
     const raw = runJest(path.join(dir, 'rebuild_cost.json'));
     return {
       bench: 'rebuild_cost',
+      ...machineLoad(),
       rebuilds: raw.measuredRebuilds,
       warmUpRebuilds: raw.warmUpRebuilds,
       webViewRendersCounted: raw.adapterCounted,

@@ -6,10 +6,12 @@
  */
 import { bundleSize, describeBundleSize } from './bundle_size.mjs';
 import { describeRebuildCost, rebuildCost } from './rebuild_cost.mjs';
+import { describeRebuildInBrowser, rebuildInBrowser } from './rebuild_in_browser.mjs';
 import { describeTimeToPortal, timeToPortal } from './time_to_portal.mjs';
 
 const BENCHMARKS = [
   [rebuildCost, describeRebuildCost],
+  [rebuildInBrowser, describeRebuildInBrowser],
   [bundleSize, describeBundleSize],
   [timeToPortal, describeTimeToPortal],
 ];

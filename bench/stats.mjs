@@ -1,4 +1,10 @@
 /** Order statistics of a list of samples; empty lists give nulls. */
+import os from 'node:os';
+
+/** The machine's load beside each run's figures: load averages (1, 5, 15 min) and cores. */
+export function machineLoad() {
+  return { loadAverage: os.loadavg().map((x) => round(x)), cores: os.availableParallelism() };
+}
 
 /** The value below which `fraction` of the samples lie (nearest rank). */
 export function quantile(samples, fraction) {

@@ -284,6 +284,25 @@ describe('native projects of a production build', () => {
       expect(style?._).toBe('light');
     });
 
+    it('carries the app font as the family the theme names, registered before the first frame', () => {
+      const fontDir = path.join(project, 'android/app/src/main/res/font');
+      const files = fs.readdirSync(fontDir).sort();
+      expect(files).toEqual(['kalameh_regular.ttf', 'xml_kalameh.xml']);
+      expect(fs.readFileSync(path.join(fontDir, 'kalameh_regular.ttf'))).toEqual(
+        fs.readFileSync(path.join(__dirname, '../assets/fonts/kalameh-regular.ttf')),
+      );
+      expect(read(path.join(fontDir, 'xml_kalameh.xml'))).toMatch(
+        /app:font="@font\/kalameh_regular"/,
+      );
+      const mainApplication = fs
+        .readdirSync(path.join(project, 'android/app/src/main/java'), { recursive: true })
+        .map(String)
+        .find((file) => file.endsWith('MainApplication.kt'));
+      expect(read(path.join(project, 'android/app/src/main/java', mainApplication!))).toMatch(
+        /addCustomFont\(this, "kalameh", R\.font\.xml_kalameh\)/,
+      );
+    });
+
     it('is labelled with the school name and carries the school id and build number', async () => {
       expect(applicationOf(manifest)['android:label']).toBe('@string/app_name');
       const strings = await XML.readXMLAsync({

@@ -42,6 +42,8 @@ const DOCS_DIR = path.join(ROOT, 'docs');
 const BUILD_INPUTS = [
   'src',
   'assets',
+  'public',
+  'scripts/export_web.mjs',
   'app.config.ts',
   'index.ts',
   'babel.config.js',
@@ -81,6 +83,7 @@ const texts = loadModuleSync(path.join(ROOT, 'src/settings/texts.ts'));
 export const TEXT = {
   schoolName: texts.APP_TITLE,
   splashSlogan: texts.SLOGAN,
+  schoolLine: texts.SCHOOL_LINE,
   errorPage: texts.ERROR_TITLE_PAGE,
   errorOffline: texts.ERROR_TITLE_OFFLINE,
   retry: texts.RETRY_LABEL,
@@ -109,7 +112,7 @@ export function launchBrowser() {
 
 // The exported app and the server.
 
-function settingsFor(port) {
+export function settingsFor(port) {
   return {
     EXPO_PUBLIC_HOME_URL: `http://127.0.0.1:${port}${HOME_PATH}`,
     EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${port}`,
@@ -179,12 +182,11 @@ function ensureBuild(port) {
   // developer's .env stays out: the tests' settings are the ones set here.
   const cacheDir = path.join(OUT_DIR, 'tmp');
   mkdirSync(cacheDir, { recursive: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist];
-  const build = spawnSync('npx', args, {
+  const args = [path.join(ROOT, 'scripts/export_web.mjs'), '--output-dir', dist];
+  const build = spawnSync(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, ...settings, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', TMPDIR: cacheDir },
     encoding: 'utf8',
-    shell: process.platform === 'win32',
   });
   if (build.status !== 0) {
     throw new Error(`expo export failed:\n${build.stdout}\n${build.stderr}`);
@@ -240,10 +242,30 @@ export function portalAddress() {
 // One app in one browser context.
 
 /**
+ * Runs in the page: true when the portal's frame is the topmost element at the middle
+ * and near the top of the window, and no splash text is left in the document. The
+ * covered portal takes no pointer events, so while the splash is up the hit is the splash.
+ */
+function portalOnTop() {
+  const points = [
+    [0.5, 0.5],
+    [0.5, 0.2],
+    [0.2, 0.35],
+    [0.8, 0.35],
+  ];
+  const onTop = points.every(([x, y]) => {
+    const hit = document.elementFromPoint(window.innerWidth * x, window.innerHeight * y);
+    return hit instanceof HTMLIFrameElement && hit.title === 'portal';
+  });
+  return onTop && !document.querySelector('[data-testid=splash], #html-splash');
+}
+
+/**
  * Opens the app in a fresh phone-sized context of `browser`, closed when test `t` ends.
  * Unless `waitForPortal` is false, resolves once the portal's first page has loaded.
+ * `beforeGoto(app)` runs before the app's address is opened (to route its requests).
  */
-export async function openApp(browser, t, { waitForPortal = true } = {}) {
+export async function openApp(browser, t, { waitForPortal = true, beforeGoto } = {}) {
   const { url, secondOrigin } = await portalAddress();
   const run = `${path.basename(process.argv[1] ?? 'e2e')}:${t.name}:${Date.now()}`.replace(
     /[^\w.:-]/g,
@@ -270,9 +292,10 @@ export async function openApp(browser, t, { waitForPortal = true } = {}) {
       const response = await fetch(`${url}/__demo/requests?${query}`);
       return response.json();
     },
-    async waitForPageLoaded() {
-      await page.locator('iframe[title=portal]').waitFor();
-      await app.loadingOverlay.waitFor({ state: 'hidden' });
+    /** Whether the portal's page is what the pupil sees: no splash and no cover above it. */
+    portalShown: () => page.evaluate(portalOnTop),
+    async waitForPageLoaded(timeoutMs = 10_000) {
+      await page.waitForFunction(portalOnTop, null, { timeout: timeoutMs, polling: 'raf' });
     },
     /** Saves a settled screenshot under e2e/out/, and under docs/ for `npm run docs:screenshots`. */
     async screenshot(name, { docs = false } = {}) {
@@ -286,7 +309,10 @@ export async function openApp(browser, t, { waitForPortal = true } = {}) {
       }
     },
   };
-  await page.goto(`${url}/`);
+  await beforeGoto?.(app);
+  // The page's load event waits for the portal's frame, which loads under the splash: a
+  // test that looks at the splash starts as soon as the navigation is committed.
+  await page.goto(`${url}/`, { waitUntil: waitForPortal ? 'load' : 'commit' });
   if (waitForPortal) await app.waitForPageLoaded();
   return app;
 }

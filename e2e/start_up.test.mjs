@@ -10,27 +10,66 @@ const SLACK_MS = 150;
 /** The demo's slow page holds back its body this long. */
 const SLOW_PAGE_MS = 3000;
 
+/** Holds the app's bundle back until the test releases it, to see the page before it runs. */
+async function holdBundle(app) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  app.releaseBundle = release;
+  await app.page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+}
+
 let browser;
 before(async () => {
   browser = await launchBrowser();
 });
 after(() => browser?.close());
 
-test('the splash screen shows for at least three seconds, then the portal', async (t) => {
+test('the splash screen shows for at least three seconds over the loading portal', async (t) => {
   const app = await openApp(browser, t, { waitForPortal: false });
-  const slogan = app.page.getByText(TEXT.splashSlogan);
-  await slogan.waitFor();
+  const slogan = app.page.getByText(TEXT.splashSlogan).first();
+  // The app's own splash screen, from whose start-up the 3 s count.
+  await app.page.locator('[data-testid=splash]').waitFor();
   const shownAt = Date.now();
   // The logo and the animation are named for screen readers (the school's name).
-  assert.equal(await app.page.getByRole('img', { name: TEXT.schoolName }).count(), 2);
-  await app.page.locator('iframe[title=portal]').waitFor({ timeout: 10_000 });
-  const shownForMs = Date.now() - shownAt;
+  const splash = app.page.locator('[data-testid=splash]');
+  assert.equal(await splash.getByRole('img', { name: TEXT.schoolName }).count(), 2);
 
-  assert.ok(shownForMs >= SPLASH_MIN_MS - SLACK_MS, `splash shown for ${shownForMs} ms`);
-  await slogan.waitFor({ state: 'detached' });
+  // The page loads beneath the splash screen, which is all the pupil sees meanwhile.
+  await app.frame.locator('[data-demo=second]').waitFor({ timeout: SPLASH_MIN_MS - SLACK_MS });
+  assert.ok(Date.now() - shownAt < SPLASH_MIN_MS - SLACK_MS, 'the page loaded after the splash');
+  assert.equal((await app.requests(HOME_PATH)).count, 1);
+  assert.equal(await app.portalShown(), false);
+  await app.screenshot('splash_over_portal');
+
   await app.waitForPageLoaded();
-  await app.frame.locator('[data-demo=second]').waitFor();
+  const shownForMs = Date.now() - shownAt;
+  assert.ok(shownForMs >= SPLASH_MIN_MS - SLACK_MS, `splash shown for ${shownForMs} ms`);
+  await slogan.waitFor({ state: 'detached', timeout: 0 });
+  // One page load in all: the hand-over made no second web view.
+  assert.equal((await app.requests(HOME_PATH)).count, 1);
   await app.screenshot('portal', { docs: true });
+});
+
+test("the page's own splash is there before the bundle runs and goes once the app's has drawn", async (t) => {
+  const app = await openApp(browser, t, { waitForPortal: false, beforeGoto: holdBundle });
+  const { page } = app;
+  await page.waitForFunction(() => document.fonts.check('17px kalameh'));
+  const htmlSplash = page.locator('#html-splash');
+  assert.equal(await htmlSplash.getByText(TEXT.splashSlogan).count(), 1);
+  assert.ok(
+    await htmlSplash
+      .locator('img')
+      .evaluateAll((images) => images.every((i) => i.complete && i.naturalWidth > 0)),
+  );
+  assert.equal(await page.locator('[data-testid=splash]').count(), 0);
+
+  app.releaseBundle();
+  await page.locator('[data-testid=splash]').waitFor();
+  await htmlSplash.waitFor({ state: 'detached', timeout: 2000 });
+  await app.waitForPageLoaded();
 });
 
 test('the loading cover stays until the page has stopped loading', async (t) => {

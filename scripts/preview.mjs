@@ -29,12 +29,11 @@ if (!env.EXPO_PUBLIC_HOME_URL) {
 
 if (!process.argv.includes('--no-build')) {
   console.log(`Exporting the web app for ${env.EXPO_PUBLIC_HOME_URL} ...`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    env,
-    stdio: 'inherit',
-    shell: process.platform === 'win32',
-  });
+  const build = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'scripts/export_web.mjs'), '--output-dir', DIST],
+    { cwd: ROOT, env, stdio: 'inherit' },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

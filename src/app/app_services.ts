@@ -2,6 +2,7 @@ import { backActions } from '../platform/back_action/back_action_platform';
 import { systemClock } from '../platform/clock/clock';
 import { connectivityMonitor } from '../platform/connectivity/connectivity_platform';
 import { debugLog } from '../platform/debug_log/debug_log';
+import { launchScreen } from '../platform/launch_screen/launch_screen_platform';
 import { permissionService } from '../platform/permissions/permissions_platform';
 import { systemNavigator } from '../platform/system_navigator/system_navigator_platform';
 import type { AppServices } from '../screens/services';
@@ -15,6 +16,7 @@ export function createAppServices(components: RegisteredComponents): AppServices
     webView: components.webView,
     launcher: components.launcher,
     permissions: permissionService,
+    launchScreen,
     connectivity: connectivityMonitor,
     navigator: systemNavigator,
     backActions,

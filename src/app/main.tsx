@@ -1,11 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useIsFocused,
+  usePreventRemove,
+  type InitialState,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
+  type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,8 +21,8 @@ import { WebViewPage } from '../screens/portal/webview_page';
 import type { AppServices } from '../screens/services';
 import { ServicesProvider } from '../screens/services_context';
 import { SplashPage } from '../screens/splash/splash_page';
-import { FONT_FAMILY } from '../settings/font';
 import { APP_TITLE } from '../settings/texts';
+import { APP_FONTS } from './app_font';
 import { createAppServices } from './app_services';
 import { AppIcon, ICON_IMAGES } from './icons';
 import { MessageArea } from './messenger';
@@ -29,20 +35,65 @@ export { registerPlatformComponents } from './registration';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const PAPER_SETTINGS = { icon: AppIcon };
 
-/** The splash screen leaves the stack for good: the back action never returns to it. */
+/**
+ * The portal is the bottom of the stack from the first frame, with the splash screen
+ * above it, so that the page loads while the splash screen is shown.
+ */
+const START_STATE: InitialState = { index: 1, routes: [{ name: 'Portal' }, { name: 'Splash' }] };
+
+/**
+ * A transparent modal leaves the screen beneath it attached and drawn: on Android,
+ * react-native-screens keeps every screen from the last opaque one up
+ * (android/.../rnscreens/ScreenStack.kt:176-179, 273-291, with Screen.kt:304-306 counting
+ * `transparentModal` as translucent) and hides the ones beneath from accessibility
+ * (ScreenStack.kt:322-340); on iOS it is presented over full screen
+ * (ios/RNSScreen.mm:262-263), which keeps the presenting view in the window; on the web,
+ * native-stack keeps every screen from the last opaque one up displayed
+ * (native-stack/src/views/NativeStackView.tsx:54-73). No animation while it is shown,
+ * so iOS presents it at once at start-up (ios/RNSScreenStack.mm:473-485), and no
+ * dismissing swipe (ios/RNSScreen.mm:316).
+ */
+const SPLASH_OPTIONS: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  gestureEnabled: false,
+};
+/** iOS reads the animation when it dismisses (ios/RNSScreenStack.mm:529-535). */
+const SPLASH_LEAVING_OPTIONS: NativeStackNavigationOptions = { animation: 'default' };
+
+/**
+ * The splash screen leaves the stack for good, and only by handing over. Android's back
+ * button reaches the navigation container first (@react-navigation/native's
+ * useBackButton.native.tsx, added after the screens' own listeners and called first,
+ * react-native's Libraries/Utilities/BackHandler.android.js:22-26), which would pop the
+ * splash: the removal is refused until the hand-over.
+ */
 function SplashRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Splash'>) {
-  return <SplashPage handOver={() => navigation.replace('Portal')} />;
+  const [leaving, setLeaving] = useState(false);
+  usePreventRemove(!leaving, () => {});
+  useEffect(() => {
+    // After the commit that lifted the refusal and set the leaving animation.
+    if (leaving) navigation.pop();
+  }, [leaving, navigation]);
+  const handOver = useCallback(() => {
+    navigation.setOptions(SPLASH_LEAVING_OPTIONS);
+    setLeaving(true);
+  }, [navigation]);
+  return <SplashPage handOver={handOver} />;
+}
+
+/** The portal is covered until the splash screen above it has left. */
+function PortalRoute() {
+  return <WebViewPage covered={!useIsFocused()} />;
 }
 
 /** Draws nothing until the font is there (or has failed), so no text flashes in another face. */
 function FontGate({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts({
-    [FONT_FAMILY]: require('../../assets/fonts/kalameh-regular.ttf'),
-  });
+  const [loaded, error] = useFonts(APP_FONTS);
   return loaded || error ? children : null;
 }
 
-/** The app's root: its title, its one light theme and the splash screen as first screen. */
+/** The app's root: its title, its one light theme, and the splash screen over the portal. */
 export function MyApp({ services }: { services: AppServices }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -50,10 +101,13 @@ export function MyApp({ services }: { services: AppServices }) {
         <ServicesProvider value={services}>
           <FontGate>
             <MessageArea>
-              <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
-                <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Splash" component={SplashRoute} />
-                  <Stack.Screen name="Portal" component={WebViewPage} />
+              <NavigationContainer
+                initialState={START_STATE}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Portal" component={PortalRoute} />
+                  <Stack.Screen name="Splash" component={SplashRoute} options={SPLASH_OPTIONS} />
                 </Stack.Navigator>
               </NavigationContainer>
             </MessageArea>

@@ -1,4 +1,4 @@
-/** The root stack: the splash screen, replaced by the portal once it has done its work. */
+/** The root stack: the portal, with the splash screen above it until it has done its work. */
 export type RootStackParamList = {
   Splash: undefined;
   Portal: undefined;

@@ -2,6 +2,7 @@ import type { BackActionSource } from '../platform/back_action/back_action';
 import type { WallClock } from '../platform/clock/clock';
 import type { ConnectivityMonitor } from '../platform/connectivity/connectivity';
 import type { DebugLog } from '../platform/debug_log/debug_log';
+import type { LaunchScreen } from '../platform/launch_screen/launch_screen';
 import type { ExternalLauncher } from '../platform/launcher/launcher';
 import type { PermissionService } from '../platform/permissions/permissions';
 import type { SystemNavigator } from '../platform/system_navigator/system_navigator';
@@ -19,6 +20,8 @@ export interface AppServices {
   /** Null when its registration failed at start-up. */
   launcher: ExternalLauncher | null;
   permissions: PermissionService;
+  /** The platform's splash before the app's first frame; the splash screen takes it down. */
+  launchScreen: LaunchScreen;
   connectivity: ConnectivityMonitor;
   navigator: SystemNavigator;
   backActions: BackActionSource;

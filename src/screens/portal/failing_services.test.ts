@@ -54,10 +54,7 @@ describe('the connectivity query', () => {
     });
     expect(portal.host.rebuilds).toBe(0);
     expect(portal.connectivity.listeners.size).toBe(1);
-    expect([portal.startUp!.permissions(), portal.startUp!.connection()]).toEqual([
-      'resolved',
-      endingOf(mode),
-    ]);
+    expect(portal.startUp!.connection()).toBe(endingOf(mode));
   });
 
   it.each(MODES)('that %s in retry ends it after its first step', async (mode) => {
@@ -143,11 +140,12 @@ describe('the web view controller', () => {
   it.each(MODES)('a refresh whose address query %s loads nothing', async (mode) => {
     const portal = await startedPortal();
     make(portal.controller.getUrlCall, mode);
+    const before = portal.host.rebuilds;
     const refresh = track(portal.state.refresh());
     await flush();
     expect(refresh()).toBe(endingOf(mode));
     expect(portal.controller.reloadCall.count + portal.controller.loadUrlCall.count).toBe(0);
-    expect(portal.host.rebuilds).toBe(1);
+    expect(portal.host.rebuilds).toBe(before);
   });
 
   it.each(MODES)('a back press whose history query %s shows and closes nothing', async (mode) => {
@@ -266,13 +264,14 @@ describe('the external launcher', () => {
 });
 
 describe('the permission service', () => {
-  it.each(MODES)('a start-up request that %s does not hold start-up back', async (mode) => {
+  it.each(MODES)('a hand-over request that %s does not hold start-up back', async (mode) => {
     const portal = unstartedPortal();
     make(portal.permissions.requestCall, mode);
-    expect(() => portal.start()).not.toThrow();
+    expect(() => portal.handOver()).not.toThrow();
     await flush();
     expect([portal.state.connectionChecked, portal.connectivity.listeners.size]).toEqual([true, 1]);
-    expect(portal.startUp!.permissions()).toBe(endingOf(mode));
+    expect(portal.state.isCovered).toBe(false);
+    expect(portal.startUp!.permissions!()).toBe(endingOf(mode));
   });
 
   it.each<['statusCall' | 'requestCall', Mode, Ending]>([
@@ -318,11 +317,11 @@ describe('every service at once', () => {
     }
   }
 
-  /** Every handler once; page-load events and retry's first step are the only rebuilds. */
+  /** Every handler once; the hand-over, page-load events and retry's first step rebuild. */
   async function useEverything(portal: Portal): Promise<void> {
     const { state, controller, connectivity } = portal;
     expect(() => {
-      portal.start();
+      portal.handOver();
       void state.onViewCreated(controller);
       state.onLoadStart();
       state.onProgressChanged(controller, 100);
@@ -354,8 +353,8 @@ describe('every service at once', () => {
     const portal = unstartedPortal();
     breakAll(portal, mode);
     await useEverything(portal);
-    // Load start, progress and retry's first step.
-    expect(portal.host.rebuilds).toBe(3);
+    // The hand-over, load start, progress and retry's first step.
+    expect(portal.host.rebuilds).toBe(4);
     expect(flags(portal.state)).toEqual({
       isLoading: true,
       hasError: false,
@@ -365,7 +364,7 @@ describe('every service at once', () => {
     expect(portal.log.lines).toEqual(mode === 'fails' ? ['Could not launch tel:+98'] : []);
 
     jest.advanceTimersByTime(3000);
-    expect([portal.state.hasError, portal.host.rebuilds]).toEqual([true, 4]);
+    expect([portal.state.hasError, portal.host.rebuilds]).toEqual([true, 5]);
 
     portal.connectivity.checkCall.answers(() => ['wifi']);
     portal.controller.getUrlCall.answers(() => TEST_SETTINGS.homeUrl);

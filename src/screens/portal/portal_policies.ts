@@ -55,6 +55,25 @@ export async function decideNavigation(
   }
 }
 
+/** The log line's start for a hand-over refused while the splash screen is up. */
+export const COVERED_REFUSAL = 'Not handed to another app before the portal is shown:';
+
+/**
+ * The same rule while the splash screen covers the portal: web pages load as usual, and
+ * whatever would go to another app is cancelled and logged, without asking any app.
+ */
+export async function refuseHandOverWhileCovered(
+  address: string | undefined,
+  log: DebugLog,
+): Promise<NavigationDecision> {
+  if (address === undefined) throw new Error('Navigation request without an address');
+  const target = classifyAddress(address);
+  if (target.kind === 'unparseable') return 'cancel';
+  if (target.kind === 'webPage') return 'allow';
+  log(`${COVERED_REFUSAL} ${target.href}`);
+  return 'cancel';
+}
+
 /** Downloads are handed to whichever app can open them; the app saves nothing itself. */
 export async function handleDownload(
   address: string,

@@ -20,7 +20,7 @@ function renderPortal(platform: FakePlatform, snackBars: string[] = []) {
       <PaperProvider>
         <ServicesProvider value={platform.services}>
           <SnackBarProvider value={showSnackBar}>
-            <WebViewPage />
+            <WebViewPage covered={false} />
           </SnackBarProvider>
         </ServicesProvider>
       </PaperProvider>

@@ -7,11 +7,19 @@ import { useShowSnackBar } from '../snack_bar';
 import { ErrorPanel, LoadingOverlay } from './portal_overlays';
 import { WebViewPageState } from './webview_page_state';
 
+interface WebViewPageProps {
+  /**
+   * True while the splash screen stands above the portal. The page loads beneath it;
+   * the portal takes no touch and is hidden from screen readers until it is uncovered.
+   */
+  covered: boolean;
+}
+
 /**
  * The portal: the school's panel in a full-screen web view, with the loading cover or
  * the error panel over it. The view only reads the state and forwards events to it.
  */
-export function WebViewPage() {
+export function WebViewPage({ covered }: WebViewPageProps) {
   const services = useServices();
   const showSnackBar = useShowSnackBar();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -26,12 +34,20 @@ export function WebViewPage() {
     };
   }, [state, services]);
 
+  useEffect(() => {
+    if (!covered) void state.handOver();
+  }, [state, covered]);
+
   const onRetry = useCallback(() => void state.retry(), [state]);
 
   const WebView = services.webView?.Component;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      <View style={styles.page}>
+      <View
+        style={styles.page}
+        pointerEvents={state.isCovered ? 'none' : 'auto'}
+        aria-hidden={state.isCovered}
+      >
         {WebView && (
           <WebView
             initialRequest={state.initialRequest}

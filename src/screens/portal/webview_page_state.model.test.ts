@@ -65,6 +65,8 @@ const NAVIGATIONS = [
   undefined,
 ];
 
+const DOWNLOADS = ['https://panel.example/files/report.pdf', 'https://panel.example/export?id=3'];
+
 const envSeed = process.env.FC_SEED;
 const envPath = process.env.FC_PATH;
 
@@ -82,6 +84,7 @@ class RealPortal {
   private readonly waiting: Waiting[] = [];
   private readonly answers: Record<Channel, Answer>;
   private readonly decisions: string[] = [];
+  private readonly pageAnswers: string[] = [];
   private readonly retry = newOutcomes();
   private readonly back = newOutcomes();
   private readonly refresh = newOutcomes();
@@ -176,6 +179,24 @@ class RealPortal {
         if (command.fails) portal.cookies.setCookieCall.fails();
         else portal.cookies.setCookieCall.answers(() => true);
         return;
+      case 'handOver':
+        // Its permission request is followed through the calls it makes.
+        void state.handOver();
+        return;
+      case 'pageAsks':
+        state
+          .onPermissionRequest(view, {
+            origin: command.trusted ? TEST_SETTINGS.serviceOrigin : 'https://other.example',
+            resources: ['VIDEO_CAPTURE'],
+          })
+          .then(
+            (answer) => this.pageAnswers.push(answer.action),
+            () => this.pageAnswers.push('rejected'),
+          );
+        return;
+      case 'download':
+        state.onDownloadStartRequest(view, { url: command.address }).catch(() => {});
+        return;
       case 'dispose':
         this.rebuildsAtDisposal = portal.host.rebuilds;
         state.dispose();
@@ -187,6 +208,7 @@ class RealPortal {
     const { portal } = this;
     const { state, host, indicator } = portal;
     return {
+      covered: state.isCovered,
       isLoading: state.isLoading,
       hasError: state.hasError,
       isConnected: state.isConnected,
@@ -215,6 +237,8 @@ class RealPortal {
       launch: portal.launcher.launchCall.calls.map((call) => call.args[0]),
       logLines: [...portal.log.lines],
       decisions: [...this.decisions],
+      permissionRequests: portal.permissions.requestCall.count,
+      pageAnswers: [...this.pageAnswers],
       retry: { ...this.retry },
       back: { ...this.back },
       refresh: { ...this.refresh },
@@ -430,21 +454,36 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
     weight: 1,
     arbitrary: fc.record({ kind: fc.constant('cookieMode' as const), fails: fc.boolean() }),
   },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('pageAsks' as const), trusted: fc.boolean() }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('download' as const),
+      address: fc.constantFrom(...DOWNLOADS),
+    }),
+  },
 );
 
-/** Half the scenarios dispose of the screen at some step, the others never do. */
+/**
+ * Every scenario starts with the splash screen above the portal; most hand over at some
+ * step, a few never do. Half dispose of the screen at some step, the others never do.
+ */
 const scenarioArb: fc.Arbitrary<Scenario> = fc
   .record({
     answers: answersArb,
     viewFirst: fc.boolean(),
     commands: fc.array(commandArb, { maxLength: MAX_COMMANDS, size: 'max' }),
+    handOverAt: fc.option(fc.nat(MAX_COMMANDS), { freq: 6 }),
     disposeAt: fc.option(fc.nat(MAX_COMMANDS), { freq: 2 }),
   })
-  .map(({ answers, viewFirst, commands, disposeAt }) => {
-    if (disposeAt === null) return { answers, viewFirst, commands };
-    const withDisposal = [...commands];
-    withDisposal.splice(disposeAt, 0, { kind: 'dispose' });
-    return { answers, viewFirst, commands: withDisposal };
+  .map(({ answers, viewFirst, commands, handOverAt, disposeAt }) => {
+    const steps = [...commands];
+    if (handOverAt !== null) steps.splice(handOverAt, 0, { kind: 'handOver' });
+    if (disposeAt !== null) steps.splice(disposeAt, 0, { kind: 'dispose' });
+    return { answers, viewFirst, commands: steps };
   });
 
 const property = fc.asyncProperty(scenarioArb, runScenario);
@@ -464,11 +503,24 @@ const CALM: Record<Channel, Answer> = {
 
 const MAIN_ERROR: Command = { kind: 'loadError', mainFrame: true };
 const HOME_ADDRESS: Settlement = { kind: 'value', value: TEST_SETTINGS.homeUrl };
+const HAND_OVER: Command = { kind: 'handOver' };
+/** A scenario on the portal once the splash screen has handed over. */
 const scenario = (
   commands: Command[],
   answers: Partial<Record<Channel, Answer>> = {},
   viewFirst = false,
-): Scenario => ({ answers: { ...CALM, ...answers }, viewFirst, commands });
+): Scenario => ({
+  answers: { ...CALM, ...answers },
+  viewFirst,
+  commands: [HAND_OVER, ...commands],
+});
+/** A scenario that starts while the splash screen is still up, with the view made. */
+const underSplash = (commands: Command[]): Scenario => ({
+  answers: CALM,
+  viewFirst: true,
+  commands,
+});
+const PDF = 'https://panel.example/files/report.PDF?week=3';
 
 /**
  * The shortest scenarios that caught deliberately broken versions of the state, kept so
@@ -576,6 +628,55 @@ const REGRESSIONS: [string, Scenario][] = [
     ),
   ],
   ['no hint after disposal', scenario([{ kind: 'dispose' }, { kind: 'back', afterUs: 0 }])],
+  [
+    'a page that loads under the splash screen is uncovered at the hand-over',
+    underSplash([
+      { kind: 'loadStart' },
+      { kind: 'progress', value: 60 },
+      { kind: 'loadStop' },
+      HAND_OVER,
+    ]),
+  ],
+  [
+    'a page that fails under the splash screen has its panel up at the hand-over',
+    underSplash([{ kind: 'loadStart' }, MAIN_ERROR, { kind: 'wait', ms: 3000 }, HAND_OVER]),
+  ],
+  [
+    'a 503 under the splash screen shows the panel at the hand-over',
+    underSplash([
+      { kind: 'loadStart' },
+      { kind: 'httpError', mainFrame: true, status: 503 },
+      HAND_OVER,
+    ]),
+  ],
+  [
+    'a camera request under the splash screen is refused without a dialog',
+    underSplash([
+      { kind: 'pageAsks', trusted: true },
+      HAND_OVER,
+      { kind: 'pageAsks', trusted: true },
+    ]),
+  ],
+  [
+    'a PDF, a phone link and a download under the splash screen go to no app',
+    underSplash([
+      { kind: 'navigate', address: PDF },
+      { kind: 'navigate', address: 'tel:+981234567' },
+      { kind: 'navigate', address: 'https://panel.example/studentPanel/school-1' },
+      { kind: 'download', address: DOWNLOADS[0]! },
+      HAND_OVER,
+      { kind: 'navigate', address: PDF },
+    ]),
+  ],
+  [
+    'back presses under the splash screen do nothing',
+    underSplash([
+      { kind: 'back', afterUs: 0 },
+      { kind: 'back', afterUs: 1_000_000 },
+      HAND_OVER,
+      { kind: 'back', afterUs: 0 },
+    ]),
+  ],
 ];
 
 beforeAll(() => {

@@ -55,17 +55,22 @@ describe('overlays', () => {
 });
 
 describe('start-up and disposal', () => {
-  it('starts every step without waiting for the one before', () => {
+  it('watches the network at creation and asks for the camera only at the hand-over', () => {
     const portal = createPortal({ start: false, created: false });
     portal.permissions.requestCall.waits();
     portal.connectivity.checkCall.waits();
     portal.state.initState();
-    expect(portal.permissions.requestCall.lastArgs).toEqual([
-      [PermissionKind.camera, PermissionKind.microphone],
-    ]);
     expect(portal.connectivity.checkCall.count).toBe(1);
     expect(portal.connectivity.listeners.size).toBe(1);
     expect(portal.state.connectivitySubscription).not.toBeNull();
+    expect(portal.permissions.requestCall.count).toBe(0);
+
+    void portal.state.handOver();
+    void portal.state.handOver();
+    expect(portal.permissions.requestCall.calls.map((call) => call.args[0])).toEqual([
+      [PermissionKind.camera, PermissionKind.microphone],
+    ]);
+    expect([portal.state.isCovered, portal.host.rebuilds]).toEqual([false, 1]);
   });
 
   it('cancels the pending timer and the subscription, and rebuilds nothing after', async () => {

@@ -25,7 +25,13 @@ import type {
 } from '../../platform/web_view/web_view';
 import { EXIT_HINT_TEXT } from '../../settings/texts';
 import type { AppServices } from '../services';
-import { decideNavigation, decidePermissionRequest, handleDownload } from './portal_policies';
+import {
+  COVERED_REFUSAL,
+  decideNavigation,
+  decidePermissionRequest,
+  handleDownload,
+  refuseHandOverWhileCovered,
+} from './portal_policies';
 import { createWebViewSettings } from './webview_settings';
 
 /** A main-frame load error shows the error panel only if the load has not moved on by then. */
@@ -48,9 +54,8 @@ export interface PortalHost {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-/** The runs start-up begins. The screen waits for neither, so each fails on its own. */
+/** The run creation begins. The screen does not wait for it, so it fails on its own. */
 export interface StartUpRuns {
-  permissions: Promise<void>;
   connection: Promise<void>;
 }
 
@@ -65,6 +70,11 @@ export class WebViewPageState implements WebViewEvents {
   connectivitySubscription: Subscription | null = null;
   hasError = false;
   isLoading = true;
+  /**
+   * True while the splash screen stands above the portal: the page loads beneath it, but
+   * nothing may reach the pupil or leave the app before the portal is on screen.
+   */
+  isCovered = true;
 
   private isMounted = false;
   private readonly trustedOrigins: ReadonlySet<string>;
@@ -78,15 +88,30 @@ export class WebViewPageState implements WebViewEvents {
     this.pullToRefreshController = new PullToRefreshController({ enabled: true }, this.refresh);
   }
 
-  /** Start-up: nothing here is awaited, each step starts as soon as the last has begun. */
+  /**
+   * The first step of start-up, when the portal is made beneath the splash screen: the
+   * connectivity query and watch, so that the page's state is known by the hand-over.
+   * Nothing here is awaited.
+   */
   initState(): StartUpRuns {
     this.isMounted = true;
-    const permissions = this.requestPermissions();
     const connection = this.checkConnection();
     this.connectivitySubscription = this.services.connectivity.onConnectivityChanged(
       this.onConnectivityChanged,
     );
-    return { permissions, connection };
+    return { connection };
+  }
+
+  /**
+   * The second step, once the splash screen has handed over: the portal is on screen and
+   * asks for the camera and microphone, after the splash screen's own request, as it did
+   * when it was made at the hand-over. Runs once; the request is not awaited by the screen.
+   */
+  handOver(): Promise<void> {
+    if (!this.isCovered || !this.isMounted) return Promise.resolve();
+    this.isCovered = false;
+    this.host.rebuild();
+    return this.requestPermissions();
   }
 
   dispose(): void {
@@ -245,22 +270,35 @@ export class WebViewPageState implements WebViewEvents {
 
   // The web view's questions.
 
+  // While covered, nothing opens another app, and no dialog comes up over the splash
+  // screen: the pupil has not seen the page that would have asked.
+
   readonly shouldOverrideUrlLoading = (
     _controller: WebViewController,
     navigation: NavigationAction,
   ): Promise<NavigationDecision> =>
-    decideNavigation(navigation.request.url, this.services.launcher, this.services.log);
+    this.isCovered
+      ? refuseHandOverWhileCovered(navigation.request.url, this.services.log)
+      : decideNavigation(navigation.request.url, this.services.launcher, this.services.log);
 
-  readonly onDownloadStartRequest = (
+  readonly onDownloadStartRequest = async (
     _controller: WebViewController,
     download: DownloadStartRequest,
-  ): Promise<void> => handleDownload(download.url, this.services.launcher);
+  ): Promise<void> => {
+    if (this.isCovered) {
+      this.services.log(`${COVERED_REFUSAL} ${download.url}`);
+      return;
+    }
+    await handleDownload(download.url, this.services.launcher);
+  };
 
-  readonly onPermissionRequest = (
+  readonly onPermissionRequest = async (
     _controller: WebViewController,
     request: PermissionRequest,
-  ): Promise<PermissionResponse> =>
-    decidePermissionRequest(request, this.trustedOrigins, this.services.permissions);
+  ): Promise<PermissionResponse> => {
+    if (this.isCovered) return { action: 'deny', resources: request.resources };
+    return decidePermissionRequest(request, this.trustedOrigins, this.services.permissions);
+  };
 
   /** Asked once at start-up; the answer is not used. */
   readonly requestPermissions = async (): Promise<void> => {
@@ -271,6 +309,8 @@ export class WebViewPageState implements WebViewEvents {
 
   /** Walks back through the page history; on the first page, a hint, then exit. */
   readonly onBack = async (): Promise<void> => {
+    // The splash screen above takes no back action: it leaves only by handing over.
+    if (this.isCovered) return;
     const controller = this.webViewController;
     if (controller && (await controller.canGoBack())) {
       await controller.goBack();

@@ -19,7 +19,7 @@ const LOGO_ASPECT_RATIO = (() => {
 })();
 
 interface SplashPageProps {
-  /** Replaces the splash screen with the portal; called once, if the splash is still shown. */
+  /** Lifts the splash screen off the portal beneath; called once, if the splash is still shown. */
   handOver: () => void;
 }
 
@@ -34,7 +34,7 @@ export function SplashPage({ handOver }: SplashPageProps) {
   }, [state]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="splash">
       <Image
         source={logo}
         style={styles.logo}
@@ -48,6 +48,8 @@ export function SplashPage({ handOver }: SplashPageProps) {
         autoplay
         accessibilityLabel={APP_TITLE}
         accessibilityIgnoresInvertColors
+        onLoad={state.onDrawn}
+        onError={state.onDrawn}
       />
       <Text style={styles.slogan}>{SLOGAN}</Text>
       <View style={styles.gap} />

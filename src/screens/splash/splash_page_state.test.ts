@@ -1,4 +1,5 @@
 import { FakeLog } from '../../platform/debug_log/fake_log';
+import { FakeLaunchScreen } from '../../platform/launch_screen/fake_launch_screen';
 import { FakePermissionService } from '../../platform/permissions/fake_permissions';
 import { PermissionKind } from '../../platform/permissions/permissions';
 import { flush } from '../../platform/testing/promises';
@@ -10,9 +11,10 @@ afterEach(() => jest.useRealTimers());
 function createSplash() {
   const permissions = new FakePermissionService();
   const log = new FakeLog();
+  const launchScreen = new FakeLaunchScreen();
   const handOver = jest.fn();
-  const state = new SplashPageState({ permissions, log: log.write }, handOver);
-  return { permissions, log, handOver, state };
+  const state = new SplashPageState({ permissions, launchScreen, log: log.write }, handOver);
+  return { permissions, launchScreen, log, handOver, state };
 }
 
 async function advance(ms: number) {
@@ -58,6 +60,20 @@ describe('splash start-up', () => {
     await advance(done - notYet);
     expect(handOver).toHaveBeenCalledTimes(1);
     expect(log.lines).toEqual(lines);
+  });
+
+  it("takes the platform's splash down when the logo has drawn, and at the latest at the hand-over", async () => {
+    const { state, launchScreen, handOver } = createSplash();
+    state.mount();
+    expect(launchScreen.hides).toBe(0);
+    state.onDrawn();
+    expect(launchScreen.hides).toBe(1);
+
+    const silent = createSplash();
+    silent.state.mount();
+    silent.handOver.mockImplementation(() => expect(silent.launchScreen.hides).toBe(1));
+    await advance(3000);
+    expect([silent.handOver.mock.calls.length, handOver.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('hands over as usual when every permission is refused', async () => {

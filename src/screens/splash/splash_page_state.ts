@@ -1,4 +1,5 @@
 import type { DebugLog } from '../../platform/debug_log/debug_log';
+import type { LaunchScreen } from '../../platform/launch_screen/launch_screen';
 import { PermissionKind, type PermissionService } from '../../platform/permissions/permissions';
 
 /** The splash screen stays at least this long, also when the dialogs are answered at once. */
@@ -15,6 +16,7 @@ const SPLASH_PERMISSIONS: readonly PermissionKind[] = [
 
 interface SplashServices {
   permissions: PermissionService;
+  launchScreen: LaunchScreen;
   log: DebugLog;
 }
 
@@ -43,11 +45,18 @@ export class SplashPageState {
     this.isMounted = false;
   }
 
+  /** The logo is on screen (or has failed): the platform's splash beneath can go. */
+  readonly onDrawn = (): void => {
+    this.services.launchScreen.hide();
+  };
+
   private async initializeApp(): Promise<void> {
     const delay = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MIN_MS));
     await this.requestPermissions();
     await delay;
     if (!this.isMounted) return;
+    // Should the logo never have reported, the platform's splash must not hide the portal.
+    this.services.launchScreen.hide();
     this.handOver();
   }
 

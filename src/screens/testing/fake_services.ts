@@ -6,6 +6,7 @@ import { FakeBackActions } from '../../platform/back_action/fake_back_actions';
 import { FakeClock } from '../../platform/clock/fake_clock';
 import { FakeConnectivityMonitor } from '../../platform/connectivity/fake_connectivity';
 import { FakeLog } from '../../platform/debug_log/fake_log';
+import { FakeLaunchScreen } from '../../platform/launch_screen/fake_launch_screen';
 import { FakeLauncher } from '../../platform/launcher/fake_launcher';
 import { FakePermissionService } from '../../platform/permissions/fake_permissions';
 import { FakeNavigator } from '../../platform/system_navigator/fake_navigator';
@@ -19,6 +20,7 @@ export interface FakePlatform {
   services: AppServices;
   cookies: FakeCookieStore;
   permissions: FakePermissionService;
+  launchScreen: FakeLaunchScreen;
   connectivity: FakeConnectivityMonitor;
   launcher: FakeLauncher;
   navigator: FakeNavigator;
@@ -32,6 +34,7 @@ export function createFakePlatform(
 ): FakePlatform {
   const cookies = new FakeCookieStore();
   const permissions = new FakePermissionService();
+  const launchScreen = new FakeLaunchScreen();
   const connectivity = new FakeConnectivityMonitor();
   const launcher = new FakeLauncher();
   const navigator = new FakeNavigator();
@@ -43,6 +46,7 @@ export function createFakePlatform(
     webView: fakeWebView(cookies, webViewComponent),
     launcher,
     permissions,
+    launchScreen,
     connectivity,
     navigator,
     backActions,
@@ -53,6 +57,7 @@ export function createFakePlatform(
     services,
     cookies,
     permissions,
+    launchScreen,
     connectivity,
     launcher,
     navigator,

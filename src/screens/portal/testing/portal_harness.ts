@@ -32,15 +32,17 @@ export class FakeIndicator implements RefreshIndicator {
   }
 }
 
-/** How each run of start-up has ended so far. */
+/** How each run of start-up has ended so far; the permission request's once handed over. */
 export interface StartUp {
-  permissions: () => Ending;
   connection: () => Ending;
+  permissions: (() => Ending) | null;
 }
 
 export interface PortalOptions {
-  /** Runs start-up as the screen does when it is shown (default). */
+  /** Runs start-up as the screen does when it is made (default). */
   start?: boolean;
+  /** Leaves the splash screen above the portal after start-up; else it hands over (default). */
+  covered?: boolean;
   /** Hands the state `controller` as a newly made view would (default). */
   created?: boolean;
   /** Sets the fakes up before the state is made: answers, failures, a missing service. */
@@ -56,6 +58,8 @@ export interface Portal extends FakePlatform {
   props: WebViewComponentProps;
   /** Runs start-up, following its runs without failing on them. */
   start(): StartUp;
+  /** The splash screen's hand-over: the second step of start-up. */
+  handOver(): StartUp;
   /** Set once start-up has run. */
   startUp: StartUp | null;
 }
@@ -63,6 +67,7 @@ export interface Portal extends FakePlatform {
 /** A portal state over fakes; started and with its web view created unless told otherwise. */
 export function createPortal({
   start = true,
+  covered = false,
   created = true,
   platform: setUp,
 }: PortalOptions = {}): Portal {
@@ -82,12 +87,18 @@ export function createPortal({
     props: webViewProps(state),
     start: () => {
       const runs = state.initState();
-      portal.startUp = { permissions: track(runs.permissions), connection: track(runs.connection) };
+      portal.startUp = { connection: track(runs.connection), permissions: null };
       return portal.startUp;
+    },
+    handOver: () => {
+      const startUp = portal.startUp ?? portal.start();
+      startUp.permissions = track(state.handOver());
+      return startUp;
     },
     startUp: null,
   };
   if (start) portal.start();
+  if (start && !covered) portal.handOver();
   if (created) void state.onViewCreated(controller);
   return portal;
 }

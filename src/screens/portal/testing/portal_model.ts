@@ -41,6 +41,9 @@ export type Command =
   | { kind: 'navigate'; address: string | undefined }
   | { kind: 'launcherMode'; canLaunch: boolean | 'fails'; launch: 'ok' | 'fails' }
   | { kind: 'cookieMode'; fails: boolean }
+  | { kind: 'handOver' }
+  | { kind: 'pageAsks'; trusted: boolean }
+  | { kind: 'download'; address: string }
   | { kind: 'dispose' };
 
 export interface ModelSettings {
@@ -64,6 +67,8 @@ export interface ControllerCalls {
 
 /** Everything the test compares between the model and the real state after a step. */
 export interface Observation {
+  /** Whether the splash screen still stands above the portal. */
+  covered: boolean;
   isLoading: boolean;
   hasError: boolean;
   isConnected: boolean;
@@ -87,6 +92,10 @@ export interface Observation {
   launch: string[];
   logLines: string[];
   decisions: string[];
+  /** Permission dialogs asked for: the hand-over's and the pages'. */
+  permissionRequests: number;
+  /** The answers to the pages' camera and microphone requests, in order. */
+  pageAnswers: string[];
   retry: Outcomes;
   back: Outcomes;
   refresh: Outcomes;
@@ -97,6 +106,8 @@ const ERROR_DELAY_MS = 3000;
 /** A second back press at most this long after the hint closes the app. */
 const SECOND_PRESS_US = 2_000_000;
 const BLANK = 'about:blank';
+/** Logged for each hand-over to another app refused while the splash screen is up. */
+const COVERED_LINE = 'Not handed to another app before the portal is shown:';
 /**
  * The view is made once in the app; a second one lets a scenario check that each
  * handler talks to the controller it should (the one it asked, or the newest).
@@ -111,6 +122,7 @@ interface Waiting {
 const newOutcomes = (): Outcomes => ({ resolved: 0, rejected: 0 });
 
 export class PortalModel {
+  covered = true;
   isLoading = true;
   hasError = false;
   isConnected = true;
@@ -136,6 +148,8 @@ export class PortalModel {
   private readonly launch: string[] = [];
   private readonly logLines: string[] = [];
   private readonly decisions: string[] = [];
+  private permissionRequests = 0;
+  private readonly pageAnswers: string[] = [];
   private readonly retry = newOutcomes();
   private readonly back = newOutcomes();
   private readonly refresh = newOutcomes();
@@ -155,6 +169,7 @@ export class PortalModel {
   applies(command: Command): boolean {
     if (command.kind === 'viewCreated') return this.controllers.length < MAX_VIEWS;
     if (command.kind === 'dispose') return this.mounted;
+    if (command.kind === 'handOver') return this.covered;
     return true;
   }
 
@@ -241,6 +256,19 @@ export class PortalModel {
       case 'cookieMode':
         // The marker cookie's answer changes nothing the screen shows or does.
         return;
+      case 'handOver':
+        // The portal is on screen; it asks for the camera and microphone once.
+        if (!this.mounted) return;
+        this.covered = false;
+        this.rebuilds += 1;
+        this.permissionRequests += 1;
+        return;
+      case 'pageAsks':
+        this.pageAsks(command.trusted);
+        return;
+      case 'download':
+        this.download(command.address);
+        return;
       case 'dispose':
         this.mounted = false;
         this.errorDueMs = null;
@@ -251,6 +279,7 @@ export class PortalModel {
 
   observe(): Observation {
     return {
+      covered: this.covered,
       isLoading: this.isLoading,
       hasError: this.hasError,
       isConnected: this.isConnected,
@@ -275,6 +304,8 @@ export class PortalModel {
       launch: [...this.launch],
       logLines: [...this.logLines],
       decisions: [...this.decisions],
+      permissionRequests: this.permissionRequests,
+      pageAnswers: [...this.pageAnswers],
       retry: { ...this.retry },
       back: { ...this.back },
       refresh: { ...this.refresh },
@@ -387,6 +418,8 @@ export class PortalModel {
       if (ok) this.back.resolved += 1;
       else this.back.rejected += 1;
     };
+    // The splash screen above takes no back action.
+    if (this.covered) return done(true);
     const firstPage = () => {
       const now = this.clockUs;
       const last = this.lastBackPressTime;
@@ -424,11 +457,17 @@ export class PortalModel {
     }
     const text = url.href;
     const scheme = url.protocol.replace(/:$/, '').toLowerCase();
-    if (scheme === 'http' || scheme === 'https') {
-      if (!url.pathname.toLowerCase().endsWith('.pdf')) {
-        this.decisions.push('allow');
-        return;
-      }
+    const web = scheme === 'http' || scheme === 'https';
+    if (web && !url.pathname.toLowerCase().endsWith('.pdf')) {
+      this.decisions.push('allow');
+      return;
+    }
+    if (this.covered) {
+      this.logLines.push(`${COVERED_LINE} ${text}`);
+      this.decisions.push('cancel');
+      return;
+    }
+    if (web) {
       this.launch.push(text);
       this.decisions.push(this.launchAnswer === 'ok' ? 'cancel' : 'rejected');
       return;
@@ -447,5 +486,33 @@ export class PortalModel {
     }
     this.logLines.push(`Could not launch ${text}`);
     this.decisions.push('allow');
+  }
+
+  /**
+   * A page's camera or microphone request. The fake permission service answers at once
+   * and finds both missing, so a trusted page leads to one dialog before it is granted.
+   */
+  private pageAsks(trusted: boolean): void {
+    if (this.covered || !trusted) {
+      this.pageAnswers.push('deny');
+      return;
+    }
+    this.permissionRequests += 1;
+    this.pageAnswers.push('grant');
+  }
+
+  private download(address: string): void {
+    if (this.covered) {
+      this.logLines.push(`${COVERED_LINE} ${address}`);
+      return;
+    }
+    let text: string;
+    try {
+      text = new URL(address).href;
+    } catch {
+      return;
+    }
+    this.canLaunch.push(text);
+    if (this.canLaunchAnswer === true) this.launch.push(text);
   }
 }

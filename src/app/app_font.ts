@@ -1,0 +1,10 @@
+import { FONT_FAMILY } from '../settings/font';
+
+/**
+ * The font files the app registers under the theme's family at start-up. iOS knows a
+ * font built into the app only by the font's own name, and the browser loads it as a
+ * web font, so both take the file from the bundle.
+ */
+export const APP_FONTS: Record<string, number> = {
+  [FONT_FAMILY]: require('../../assets/fonts/kalameh-regular.ttf'),
+};

@@ -1,0 +1,11 @@
+/**
+ * What the platform shows before the app has drawn anything: the system's splash on the
+ * phones, the page's own splash (public/index.html) in a browser. It looks like the
+ * app's splash screen, so that the pupil sees one splash from the first frame.
+ */
+export interface LaunchScreen {
+  /** Keeps it up past the app's first frame; called once, at start-up, before anything renders. */
+  hold(): void;
+  /** Takes it down once the app's own splash screen has drawn. A second call does nothing. */
+  hide(): void;
+}
