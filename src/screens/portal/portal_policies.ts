@@ -9,7 +9,7 @@ import {
   PermissionKind,
   type PermissionService,
 } from '../../platform/permissions/permissions';
-import { classifyAddress } from '../../platform/web_view/address_kind';
+import { classifyAddress, type ClassifiedAddress } from '../../platform/web_view/address_kind';
 import type {
   NavigationDecision,
   PermissionRequest,
@@ -22,6 +22,12 @@ function requireLauncher(launcher: ExternalLauncher | null): ExternalLauncher {
   return launcher;
 }
 
+/** A navigation's address as both navigation rules read it; one without an address is a fault. */
+function navigationTarget(address: string | undefined): ClassifiedAddress {
+  if (address === undefined) throw new Error('Navigation request without an address');
+  return classifyAddress(address);
+}
+
 /**
  * PDF files on the web and every non-web scheme go to other apps; the page stays where
  * it is. An address that does not parse cannot be loaded by any view either, so it is
@@ -32,8 +38,7 @@ export async function decideNavigation(
   launcher: ExternalLauncher | null,
   log: DebugLog,
 ): Promise<NavigationDecision> {
-  if (address === undefined) throw new Error('Navigation request without an address');
-  const target = classifyAddress(address);
+  const target = navigationTarget(address);
   if (target.kind === 'unparseable') return 'cancel';
   if (target.kind === 'webPage') return 'allow';
   const text = target.href;
@@ -66,8 +71,7 @@ export async function refuseHandOverWhileCovered(
   address: string | undefined,
   log: DebugLog,
 ): Promise<NavigationDecision> {
-  if (address === undefined) throw new Error('Navigation request without an address');
-  const target = classifyAddress(address);
+  const target = navigationTarget(address);
   if (target.kind === 'unparseable') return 'cancel';
   if (target.kind === 'webPage') return 'allow';
   log(`${COVERED_REFUSAL} ${target.href}`);

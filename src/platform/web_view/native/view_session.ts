@@ -8,7 +8,7 @@
  * (a download, a refused redirect) or for a load that fails after the page has started.
  */
 import type { DebugLog } from '../../debug_log/debug_log';
-import { classifyAddress, isServedByView } from '../address_kind';
+import { classifyAddress, isServedByView, type AddressKind } from '../address_kind';
 import type { WebViewComponentProps, WebViewController } from '../web_view';
 import { HandOverGate, type GateClock } from './hand_over_gate';
 import { isFromShownPage } from './message_source';
@@ -430,7 +430,7 @@ function startsPageLoad(state: NavigationState, previousUrl: string | null): boo
  * iOS tells the frame. Android asks about sub-frames only for schemes other than http
  * and https, so a question about a web address there is the top frame's.
  */
-function isTopFrame(request: ShouldStartRequest, kind: string): boolean {
+function isTopFrame(request: ShouldStartRequest, kind: AddressKind): boolean {
   if (request.isTopFrame !== undefined) return request.isTopFrame;
   return kind === 'webPdf';
 }
