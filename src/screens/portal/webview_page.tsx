@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useRebuildSignal } from '../rebuild_signal';
 import { useServices } from '../services_context';
 import { useShowSnackBar } from '../snack_bar';
 import { ErrorPanel, LoadingOverlay } from './portal_overlays';
@@ -22,7 +23,7 @@ interface WebViewPageProps {
 export function WebViewPage({ covered }: WebViewPageProps) {
   const services = useServices();
   const showSnackBar = useShowSnackBar();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const { rebuild } = useRebuildSignal();
   const [state] = useState(() => new WebViewPageState(services, { rebuild, showSnackBar }));
 
   useEffect(() => {
