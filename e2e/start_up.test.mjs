@@ -42,6 +42,9 @@ test('the splash screen shows for at least three seconds over the loading portal
   assert.ok(Date.now() - shownAt < SPLASH_MIN_MS - SLACK_MS, 'the page loaded after the splash');
   assert.equal((await app.requests(HOME_PATH)).count, 1);
   assert.equal(await app.portalShown(), false);
+  // Nor does the keyboard reach the page beneath: Tab stops at none of its links.
+  for (let press = 0; press < 3; press += 1) await app.page.keyboard.press('Tab');
+  assert.notEqual(await app.page.evaluate(() => document.activeElement?.tagName), 'IFRAME');
   await app.screenshot('splash_over_portal');
 
   await app.waitForPageLoaded();
@@ -51,6 +54,9 @@ test('the splash screen shows for at least three seconds over the loading portal
   // One page load in all: the hand-over made no second web view.
   assert.equal((await app.requests(HOME_PATH)).count, 1);
   await app.screenshot('portal', { docs: true });
+  // Once uncovered, the page takes the keyboard again.
+  for (let press = 0; press < 3; press += 1) await app.page.keyboard.press('Tab');
+  assert.equal(await app.page.evaluate(() => document.activeElement?.tagName), 'IFRAME');
 });
 
 test("the page's own splash is there before the bundle runs and goes once the app's has drawn", async (t) => {

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRebuildSignal } from '../rebuild_signal';
 import { useServices } from '../services_context';
 import { useShowSnackBar } from '../snack_bar';
+import { coveredLayerProps } from './covered_layer';
 import { ErrorPanel, LoadingOverlay } from './portal_overlays';
 import { WebViewPageState } from './webview_page_state';
 
@@ -44,11 +45,7 @@ export function WebViewPage({ covered }: WebViewPageProps) {
   const WebView = services.webView?.Component;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      <View
-        style={styles.page}
-        pointerEvents={state.isCovered ? 'none' : 'auto'}
-        aria-hidden={state.isCovered}
-      >
+      <View style={styles.page} {...coveredLayerProps(state.isCovered)}>
         {WebView && (
           <WebView
             initialRequest={state.initialRequest}
