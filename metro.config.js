@@ -38,4 +38,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'empty' }
     : context.resolveRequest(context, moduleName, platform);
 
+/**
+ * React DOM's profiling build in place of its production build, for the second export of
+ * bench/rebuild_in_browser.mjs: the profiling build records each component's render time
+ * on its fibers, which is how that benchmark reads render times. Only the benchmark sets
+ * the variable; without it the resolver and the bundle are unchanged. React DOM's
+ * profiling entry is its client entry built with timers, and takes its shared internals
+ * from `react-dom` as the client entry does, so `react-dom` itself stays as it is.
+ */
+if (process.env.BENCH_REACT_PROFILING === '1') {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    resolveRequest(
+      context,
+      moduleName === 'react-dom/client' ? 'react-dom/profiling' : moduleName,
+      platform,
+    );
+}
+
 module.exports = config;

@@ -6,6 +6,12 @@
  * are seen through the hook React offers its developer tools, which an init script puts
  * in place before the bundle runs (production React calls it too); the web view counts
  * as rendered in a commit when its innermost component got a new props object.
+ *
+ * Then the same on a second export built with React DOM's profiling build
+ * (metro.config.js, BENCH_REACT_PROFILING), which records render times on the fibers: at
+ * each commit the hook reads the render time of the whole tree, of the portal screen and
+ * of the web view, and counts the components that rendered. That page is made
+ * cross-origin isolated, where Chromium's clock steps by 5 µs instead of 100 µs.
  * Prints one JSON line and a short summary; reports only.
  */
 import os from 'node:os';
@@ -20,8 +26,22 @@ const WARM_UP = 100;
 const MEASURED = 1000;
 /** A report whose commit has not come by then counts as one that rebuilt nothing. */
 const COMMIT_WAIT_MS = 100;
+/**
+ * Added to every response of the profiling run: with them the page is cross-origin
+ * isolated, and Chromium gives it `performance.now()` (React's clock) to 5 µs, fine enough
+ * for renders of tens of µs. The demo's second origin, framed by its home page, needs
+ * the resource policy to be let in.
+ */
+const ISOLATION_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+  'cross-origin-resource-policy': 'cross-origin',
+};
 
-/** Runs before the bundle: a developer-tools hook that only records commits. */
+/**
+ * Runs before the bundle: a developer-tools hook that records commits, and hands each
+ * committed root to `window.__profileCommit` when the page has set one, after the time.
+ */
 function commitHook() {
   const commits = [];
   let root = null;
@@ -52,6 +72,7 @@ function commitHook() {
       const at = performance.now();
       root = fiberRoot;
       commits.push(at);
+      window.__profileCommit?.(fiberRoot);
       waiting?.(at);
     },
     onCommitFiberUnmount() {},
@@ -60,32 +81,88 @@ function commitHook() {
   };
 }
 
-/** Runs in the page: the reports, timed to their commits, and the web view's renders. */
-async function measureReports({ warmUp, measured, waitMs }) {
-  const viewFibers = () => {
-    const found = [];
-    const visit = (fiber) => {
-      for (let f = fiber; f; f = f.sibling) {
-        const props = f.memoizedProps;
-        if (props && typeof props === 'object' && typeof props.onProgressChanged === 'function')
-          found.push(f);
-        visit(f.child);
-      }
-    };
-    visit(window.__root().current);
+/**
+ * Runs in the page: the reports, timed to their commits, and the web view's renders;
+ * with `profile`, also each report's render times read from the profiling build's fibers.
+ */
+async function measureReports({ warmUp, measured, waitMs, profile }) {
+  const allFibers = (fiber, found = []) => {
+    for (let f = fiber; f; f = f.sibling) {
+      found.push(f);
+      allFibers(f.child, found);
+    }
     return found;
   };
+  const viewFibers = () =>
+    allFibers(window.__root().current).filter((f) => {
+      const props = f.memoizedProps;
+      return props && typeof props === 'object' && typeof props.onProgressChanged === 'function';
+    });
   const fibers = viewFibers();
   if (fibers.length === 0) throw new Error('no web view in the tree');
   const report = fibers[0].memoizedProps.onProgressChanged;
   // The innermost component that takes the view's props draws it.
   const innermostProps = () => viewFibers().at(-1).memoizedProps;
+
+  const profiles = [];
+  if (profile) {
+    // Fiber tags of components whose render function runs (function, class, forwardRef,
+    // simple memo), and the flag React sets on a fiber that rendered, as its own
+    // performance track reads them.
+    const RENDERING_TAGS = new Set([0, 1, 11, 15]);
+    const PERFORMED_WORK = 1;
+    const hooksOf = (fiber) => {
+      const states = [];
+      for (let hook = fiber.memoizedState; hook && 'next' in hook; hook = hook.next)
+        states.push(hook.memoizedState);
+      return states;
+    };
+    // The portal screen is the function component whose state holds the report handler
+    // (names are minified); the web view is the outermost fiber that takes its props.
+    const page = allFibers(window.__root().current).find(
+      (f) => f.tag === 0 && hooksOf(f).some((state) => state?.onProgressChanged === report),
+    );
+    if (!page) throw new Error('no portal screen in the tree');
+    const view = fibers[0];
+    // A fiber worked on in this render: its subtree's render time in it, and its own
+    // render's time, which is of this render only if it rendered (a fiber React bails out
+    // on keeps its last render's figure, as an estimate of what rendering it would cost).
+    const timesOf = (fiber) => ({
+      rendered: (fiber.flags & PERFORMED_WORK) !== 0,
+      actualMs: fiber.actualDuration,
+      selfMs: fiber.selfBaseDuration,
+    });
+    const none = { rendered: false, actualMs: 0, selfMs: 0 };
+    window.__profileCommit = (fiberRoot) => {
+      const entry = {
+        renderMs: fiberRoot.current.actualDuration,
+        components: 0,
+        page: none,
+        view: none,
+      };
+      // Only fibers worked on in this render: below a fiber that kept the last commit's
+      // children, nothing was (the same test React's performance track makes).
+      const visit = (fiber) => {
+        for (let f = fiber; f; f = f.sibling) {
+          if (RENDERING_TAGS.has(f.tag) && (f.flags & PERFORMED_WORK) !== 0) entry.components += 1;
+          if (f === page || f === page.alternate) entry.page = timesOf(f);
+          if (f === view || f === view.alternate) entry.view = timesOf(f);
+          if (f.alternate === null || f.child !== f.alternate.child) visit(f.child);
+        }
+      };
+      visit(fiberRoot.current);
+      profiles.push(entry);
+    };
+  }
+
   const times = [];
+  const perReport = [];
   let commits = 0;
   let viewRenders = 0;
   let lastProps = innermostProps();
   for (let i = 0; i < warmUp + measured; i += 1) {
     const before = window.__commits.length;
+    const profilesBefore = profiles.length;
     const next = window.__nextCommit(waitMs);
     const start = performance.now();
     report(null, i % 100);
@@ -96,20 +173,52 @@ async function measureReports({ warmUp, measured, waitMs }) {
     const props = innermostProps();
     if (props !== lastProps) viewRenders += 1;
     lastProps = props;
+    if (profile) {
+      // A report's figures are those of every commit it brought, summed.
+      const sum = { renderUs: 0, components: 0, page: [0, 0, 0], view: [0, 0, 0] };
+      for (const entry of profiles.slice(profilesBefore)) {
+        sum.renderUs += entry.renderMs * 1000;
+        sum.components += entry.components;
+        for (const key of ['page', 'view']) {
+          const t = entry[key];
+          sum[key][0] += t.rendered ? 1 : 0;
+          sum[key][1] += t.actualMs * 1000;
+          sum[key][2] += t.rendered ? t.selfMs * 1000 : 0;
+        }
+      }
+      perReport.push(sum);
+    }
   }
-  return { times, commits, viewRenders };
+  let clockStepUs = Infinity;
+  for (let last = performance.now(), n = 0; n < 20;) {
+    const now = performance.now();
+    if (now === last) continue;
+    clockStepUs = Math.min(clockStepUs, (now - last) * 1000);
+    last = now;
+    n += 1;
+  }
+  return { times, commits, viewRenders, perReport, clockStepUs, isolated: crossOriginIsolated };
 }
 
-export async function rebuildInBrowser() {
-  const server = await startPortal();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: QUIET_CHROMIUM_FLAGS,
-  });
+const figures = (samples) => ({
+  p50: round(quantile(samples, 0.5)),
+  mean: round(mean(samples)),
+  p99: round(quantile(samples, 0.99)),
+});
+
+/** One export in a fresh context: the reports and, on the profiling build, render times. */
+async function measureExport(browser, { reactProfiling }) {
+  const server = await startPortal({ reactProfiling });
   const loadAverage = os.loadavg().map((x) => round(x));
+  const context = await browser.newContext(PHONE);
   try {
-    const context = await browser.newContext(PHONE);
     await context.addInitScript(commitHook);
+    if (reactProfiling) {
+      await context.route('**/*', async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, headers: { ...response.headers(), ...ISOLATION_HEADERS } });
+      });
+    }
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${server.port}/`);
     // Past the hand-over, with the page loaded: only progress reports rebuild from here.
@@ -121,36 +230,79 @@ export async function rebuildInBrowser() {
       { timeout: 30_000 },
     );
     await page.waitForTimeout(500);
-    const { times, commits, viewRenders } = await page.evaluate(measureReports, {
+    const result = await page.evaluate(measureReports, {
       warmUp: WARM_UP,
       measured: MEASURED,
       waitMs: COMMIT_WAIT_MS,
+      profile: reactProfiling,
     });
+    return { ...result, loadAverage };
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+export async function rebuildInBrowser() {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: QUIET_CHROMIUM_FLAGS,
+  });
+  try {
+    const release = await measureExport(browser, { reactProfiling: false });
+    const profiling = await measureExport(browser, { reactProfiling: true });
+    const reports = profiling.perReport;
+    const of = (key) => ({
+      rendersPerReport: round(mean(reports.map((r) => r[key][0])), 3),
+      actualUs: figures(reports.map((r) => r[key][1])),
+      selfUs: figures(reports.map((r) => r[key][2])),
+    });
+    const components = reports.map((r) => r.components);
     return {
       bench: 'rebuild_in_browser',
       reports: MEASURED,
-      reportToCommitUs: {
-        p50: round(quantile(times, 0.5)),
-        mean: round(mean(times)),
-        p99: round(quantile(times, 0.99)),
-      },
-      commitsPerReport: round(commits / MEASURED, 3),
-      webViewRenders: viewRenders,
-      loadAverage,
+      reportToCommitUs: figures(release.times),
+      commitsPerReport: round(release.commits / MEASURED, 3),
+      webViewRenders: release.viewRenders,
+      loadAverage: release.loadAverage,
       cores: os.availableParallelism(),
+      profiling: {
+        reports: MEASURED,
+        crossOriginIsolated: profiling.isolated,
+        clockStepUs: round(profiling.clockStepUs),
+        renderUs: figures(reports.map((r) => r.renderUs)),
+        componentsPerReport: {
+          p50: quantile(components, 0.5),
+          mean: round(mean(components), 2),
+          max: Math.max(...components),
+        },
+        webViewPage: of('page'),
+        webView: of('view'),
+        reportToCommitUs: figures(profiling.times),
+        commitsPerReport: round(profiling.commits / MEASURED, 3),
+        webViewRenders: profiling.viewRenders,
+        loadAverage: profiling.loadAverage,
+      },
     };
   } finally {
     await browser.close();
-    await server.close();
   }
 }
 
 export function describeRebuildInBrowser(r) {
   const t = r.reportToCommitUs;
+  const p = r.profiling;
+  const line = (f) => `p50 ${f.p50} µs, mean ${f.mean} µs, p99 ${f.p99} µs`;
   return [
     `rebuild in Chromium, production export (${r.reports} progress reports; load ${r.loadAverage.join(' ')} on ${r.cores} cores)`,
-    `  report to commit: p50 ${t.p50} µs, mean ${t.mean} µs, p99 ${t.p99} µs`,
+    `  report to commit: ${line(t)}`,
     `  commits per report: ${r.commitsPerReport}; web view renders: ${r.webViewRenders}`,
+    `rebuild in Chromium, React's profiling build (${p.reports} progress reports; clock ${p.clockStepUs} µs; load ${p.loadAverage.join(' ')})`,
+    `  render time per report: ${line(p.renderUs)}`,
+    `  components rendered per report: p50 ${p.componentsPerReport.p50}, mean ${p.componentsPerReport.mean}, max ${p.componentsPerReport.max}`,
+    `  portal screen: ${p.webViewPage.rendersPerReport} renders per report; with what it rendered ${line(p.webViewPage.actualUs)}; its own ${line(p.webViewPage.selfUs)}`,
+    `  web view: ${p.webView.rendersPerReport} renders per report; ${line(p.webView.actualUs)}; its own ${line(p.webView.selfUs)}`,
+    `  report to commit: ${line(p.reportToCommitUs)}; commits per report: ${p.commitsPerReport}; web view renders: ${p.webViewRenders}`,
   ].join('\n');
 }
 

@@ -1,7 +1,8 @@
 /**
  * A school that changes a setting and builds again must get a bundle with the new value,
  * with no cache clearing in between: two web exports in a row, sharing one bundler cache,
- * each with its own home address.
+ * each with its own home address. The same for the rebuild benchmark's switch to React's
+ * profiling build (metro.config.js), which must never reach a release bundle.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,6 +25,14 @@ function homeAddressesIn(outputDir: string): string[] {
     .filter((file) => file.endsWith('.js'))
     .flatMap((file) => fs.readFileSync(path.join(scripts, file), 'utf8').match(HOME_ADDRESS) ?? []);
   return [...new Set(found)];
+}
+
+/** Whether a web export holds React's profiling build, by a fiber field its release build lacks. */
+function holdsProfilingBuild(outputDir: string): boolean {
+  const scripts = path.join(outputDir, '_expo/static/js/web');
+  return fs
+    .readdirSync(scripts)
+    .some((file) => fs.readFileSync(path.join(scripts, file), 'utf8').includes('actualStartTime'));
 }
 
 describe('web exports one after another', () => {
@@ -53,5 +62,12 @@ describe('web exports one after another', () => {
   it('holds the home address it was built with, not the last build', () => {
     expect(exportWeb(school('one'), 'one')).toEqual([`${ORIGIN}/studentPanel/one`]);
     expect(exportWeb(school('two'), 'two')).toEqual([`${ORIGIN}/studentPanel/two`]);
+  });
+
+  it("takes React's profiling build for the benchmark only, not into the next release", () => {
+    exportWeb({ ...school('one'), BENCH_REACT_PROFILING: '1' }, 'profiling');
+    exportWeb(school('one'), 'release');
+    expect(holdsProfilingBuild(path.join(scratch, 'profiling'))).toBe(true);
+    expect(holdsProfilingBuild(path.join(scratch, 'release'))).toBe(false);
   });
 });

@@ -6,11 +6,13 @@ import path from 'node:path';
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 /**
- * Variables the config reads, which a developer's shell must not leak into the check,
+ * Variables the config reads (the bundler's config too: the benchmark's switch to React's
+ * profiling build), which a developer's shell must not leak into the check,
  * EXPO_NO_DOTENV, which would hide a .env the check writes, and NODE_ENV, which jest
  * sets to "test" and no real build has.
  */
-const CONFIG_VARIABLE = /^(EXPO_PUBLIC_|APP_|EAS_BUILD|EXPO_NO_DOTENV$|NODE_ENV$)/;
+const CONFIG_VARIABLE =
+  /^(EXPO_PUBLIC_|APP_|EAS_BUILD|EXPO_NO_DOTENV$|NODE_ENV$|BENCH_REACT_PROFILING$)/;
 
 export interface CommandResult {
   status: number | null;

@@ -27,10 +27,19 @@ import { startDemoServer } from '../demo/server.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT_DIR = path.join(ROOT, 'e2e/out');
+/**
+ * The builds a portal can be served with: the app as released, and the same app on React
+ * DOM's profiling build (metro.config.js), which only the rebuild benchmark asks for. The
+ * release build drops the switch should the shell have it (spawn leaves out undefined).
+ */
+const BUILDS = {
+  release: { suffix: '', env: { BENCH_REACT_PROFILING: undefined } },
+  reactProfiling: { suffix: '-profiling', env: { BENCH_REACT_PROFILING: '1' } },
+};
 /** The export for a portal on `port`; each port has its own, as the address is built in. */
-const distDir = (port) => path.join(OUT_DIR, `dist-${port}`);
-const stampFile = (port) => path.join(distDir(port), 'build.stamp');
-const LAST_PORT_FILE = path.join(OUT_DIR, 'last_port');
+const distDir = (port, build) => path.join(OUT_DIR, `dist-${port}${build.suffix}`);
+const stampFile = (port, build) => path.join(distDir(port, build), 'build.stamp');
+const lastPortFile = (build) => path.join(OUT_DIR, `last_port${build.suffix}`);
 const BUILD_LOCK = path.join(OUT_DIR, 'build.lock');
 /** A build lock older than this was left by a run that died. */
 const STALE_LOCK_MS = 5 * 60_000;
@@ -135,8 +144,8 @@ function hashInputs(hash, relative) {
   hash.update(relative).update('\0').update(readFileSync(full)).update('\0');
 }
 
-function buildStamp(settings) {
-  const hash = createHash('sha256').update(JSON.stringify(settings));
+function buildStamp(settings, build) {
+  const hash = createHash('sha256').update(JSON.stringify({ ...settings, ...build.env }));
   for (const input of BUILD_INPUTS) hashInputs(hash, input);
   return hash.digest('hex');
 }
@@ -171,42 +180,53 @@ async function withBuildLock(work) {
 }
 
 /** Exports the app for a portal on `port`, unless its last export is of the same sources. */
-function ensureBuild(port) {
+function ensureBuild(port, build) {
   const settings = settingsFor(port);
-  const stamp = buildStamp(settings);
-  const dist = distDir(port);
-  if (readText(stampFile(port)) === stamp && existsSync(path.join(dist, 'index.html'))) return;
-  console.log(`# exporting the web app for ${settings.EXPO_PUBLIC_HOME_URL}`);
+  const stamp = buildStamp(settings, build);
+  const dist = distDir(port, build);
+  if (readText(stampFile(port, build)) === stamp && existsSync(path.join(dist, 'index.html')))
+    return;
+  const what = build === BUILDS.release ? 'the web app' : "the web app on React's profiling build";
+  console.log(`# exporting ${what} for ${settings.EXPO_PUBLIC_HOME_URL}`);
   // Metro's cache keys on the settings (metro.config.js), so it needs no clearing; one of
   // our own (under TMPDIR) keeps these builds apart from the others on the machine. A
   // developer's .env stays out: the tests' settings are the ones set here.
   const cacheDir = path.join(OUT_DIR, 'tmp');
   mkdirSync(cacheDir, { recursive: true });
   const args = [path.join(ROOT, 'scripts/export_web.mjs'), '--output-dir', dist];
-  const build = spawnSync(process.execPath, args, {
+  const exported = spawnSync(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', TMPDIR: cacheDir },
+    env: {
+      ...process.env,
+      ...settings,
+      ...build.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_DOTENV: '1',
+      TMPDIR: cacheDir,
+    },
     encoding: 'utf8',
   });
-  if (build.status !== 0) {
-    throw new Error(`expo export failed:\n${build.stdout}\n${build.stderr}`);
+  if (exported.status !== 0) {
+    throw new Error(`expo export failed:\n${exported.stdout}\n${exported.stderr}`);
   }
-  writeFileSync(stampFile(port), stamp);
+  writeFileSync(stampFile(port, build), stamp);
   for (const entry of readdirSync(OUT_DIR)) {
     const dir = path.join(OUT_DIR, entry);
     const old = Date.now() - statSync(dir).mtimeMs > OLD_EXPORT_MS;
-    if (/^dist-\d+$/.test(entry) && dir !== dist && old)
+    if (/^dist-\d+(-profiling)?$/.test(entry) && dir !== dist && old)
       rmSync(dir, { recursive: true, force: true });
   }
 }
 
 /**
  * Starts the demo portal on a free port (the last one used, when it is still free, so
- * that the last export can serve again) and exports the app for it.
+ * that the last export can serve again) and exports the app for it; with `reactProfiling`,
+ * the app on React DOM's profiling build, in an export of its own.
  */
-export async function startPortal() {
-  const preferred = Number(readText(LAST_PORT_FILE));
-  const start = (port) => startDemoServer({ port, secondPort: 0, distDir: distDir(port) });
+export async function startPortal({ reactProfiling = false } = {}) {
+  const build = reactProfiling ? BUILDS.reactProfiling : BUILDS.release;
+  const preferred = Number(readText(lastPortFile(build)));
+  const start = (port) => startDemoServer({ port, secondPort: 0, distDir: distDir(port, build) });
   let server = preferred > 0 ? await start(preferred).catch(() => null) : null;
   if (!server) {
     // The free port is known only once listening; the server reads its files per request.
@@ -215,12 +235,12 @@ export async function startPortal() {
     server = await start(probe.port);
   }
   try {
-    await withBuildLock(() => ensureBuild(server.port));
+    await withBuildLock(() => ensureBuild(server.port, build));
   } catch (error) {
     await server.close();
     throw error;
   }
-  writeFileSync(LAST_PORT_FILE, String(server.port));
+  writeFileSync(lastPortFile(build), String(server.port));
   return server;
 }
 
