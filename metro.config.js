@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
@@ -37,5 +38,28 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   UNUSED_ICON_SETS.has(moduleName)
     ? { type: 'empty' }
     : context.resolveRequest(context, moduleName, platform);
+
+/**
+ * Paper brings its own older copy of `color` (with its own color-convert and
+ * color-name) into a bundle that already holds the copy the navigation stack uses.
+ * What Paper computes with it in this app (alpha, fade, mix, rgb, string, hex on the
+ * light Material 3 theme) comes out the same in both; the one call that differs
+ * (`isLight`) is reached only with a Material 2 theme. So Paper is given the shared
+ * copy, and the bundle holds one colour library instead of two.
+ */
+const SHARED_WITH_PAPER = new Set(['color']);
+const PAPER_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+/** A request resolved from here finds the project's own copy of a package. */
+const PROJECT_ORIGIN = path.join(__dirname, 'package.json');
+const resolveUnshared = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  resolveUnshared(
+    SHARED_WITH_PAPER.has(moduleName) && context.originModulePath.includes(PAPER_DIR)
+      ? { ...context, originModulePath: PROJECT_ORIGIN }
+      : context,
+    moduleName,
+    platform,
+  );
 
 module.exports = config;
