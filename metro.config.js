@@ -40,26 +40,36 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     : context.resolveRequest(context, moduleName, platform);
 
 /**
- * Paper brings its own older copy of `color` (with its own color-convert and
- * color-name) into a bundle that already holds the copy the navigation stack uses.
- * What Paper computes with it in this app (alpha, fade, mix, rgb, string, hex on the
- * light Material 3 theme) comes out the same in both; the one call that differs
- * (`isLight`) is reached only with a Material 2 theme. So Paper is given the shared
- * copy, and the bundle holds one colour library instead of two.
+ * Packages that a library would bring in a second copy of, resolved instead as `from`
+ * resolves them, so that the bundle holds one copy.
+ *
+ * - `color`: Paper asks for 3.2.1 (with its own color-convert and color-name); the
+ *   navigation stack brings 4.2.3. What Paper computes with it in this app (alpha,
+ *   fade, mix, rgb, string, hex on the light Material 3 theme) comes out the same in
+ *   both; the one call that differs (`isLight`) is reached only with a Material 2 theme.
+ * - `react-is`: Paper's theme provider hoists statics with hoist-non-react-statics,
+ *   which asks for 16.13.1 and reads only `ForwardRef`, `Memo` and `isMemo`, the same
+ *   in the 19.x that @react-navigation/core brings (and nothing in the app calls it).
  */
-const SHARED_WITH_PAPER = new Set(['color']);
-const PAPER_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
-/** A request resolved from here finds the project's own copy of a package. */
-const PROJECT_ORIGIN = path.join(__dirname, 'package.json');
+const SHARED_COPIES = new Map([
+  ['color', { askedBy: 'react-native-paper', from: path.join(__dirname, 'package.json') }],
+  [
+    'react-is',
+    { askedBy: 'hoist-non-react-statics', from: require.resolve('@react-navigation/core') },
+  ],
+]);
 const resolveUnshared = config.resolver.resolveRequest;
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  resolveUnshared(
-    SHARED_WITH_PAPER.has(moduleName) && context.originModulePath.includes(PAPER_DIR)
-      ? { ...context, originModulePath: PROJECT_ORIGIN }
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const shared = SHARED_COPIES.get(moduleName);
+  const asker = shared && `${path.sep}node_modules${path.sep}${shared.askedBy}${path.sep}`;
+  return resolveUnshared(
+    asker && context.originModulePath.includes(asker)
+      ? { ...context, originModulePath: shared.from }
       : context,
     moduleName,
     platform,
   );
+};
 
 module.exports = config;
