@@ -4,10 +4,13 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     env: {
       // Release bundles take each Paper component from its own module, so the rest of
-      // Paper stays out of the app (tests run as "test" and keep the plain imports).
+      // Paper stays out of the app, and the few colours Paper's modules take from its
+      // Material 2 palette as values, so the palette stays out too (tests run as "test"
+      // and keep the plain imports).
       production: {
         plugins: [
           ['react-native-paper/babel', { mappings: require.resolve('./paper_imports.js') }],
+          './paper_palette.js',
         ],
       },
     },

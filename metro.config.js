@@ -1,5 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
@@ -21,7 +23,23 @@ function settingsKey(env) {
   return createHash('sha256').update(settings.join('\n')).digest('hex');
 }
 
-config.cacheVersion = `${config.cacheVersion}:settings-${settingsKey(process.env)}`;
+/**
+ * The Babel plugins of our own that release bundles run (babel.config.js). Metro's cache
+ * sees an edit of babel.config.js but not of the files it names, so they key it too.
+ */
+const BUILD_PLUGIN_FILES = ['paper_imports.js', 'paper_palette.js'];
+
+function buildPluginsKey() {
+  const hash = createHash('sha256');
+  for (const file of BUILD_PLUGIN_FILES) hash.update(readFileSync(path.join(__dirname, file)));
+  return hash.digest('hex');
+}
+
+config.cacheVersion = [
+  config.cacheVersion,
+  `settings-${settingsKey(process.env)}`,
+  `plugins-${buildPluginsKey()}`,
+].join(':');
 
 /**
  * Paper's default icon set. The app draws its icons itself (src/app/icons.tsx), so the
@@ -37,6 +55,39 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   UNUSED_ICON_SETS.has(moduleName)
     ? { type: 'empty' }
     : context.resolveRequest(context, moduleName, platform);
+
+/**
+ * Packages that a library would bring in a second copy of, resolved instead as `from`
+ * resolves them, so that the bundle holds one copy.
+ *
+ * - `color`: Paper asks for 3.2.1 (with its own color-convert and color-name); the
+ *   navigation stack brings 4.2.3. What Paper computes with it in this app (alpha,
+ *   fade, mix, rgb, string, hex on the light Material 3 theme) comes out the same in
+ *   both; the one call that differs (`isLight`) is reached only with a Material 2 theme.
+ * - `react-is`: Paper's theme provider hoists statics with hoist-non-react-statics,
+ *   which asks for 16.13.1 and reads only `ForwardRef`, `Memo` and `isMemo`, the same
+ *   in the 19.x that @react-navigation/core brings (and nothing in the app calls it).
+ */
+const SHARED_COPIES = new Map([
+  ['color', { askedBy: 'react-native-paper', from: path.join(__dirname, 'package.json') }],
+  [
+    'react-is',
+    { askedBy: 'hoist-non-react-statics', from: require.resolve('@react-navigation/core') },
+  ],
+]);
+const resolveUnshared = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const shared = SHARED_COPIES.get(moduleName);
+  const asker = shared && `${path.sep}node_modules${path.sep}${shared.askedBy}${path.sep}`;
+  return resolveUnshared(
+    asker && context.originModulePath.includes(asker)
+      ? { ...context, originModulePath: shared.from }
+      : context,
+    moduleName,
+    platform,
+  );
+};
 
 /**
  * React DOM's profiling build in place of its production build, for the second export of

@@ -2,8 +2,9 @@
 /**
  * Bundle size: the app's exported Android Hermes bundle and web bundle, against a bare
  * Expo app that holds only a react-native-webview view, built in the same run. When the
- * Android bundle is over 1.5 times the bare one, a second export with source maps tells
- * which packages cost the most. Prints one JSON line and a short summary; reports only.
+ * Android bundle is over 1.45 times the bare one (or over BUNDLE_ATTRIBUTION_RATIO, when
+ * set: 0 always), a second export with source maps tells which packages cost the most.
+ * Prints one JSON line and a short summary; reports only.
  */
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -21,12 +22,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { bytesByPackage, bytesBySource } from './source_map_sizes.mjs';
+import { bytesByModule, bytesByPackage, bytesBySource } from './source_map_sizes.mjs';
 import { machineLoad } from './stats.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The Android bundle may grow to this multiple of the bare web view app's. */
-const ANDROID_RATIO_TARGET = 1.5;
+const ANDROID_RATIO_TARGET = 1.45;
+/** Over this ratio the bytes are attributed to packages; the target unless set. */
+const ATTRIBUTION_RATIO = Number(process.env.BUNDLE_ATTRIBUTION_RATIO ?? ANDROID_RATIO_TARGET);
+/** How many packages, and how many modules, the attribution lists. */
 const TOP_PACKAGES = 15;
 const KIB = 1024;
 
@@ -116,24 +120,26 @@ function measureExport(outDir, platform) {
 }
 
 /**
- * Bytes per package of the minified JavaScript bundle (its strings included, which the
- * bytecode map cannot place), and the bytecode bytes per package from the Hermes map.
+ * Bytes per package and per module of the minified JavaScript bundle (its strings
+ * included, which the bytecode map cannot place), and the bytecode bytes of each from
+ * the Hermes map.
  */
 function packageSizes(jsExport, hbcExport) {
   const mapOf = (dir, pattern) => filesUnder(dir).find((file) => pattern.test(file));
   const jsMapFile = mapOf(jsExport, /\.js\.map$/);
   const jsText = readFileSync(jsMapFile.replace(/\.map$/, ''), 'utf8');
   const lineLengths = jsText.split('\n').map((line) => Buffer.byteLength(line) + 1);
-  const js = bytesByPackage(
-    bytesBySource(JSON.parse(readFileSync(jsMapFile, 'utf8')), lineLengths),
+  const jsBySource = bytesBySource(JSON.parse(readFileSync(jsMapFile, 'utf8')), lineLengths);
+  const hbcBySource = bytesBySource(
+    JSON.parse(readFileSync(mapOf(hbcExport, /\.hbc\.map$/), 'utf8')),
   );
-  const hbc = bytesByPackage(
-    bytesBySource(JSON.parse(readFileSync(mapOf(hbcExport, /\.hbc\.map$/), 'utf8'))),
-  );
+  const js = bytesByPackage(jsBySource);
   const mapped = [...js.values()].reduce((sum, bytes) => sum + bytes, 0);
   return {
     js,
-    hbc,
+    hbc: bytesByPackage(hbcBySource),
+    jsModules: bytesByModule(jsBySource),
+    hbcModules: bytesByModule(hbcBySource),
     jsBytes: Buffer.byteLength(jsText),
     unmappedJsBytes: Buffer.byteLength(jsText) - mapped,
     jsText,
@@ -167,22 +173,25 @@ function attribution(appDir, bareDir, work) {
     }),
     exportApp(bareDir, 'android', path.join(work, 'bare-android-maps'), { sourceMaps: true }),
   );
-  const rows = [...app.js].map(([name, jsBytes]) => ({
-    name,
-    jsBytes,
-    bareJsBytes: bare.js.get(name) ?? 0,
-    bytecodeBytes: app.hbc.get(name) ?? 0,
-  }));
+  const overBare = (jsSizes, bareJsSizes, hbcSizes) =>
+    [...jsSizes]
+      .map(([name, jsBytes]) => ({
+        name,
+        jsBytes,
+        bareJsBytes: bareJsSizes.get(name) ?? 0,
+        bytecodeBytes: hbcSizes.get(name) ?? 0,
+        extraJsBytes: jsBytes - (bareJsSizes.get(name) ?? 0),
+      }))
+      .sort((a, b) => b.extraJsBytes - a.extraJsBytes)
+      .slice(0, TOP_PACKAGES);
   return {
     jsBundleBytes: app.jsBytes,
     bareJsBundleBytes: bare.jsBytes,
     unmappedJsBytes: app.unmappedJsBytes,
     bareUnmappedJsBytes: bare.unmappedJsBytes,
     largestDataModules: largestUnmapped(app, bare.jsText),
-    topPackagesOverBare: rows
-      .map((row) => ({ ...row, extraJsBytes: row.jsBytes - row.bareJsBytes }))
-      .sort((a, b) => b.extraJsBytes - a.extraJsBytes)
-      .slice(0, TOP_PACKAGES),
+    topPackagesOverBare: overBare(app.js, bare.js, app.hbc),
+    topModulesOverBare: overBare(app.jsModules, bare.jsModules, app.hbcModules),
   };
 }
 
@@ -194,6 +203,7 @@ export function bundleSize() {
     const result = {
       bench: 'bundle_size',
       androidRatioTarget: ANDROID_RATIO_TARGET,
+      attributionRatio: ATTRIBUTION_RATIO,
       ...machineLoad(),
     };
     for (const platform of ['android', 'web']) {
@@ -213,7 +223,7 @@ export function bundleSize() {
         bareOtherExportBytes: bare.otherBytes,
       };
     }
-    if (result.android.ratio > ANDROID_RATIO_TARGET) {
+    if (result.android.ratio > ATTRIBUTION_RATIO) {
       result.androidAttribution = attribution(ROOT, bareDir, work);
     }
     return result;
@@ -236,12 +246,16 @@ export function describeBundleSize(r) {
   const a = r.androidAttribution;
   if (a) {
     lines.push(
-      `  android over ${r.androidRatioTarget}x; largest packages over the bare app (minified JS):`,
+      `  android (attributed over ${r.attributionRatio}x, target ${r.androidRatioTarget}x); largest packages over the bare app (minified JS):`,
     );
     for (const row of a.topPackagesOverBare.slice(0, 10)) {
       lines.push(
         `    ${row.name}: +${kib(row.extraJsBytes)} JS, ${kib(row.bytecodeBytes)} bytecode`,
       );
+    }
+    lines.push('  largest modules over the bare app (minified JS):');
+    for (const row of a.topModulesOverBare.slice(0, 10)) {
+      lines.push(`    ${row.name}: +${row.extraJsBytes} B JS, ${row.bytecodeBytes} B bytecode`);
     }
     lines.push(
       `  unmapped JS (data modules): app ${kib(a.unmappedJsBytes)}, bare ${kib(a.bareUnmappedJsBytes)}`,

@@ -79,3 +79,17 @@ export function bytesByPackage(bySource) {
   }
   return totals;
 }
+
+/**
+ * Bytes per module, named from its package folder on (`node_modules/...`) or by its path
+ * in the app, so that the same module matches in two projects whatever their location.
+ */
+export function bytesByModule(bySource) {
+  const totals = new Map();
+  for (const [source, bytes] of bySource) {
+    const at = source.indexOf('node_modules/');
+    const name = at === -1 ? source : source.slice(at);
+    totals.set(name, (totals.get(name) ?? 0) + bytes);
+  }
+  return totals;
+}

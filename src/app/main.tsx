@@ -10,8 +10,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,7 +21,7 @@ import type { AppServices } from '../screens/services';
 import { ServicesProvider } from '../screens/services_context';
 import { SplashPage } from '../screens/splash/splash_page';
 import { APP_TITLE } from '../settings/texts';
-import { APP_FONTS } from './app_font';
+import { FontGate } from './app_font';
 import { createAppServices } from './app_services';
 import { AppIcon, ICON_IMAGES } from './icons';
 import { MessageArea } from './messenger';
@@ -85,12 +84,6 @@ function SplashRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 
 /** The portal is covered until the splash screen above it has left. */
 function PortalRoute() {
   return <WebViewPage covered={!useIsFocused()} />;
-}
-
-/** Draws nothing until the font is there (or has failed), so no text flashes in another face. */
-function FontGate({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts(APP_FONTS);
-  return loaded || error ? children : null;
 }
 
 /** The app's root: its title, its one light theme, and the splash screen over the portal. */
