@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { WebViewImplementation } from '../../platform/web_view/web_view';
 import { useRebuildSignal } from '../rebuild_signal';
 import { useServices } from '../services_context';
 import { useShowSnackBar } from '../snack_bar';
@@ -42,10 +43,46 @@ export function WebViewPage({ covered }: WebViewPageProps) {
 
   const onRetry = useCallback(() => void state.retry(), [state]);
 
-  const WebView = services.webView?.Component;
+  return (
+    <PortalLayers
+      state={state}
+      WebView={services.webView?.Component}
+      onRetry={onRetry}
+      isCovered={state.isCovered}
+      showsLoadingOverlay={state.showsLoadingOverlay}
+      showsErrorPanel={state.showsErrorPanel}
+      isConnected={state.isConnected}
+    />
+  );
+}
+
+interface PortalLayersProps {
+  state: WebViewPageState;
+  WebView: WebViewImplementation['Component'] | undefined;
+  onRetry: () => void;
+  isCovered: boolean;
+  showsLoadingOverlay: boolean;
+  showsErrorPanel: boolean;
+  isConnected: boolean;
+}
+
+/**
+ * What the portal draws, from the state's display flags. Memoised: the screen rebuilds
+ * on every progress report, and while no flag has changed nothing beneath it is drawn
+ * again. The state and its handlers are the same objects for the screen's whole life.
+ */
+const PortalLayers = memo(function PortalLayers({
+  state,
+  WebView,
+  onRetry,
+  isCovered,
+  showsLoadingOverlay,
+  showsErrorPanel,
+  isConnected,
+}: PortalLayersProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      <View style={styles.page} {...coveredLayerProps(state.isCovered)}>
+      <View style={styles.page} {...coveredLayerProps(isCovered)}>
         {WebView && (
           <WebView
             initialRequest={state.initialRequest}
@@ -62,12 +99,12 @@ export function WebViewPage({ covered }: WebViewPageProps) {
             onPermissionRequest={state.onPermissionRequest}
           />
         )}
-        {state.showsLoadingOverlay && <LoadingOverlay />}
-        {state.showsErrorPanel && <ErrorPanel isConnected={state.isConnected} onRetry={onRetry} />}
+        {showsLoadingOverlay && <LoadingOverlay />}
+        {showsErrorPanel && <ErrorPanel isConnected={isConnected} onRetry={onRetry} />}
       </View>
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
