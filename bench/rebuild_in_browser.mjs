@@ -5,7 +5,8 @@
  * each is timed from the report to React's commit of the rebuild it asked for. Commits
  * are seen through the hook React offers its developer tools, which an init script puts
  * in place before the bundle runs (production React calls it too); the web view counts
- * as rendered in a commit when its innermost component got a new props object.
+ * as rendered in a commit when its innermost component got a new props object. The
+ * production export is measured twice: as served, and cross-origin isolated (below).
  *
  * Then the same on a second export built with React DOM's profiling build
  * (metro.config.js, BENCH_REACT_PROFILING), which records render times on the fibers: at
@@ -27,7 +28,7 @@ const MEASURED = 1000;
 /** A report whose commit has not come by then counts as one that rebuilt nothing. */
 const COMMIT_WAIT_MS = 100;
 /**
- * Added to every response of the profiling run: with them the page is cross-origin
+ * Added to every response of the isolated runs: with them the page is cross-origin
  * isolated, and Chromium gives it `performance.now()` (React's clock) to 5 µs, fine enough
  * for renders of tens of µs. The demo's second origin, framed by its home page, needs
  * the resource policy to be let in.
@@ -207,13 +208,13 @@ const figures = (samples) => ({
 });
 
 /** One export in a fresh context: the reports and, on the profiling build, render times. */
-async function measureExport(browser, { reactProfiling }) {
+async function measureExport(browser, { reactProfiling, isolated }) {
   const server = await startPortal({ reactProfiling });
   const loadAverage = os.loadavg().map((x) => round(x));
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(commitHook);
-    if (reactProfiling) {
+    if (isolated) {
       await context.route('**/*', async (route) => {
         const response = await route.fetch();
         await route.fulfill({ response, headers: { ...response.headers(), ...ISOLATION_HEADERS } });
@@ -249,8 +250,10 @@ export async function rebuildInBrowser() {
     args: QUIET_CHROMIUM_FLAGS,
   });
   try {
-    const release = await measureExport(browser, { reactProfiling: false });
-    const profiling = await measureExport(browser, { reactProfiling: true });
+    const release = await measureExport(browser, { reactProfiling: false, isolated: false });
+    // The same build again on the 5 µs clock, for figures finer than the 100 µs steps.
+    const releaseFine = await measureExport(browser, { reactProfiling: false, isolated: true });
+    const profiling = await measureExport(browser, { reactProfiling: true, isolated: true });
     const reports = profiling.perReport;
     const of = (key) => ({
       rendersPerReport: round(mean(reports.map((r) => r[key][0])), 3),
@@ -266,6 +269,14 @@ export async function rebuildInBrowser() {
       webViewRenders: release.viewRenders,
       loadAverage: release.loadAverage,
       cores: os.availableParallelism(),
+      isolated: {
+        crossOriginIsolated: releaseFine.isolated,
+        clockStepUs: round(releaseFine.clockStepUs),
+        reportToCommitUs: figures(releaseFine.times),
+        commitsPerReport: round(releaseFine.commits / MEASURED, 3),
+        webViewRenders: releaseFine.viewRenders,
+        loadAverage: releaseFine.loadAverage,
+      },
       profiling: {
         reports: MEASURED,
         crossOriginIsolated: profiling.isolated,
@@ -297,6 +308,7 @@ export function describeRebuildInBrowser(r) {
     `rebuild in Chromium, production export (${r.reports} progress reports; load ${r.loadAverage.join(' ')} on ${r.cores} cores)`,
     `  report to commit: ${line(t)}`,
     `  commits per report: ${r.commitsPerReport}; web view renders: ${r.webViewRenders}`,
+    `  the same, cross-origin isolated (clock ${r.isolated.clockStepUs} µs; load ${r.isolated.loadAverage.join(' ')}): report to commit ${line(r.isolated.reportToCommitUs)}; commits per report ${r.isolated.commitsPerReport}; web view renders ${r.isolated.webViewRenders}`,
     `rebuild in Chromium, React's profiling build (${p.reports} progress reports; clock ${p.clockStepUs} µs; load ${p.loadAverage.join(' ')})`,
     `  render time per report: ${line(p.renderUs)}`,
     `  components rendered per report: p50 ${p.componentsPerReport.p50}, mean ${p.componentsPerReport.mean}, max ${p.componentsPerReport.max}`,
