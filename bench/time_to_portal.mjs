@@ -10,8 +10,9 @@
  *     bare page holding only an iframe, started at the same moment), for the page
  *     answering at once, after 2 s and after 5 s.
  * With BENCH_BEFORE=<git revision>, that revision's export is measured too, run by run
- * interleaved with this one, so that both see the same machine load. BENCH_ONLY=first-frame
- * runs the first-frame cases alone.
+ * interleaved with this one, so that both see the same machine load, and the first frame's
+ * run-by-run difference is given as well. BENCH_ONLY=first-frame runs the first-frame cases
+ * alone.
  * Prints one JSON line and a short summary; reports only.
  */
 import { spawnSync } from 'node:child_process';
@@ -377,6 +378,12 @@ export async function timeToPortal() {
         result[name] ??= {};
         result[name][`firstFrame${slowdown}x`] = pick(runs[name]);
       }
+      if (runs.before) {
+        // Run i of each saw the same moment's load: their difference is steadier than either.
+        const differences = runs.after.map((after, i) => after - runs.before[i]);
+        result.afterMinusBefore ??= {};
+        result.afterMinusBefore[`firstFrame${slowdown}x`] = pick(differences);
+      }
     }
     const handOverCases = ONLY === 'first-frame' ? [] : Object.entries(PAGE_DELAYS_MS);
     for (const [caseName, delayMs] of handOverCases) {
@@ -420,6 +427,14 @@ export function describeTimeToPortal(r) {
       lines.push(line('      bare page:   ', c.barePageLoadedMs));
       lines.push(line('      over floor:  ', c.overFloorMs));
     }
+  }
+  const differences = r.afterMinusBefore;
+  if (differences) {
+    lines.push('  this tree minus before, run by run:');
+    lines.push(line('    first frame, idle:', differences.firstFrame1x));
+    lines.push(
+      line(`    first frame, ${CPU_SLOWDOWN}x CPU:`, differences[`firstFrame${CPU_SLOWDOWN}x`]),
+    );
   }
   return lines.join('\n');
 }
