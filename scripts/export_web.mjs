@@ -5,9 +5,9 @@
  * its own face of the school's font (cut down to the glyphs of those texts, made here
  * from the font file: scripts/splash_font.mjs) and the content-hashed addresses of the
  * logo, the loading animation and the font, which are known only after the export. The
- * bundle is fetched at once but started only once the app's font is ready, so no text is
- * drawn in another face, and after the frame that draws the complete splash, so that
- * the bundle's first long task never holds that frame back.
+ * bundle is fetched at once but started only after the frame that draws the complete
+ * splash, so that its first long task never holds that frame back, and once the app's
+ * font is ready, so that no text is drawn in another face.
  *
  * Usage: node scripts/export_web.mjs --output-dir <folder> [other expo export options]
  */
@@ -26,7 +26,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_FONT_FILE = 'assets/fonts/kalameh-regular.ttf';
 const APP_FONT_FOLDER = path.posix.dirname(APP_FONT_FILE);
 const APP_FONT_NAME = path.posix.basename(APP_FONT_FILE, path.posix.extname(APP_FONT_FILE));
-/** The bundle starts at the latest this long after the page, should the fonts or the logo never arrive. */
+/** The bundle starts at the latest this long after the page, should a font or the logo never arrive. */
 const START_WAIT_MS = 3000;
 /** The size the font is asked for in; any size loads the same face. */
 const FONT_PROBE_SIZE = '17px';
@@ -95,18 +95,20 @@ async function writeSplashFont(dist, texts) {
 const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
- * The script tag Expo appends, replaced by a preload and a start once the app's face and
- * the splash's face have loaded and the logo is decoded, in the task after the next frame:
- * the bundle's first task (over a second at 4x CPU throttling) then comes after the frame
- * that draws the complete splash, where it could otherwise land before it. Asking for the
- * logo's decode also has it decoded beside the parser, not while that frame is drawn.
+ * The script tag Expo appends, replaced by a preload and a start in three steps. Once the
+ * splash's face has loaded and the logo is decoded, the next frame draws the complete
+ * splash; only after it is the app's face asked for (a font asked for while the page is
+ * parsed holds its first frame back until it arrives, up to a limit) and, once that has
+ * loaded, the bundle started, so that its first task (over a second at 4x CPU throttling)
+ * never comes before that frame. Asking for the logo's decode has it decoded beside the
+ * parser, not while that frame is drawn.
  */
 function gateBundle(html, appFamily, splashFamily) {
   const tag = /<script src="([^"]+)" defer><\/script>/;
   const match = html.match(tag);
   if (!match) throw new Error('index.html has no bundle script to gate');
   const src = JSON.stringify(match[1]);
-  const faces = [appFamily, splashFamily].map((family) =>
+  const [appFace, splashFace] = [appFamily, splashFamily].map((family) =>
     JSON.stringify(`${FONT_PROBE_SIZE} ${family}`),
   );
   const loader = `<script>
@@ -119,22 +121,23 @@ function gateBundle(html, appFamily, splashFamily) {
           script.src = ${src};
           document.body.appendChild(script);
         }
-        function startAfterNextFrame() {
-          requestAnimationFrame(function () {
-            setTimeout(start, 0);
-          });
-        }
         function settled(promise) {
           return promise.then(null, function () {});
+        }
+        function startOnceTheAppFaceHasLoaded() {
+          requestAnimationFrame(function () {
+            setTimeout(function () {
+              settled(document.fonts.load(${appFace})).then(start);
+            }, 0);
+          });
         }
         setTimeout(start, ${START_WAIT_MS});
         if (!window.Promise || !document.fonts || !document.fonts.load) return start();
         var logo = document.querySelector('#html-splash .logo');
         Promise.all([
-          settled(document.fonts.load(${faces[0]})),
-          settled(document.fonts.load(${faces[1]})),
+          settled(document.fonts.load(${splashFace})),
           settled(logo && logo.decode ? logo.decode() : Promise.resolve()),
-        ]).then(startAfterNextFrame);
+        ]).then(startOnceTheAppFaceHasLoaded);
       })();
     </script>`;
   return html
