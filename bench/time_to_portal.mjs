@@ -1,15 +1,18 @@
 #!/usr/bin/env node
 /**
  * What the pupil sees, in Chromium with the web export on the demo portal:
- * (a) first frame: navigation start to the splash's logo and both texts painted in the
- *     app font (its face loaded, the logo image complete), idle and at 4x CPU throttling;
+ * (a) first frame: navigation start to the presentation of the first frame that shows the
+ *     splash's logo (complete) and both texts set in a loaded face of the app's font file,
+ *     idle and at 4x CPU throttling;
  * (b) hand-over: navigation start to the portal's page visible with no splash and no
  *     cover above it (the page's frame is the topmost element and its document complete),
  *     against the floor max(the app's start-up step + 3,000 ms, the same page loaded in a
  *     bare page holding only an iframe, started at the same moment), for the page
  *     answering at once, after 2 s and after 5 s.
  * With BENCH_BEFORE=<git revision>, that revision's export is measured too, run by run
- * interleaved with this one, so that both see the same machine load.
+ * interleaved with this one, so that both see the same machine load, and the first frame's
+ * run-by-run difference is given as well. BENCH_ONLY=first-frame runs the first-frame cases
+ * alone.
  * Prints one JSON line and a short summary; reports only.
  */
 import { spawnSync } from 'node:child_process';
@@ -18,6 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { loadModuleSync } from '@expo/require-utils';
 import { chromium } from 'playwright-core';
 
 import { startDemoServer } from '../demo/server.mjs';
@@ -34,8 +38,15 @@ import {
 import { round, summary } from './stats.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The families a face of the app's font file goes by: the app's, and the page-drawn splash's. */
+const FONT = loadModuleSync(path.join(ROOT, 'src/settings/font.ts'));
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const BEFORE = process.env.BENCH_BEFORE ?? null;
+/** `first-frame` skips the hand-over cases. */
+const ONLY = process.env.BENCH_ONLY ?? null;
+if (ONLY !== null && ONLY !== 'first-frame') {
+  throw new Error(`BENCH_ONLY=${ONLY}: the one value understood is first-frame`);
+}
 /** How long the portal page is held back, per case. */
 const PAGE_DELAYS_MS = { instantPage: 0, page2s: 2000, page5s: 5000 };
 /** The splash screen's minimum time on screen (SPLASH_MIN_MS in src/screens/splash/splash_page_state.ts). */
@@ -45,15 +56,30 @@ const CPU_SLOWDOWN = 4;
 const RUN_TIMEOUT_MS = 30_000;
 
 /**
- * Runs in the app's page before its own scripts. Each frame (requestAnimationFrame, just
- * before it is drawn) it looks at what the next frame shows; a task queued from there
- * runs once that frame is out, and marks the time in ms since navigation start.
+ * Runs in the app's page before its own scripts, and reports each mark, in ms from
+ * navigation start, through the `__benchReport` binding (so that nothing of the harness
+ * runs in the page while it loads).
+ *
+ * First frame: each frame (requestAnimationFrame, just before it is drawn) it looks at
+ * what that frame shows. The first frame that shows the splash complete is marked at its
+ * presentation, taken from Element Timing: the logo and the elements holding the two
+ * texts are tagged as they enter the document, and Chromium reports each one's first
+ * paint with the presentation time of its frame (text painted invisibly, while its web
+ * font is still in its block period, is not reported). The mark is the latest of those
+ * three and never before that frame began.
+ *
+ * Hand-over: a task queued from the first frame that shows the portal on top.
  */
-function appProbe({ slogan, schoolLine }) {
+function appProbe({ slogan, schoolLine, fontFamilies }) {
   if (window !== window.top) return;
   const marks = { startUpStep: null, firstFrame: null, portalShown: null };
   window.__bench = marks;
-  const mark = (name) => setTimeout(() => (marks[name] ??= performance.now()), 0);
+  const report = (name, value) => {
+    if (marks[name] !== null) return;
+    marks[name] = value;
+    window.__benchReport(name);
+  };
+  const mark = (name) => setTimeout(() => report(name, performance.now()), 0);
   const textNodes = (text) => {
     const found = [];
     const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
@@ -62,25 +88,72 @@ function appProbe({ slogan, schoolLine }) {
     }
     return found;
   };
-  const fontLoaded = () =>
-    [...document.fonts].some((face) => /kalameh/.test(face.family) && face.status === 'loaded');
+  const isLogo = (image) => /\/logo\.[0-9a-f]+\.png/.test(image.src);
   const visible = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   };
-  const inAppFont = (element) => /kalameh/.test(getComputedStyle(element).fontFamily);
-  const splashComplete = () => {
-    if (!fontLoaded()) return false;
-    const logo = [...document.images].some(
-      (image) =>
-        /\/logo\.[0-9a-f]+\.png/.test(image.src) &&
-        image.complete &&
-        image.naturalWidth > 0 &&
-        visible(image),
+  /** Set in a face of the app's font file whose face has loaded, with every glyph it needs there. */
+  const inAppFont = (element, text) => {
+    const style = getComputedStyle(element);
+    const family = style.fontFamily
+      .split(',')[0]
+      .trim()
+      .replace(/^["']|["']$/g, '');
+    if (!fontFamilies.includes(family)) return false;
+    const loaded = [...document.fonts].some(
+      (face) => face.family.replace(/^["']|["']$/g, '') === family && face.status === 'loaded',
     );
-    const text = (t) => textNodes(t).some((element) => visible(element) && inAppFont(element));
-    return logo && text(slogan) && text(schoolLine);
+    const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${family}`;
+    return loaded && document.fonts.check(font, text);
   };
+  /** The logo and the two texts' elements, once all three are drawn as they should be. */
+  const completeSplash = () => {
+    const logo = [...document.images].find(
+      (image) => isLogo(image) && image.complete && image.naturalWidth > 0 && visible(image),
+    );
+    const text = (t) => textNodes(t).find((element) => visible(element) && inAppFont(element, t));
+    const parts = [logo, text(slogan), text(schoolLine)];
+    return parts.every(Boolean) ? parts : null;
+  };
+  const paintedAt = new Map();
+  let complete = null;
+  const settleFirstFrame = () => {
+    if (!complete || marks.firstFrame !== null) return;
+    const times = complete.parts.map((element) => paintedAt.get(element));
+    if (times.every((time) => time !== undefined)) {
+      report('firstFrame', Math.max(complete.frameStart, ...times));
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.element && !paintedAt.has(entry.element)) {
+        paintedAt.set(entry.element, entry.renderTime);
+      }
+    }
+    settleFirstFrame();
+  }).observe({ type: 'element', buffered: true });
+  const tag = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      const text = node.data;
+      if (text.includes(slogan) || text.includes(schoolLine)) {
+        node.parentElement?.setAttribute('elementtiming', 'splash-text');
+      }
+    } else if (node.nodeType === Node.ELEMENT_NODE) {
+      if (node instanceof HTMLImageElement && isLogo(node)) {
+        node.setAttribute('elementtiming', 'splash-logo');
+      }
+      // A subtree added at once (the app's render): the parser adds one node at a time.
+      for (let child = node.firstChild; child; child = child.nextSibling) tag(child);
+    }
+  };
+  // The app's own splash screen entering the document: its state's start-up runs then.
+  new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) tag(node);
+    if (marks.startUpStep !== null) return;
+    const own = textNodes(slogan).some((element) => !element.closest('#html-splash'));
+    if (own) report('startUpStep', performance.now());
+  }).observe(document, { childList: true, subtree: true, characterData: true });
   const portalOnTop = () => {
     const frame = document.querySelector('iframe[title=portal]');
     if (!frame || frame.contentDocument?.readyState !== 'complete') return false;
@@ -92,26 +165,26 @@ function appProbe({ slogan, schoolLine }) {
       [0.8, 0.35],
     ].every(([x, y]) => document.elementFromPoint(innerWidth * x, innerHeight * y) === frame);
   };
-  // The app's own splash screen entering the document: its state's start-up runs then.
-  new MutationObserver(() => {
-    if (marks.startUpStep !== null) return;
-    const own = textNodes(slogan).some((element) => !element.closest('#html-splash'));
-    if (own) marks.startUpStep = performance.now();
-  }).observe(document, { childList: true, subtree: true, characterData: true });
   const onFrame = () => {
-    if (marks.firstFrame === null && document.body && splashComplete()) mark('firstFrame');
+    if (!complete && document.body) {
+      const parts = completeSplash();
+      if (parts) {
+        complete = { parts, frameStart: performance.now() };
+        settleFirstFrame();
+      }
+    }
     if (marks.portalShown === null && document.body && portalOnTop()) mark('portalShown');
     if (marks.portalShown === null) requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
 }
 
-/** The bare page: only an iframe of the portal page, marking when it has loaded. */
+/** The bare page: only an iframe of the portal page, reporting when it has loaded. */
 function barePage(url) {
   const html =
     '<!doctype html><meta name="viewport" content="width=device-width">' +
     `<iframe src="${url}" style="border:0;width:100vw;height:100vh" ` +
-    'onload="window.__loaded = performance.now()"></iframe>';
+    'onload="window.__loaded = performance.now(); __benchReport(\'loaded\')"></iframe>';
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
 }
 
@@ -129,24 +202,57 @@ async function holdPortalPage(context, delayMs) {
   );
 }
 
-async function newAppPage(browser, slowdown) {
+/**
+ * A page of a new phone-sized context whose scripts can call `__benchReport(name)`, a
+ * binding of Chromium's: `reported(name)` resolves once they have. Waiting so runs nothing
+ * in the page, where Playwright's own waiting would first evaluate its injected script
+ * (over 100 ms at 4x throttling, in the middle of the page's start).
+ */
+async function newReportingPage(browser, slowdown, initScript) {
   const context = await browser.newContext(PHONE);
-  await context.addInitScript(appProbe, { slogan: TEXT.splashSlogan, schoolLine: TEXT.schoolLine });
+  if (initScript) await context.addInitScript(...initScript);
   const page = await context.newPage();
-  if (slowdown > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  }
-  return { context, page };
+  const cdp = await context.newCDPSession(page);
+  const names = new Set();
+  const waiting = new Map();
+  cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== '__benchReport') return;
+    names.add(payload);
+    waiting.get(payload)?.();
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchReport' });
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const reported = (name) =>
+    new Promise((resolve, reject) => {
+      if (names.has(name)) return resolve();
+      const timer = setTimeout(
+        () => reject(new Error(`no ${name} within ${RUN_TIMEOUT_MS} ms`)),
+        RUN_TIMEOUT_MS,
+      );
+      waiting.set(name, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  return { context, page, reported };
 }
 
-const waitOptions = { timeout: RUN_TIMEOUT_MS, polling: 50 };
+const newAppPage = (browser, slowdown) =>
+  newReportingPage(browser, slowdown, [
+    appProbe,
+    {
+      slogan: TEXT.splashSlogan,
+      schoolLine: TEXT.schoolLine,
+      fontFamilies: [FONT.FONT_FAMILY, FONT.HTML_SPLASH_FONT_FAMILY],
+    },
+  ]);
 
 async function firstFrameRun(browser, baseUrl, slowdown) {
-  const { context, page } = await newAppPage(browser, slowdown);
+  const { context, page, reported } = await newAppPage(browser, slowdown);
   try {
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench?.firstFrame != null, null, waitOptions);
+    await reported('firstFrame');
     return await page.evaluate(() => window.__bench.firstFrame);
   } finally {
     await context.close();
@@ -155,22 +261,20 @@ async function firstFrameRun(browser, baseUrl, slowdown) {
 
 async function handOverRun(browser, baseUrl, delayMs) {
   const app = await newAppPage(browser, 1);
-  const bareContext = await browser.newContext(PHONE);
+  const bare = await newReportingPage(browser, 1);
   try {
     await holdPortalPage(app.context, delayMs);
-    await holdPortalPage(bareContext, delayMs);
-    const bare = await bareContext.newPage();
+    await holdPortalPage(bare.context, delayMs);
     await Promise.all([
       app.page.goto(`${baseUrl}/`, { waitUntil: 'commit' }),
-      bare.goto(barePage(`${baseUrl}${HOME_PATH}`), { waitUntil: 'commit' }),
+      bare.page.goto(barePage(`${baseUrl}${HOME_PATH}`), { waitUntil: 'commit' }),
     ]);
-    await app.page.waitForFunction(() => window.__bench?.portalShown != null, null, waitOptions);
-    await bare.waitForFunction(() => window.__loaded !== undefined, null, waitOptions);
+    await Promise.all([app.reported('portalShown'), bare.reported('loaded')]);
     const marks = await app.page.evaluate(() => ({
       ...window.__bench,
       origin: performance.timeOrigin,
     }));
-    const bareLoad = await bare.evaluate(() => ({
+    const bareLoad = await bare.page.evaluate(() => ({
       loaded: window.__loaded,
       origin: performance.timeOrigin,
     }));
@@ -186,7 +290,7 @@ async function handOverRun(browser, baseUrl, delayMs) {
     };
   } finally {
     await app.context.close();
-    await bareContext.close();
+    await bare.context.close();
   }
 }
 
@@ -274,8 +378,15 @@ export async function timeToPortal() {
         result[name] ??= {};
         result[name][`firstFrame${slowdown}x`] = pick(runs[name]);
       }
+      if (runs.before) {
+        // Run i of each saw the same moment's load: their difference is steadier than either.
+        const differences = runs.after.map((after, i) => after - runs.before[i]);
+        result.afterMinusBefore ??= {};
+        result.afterMinusBefore[`firstFrame${slowdown}x`] = pick(differences);
+      }
     }
-    for (const [caseName, delayMs] of Object.entries(PAGE_DELAYS_MS)) {
+    const handOverCases = ONLY === 'first-frame' ? [] : Object.entries(PAGE_DELAYS_MS);
+    for (const [caseName, delayMs] of handOverCases) {
       const runs = await each((url) => handOverRun(browser, url, delayMs));
       for (const name of names) {
         const r = runs[name];
@@ -310,11 +421,20 @@ export function describeTimeToPortal(r) {
     lines.push(line(`    first frame, ${CPU_SLOWDOWN}x CPU:`, v[`firstFrame${CPU_SLOWDOWN}x`]));
     for (const caseName of Object.keys(PAGE_DELAYS_MS)) {
       const c = v[caseName];
+      if (!c) continue;
       lines.push(`    page answering after ${c.pageDelayMs} ms:`);
       lines.push(line('      portal shown:', c.portalShownMs));
       lines.push(line('      bare page:   ', c.barePageLoadedMs));
       lines.push(line('      over floor:  ', c.overFloorMs));
     }
+  }
+  const differences = r.afterMinusBefore;
+  if (differences) {
+    lines.push('  this tree minus before, run by run:');
+    lines.push(line('    first frame, idle:', differences.firstFrame1x));
+    lines.push(
+      line(`    first frame, ${CPU_SLOWDOWN}x CPU:`, differences[`firstFrame${CPU_SLOWDOWN}x`]),
+    );
   }
   return lines.join('\n');
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { HOME_PATH, inkShare, launchBrowser, openApp, TEXT } from './harness.mjs';
+import { HOME_PATH, inkShare, launchBrowser, openApp, renderedFonts, TEXT } from './harness.mjs';
 
 /** The portal waits this long after a failed load before it shows the panel. */
 const LOAD_ERROR_GRACE_MS = 3000;
@@ -42,6 +42,9 @@ test('offline, the error panel still shows its icon', async (t) => {
   assert.ok(share > ICON_INK_MIN, `${(share * 100).toFixed(1)} % of the icon area drawn`);
   // The icons only repeat the title and the button's label: screen readers skip them.
   assert.equal(await app.errorPanel.getByRole('img').count(), 0);
+  // The app's family is the whole font: every glyph of the panel's texts is in it.
+  const fonts = await renderedFonts(app, '[data-testid=error-panel] *');
+  assert.ok(fonts.length > 0 && fonts.every((font) => font.webFont), fonts);
 });
 
 test('with the server down, the loading cover shows its animation and the panel its icon', async (t) => {

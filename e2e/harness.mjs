@@ -53,6 +53,7 @@ const BUILD_INPUTS = [
   'assets',
   'public',
   'scripts/export_web.mjs',
+  'scripts/splash_font.mjs',
   'app.config.ts',
   'index.ts',
   'babel.config.js',
@@ -88,6 +89,10 @@ const SETTLE_MS = 600;
 // The app's own texts, from the one module that holds them; Node cannot load TypeScript
 // by itself, so Expo's loader compiles it, as it does for the app config.
 const texts = loadModuleSync(path.join(ROOT, 'src/settings/texts.ts'));
+/** The family the page-drawn splash sets its texts in (the app font cut down to them). */
+export const { HTML_SPLASH_FONT_FAMILY: SPLASH_FONT_FAMILY } = loadModuleSync(
+  path.join(ROOT, 'src/settings/font.ts'),
+);
 
 export const TEXT = {
   schoolName: texts.APP_TITLE,
@@ -385,6 +390,81 @@ export async function inkShare(app, locator) {
     }
     return standing / (pixels.length / 4);
   }, png);
+}
+
+/**
+ * The fonts Chromium drew the text inside the elements matching `selector` with, as it
+ * reports them to its developer tools: `{ family, webFont, glyphs }` for each, web fonts
+ * being the app's own faces and the others the system's fallbacks (a glyph the face lacks).
+ */
+export async function renderedFonts(app, selector) {
+  const session = await app.context.newCDPSession(app.page);
+  try {
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = await session.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await session.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector,
+    });
+    const glyphs = new Map();
+    for (const nodeId of nodeIds) {
+      const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+      for (const font of fonts) {
+        const key = `${font.isCustomFont}\0${font.familyName}`;
+        glyphs.set(key, (glyphs.get(key) ?? 0) + font.glyphCount);
+      }
+    }
+    return [...glyphs].map(([key, count]) => {
+      const [webFont, family] = key.split('\0');
+      return { family, webFont: webFont === 'true', glyphs: count };
+    });
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
+ * The pixels of two same-sized PNG screenshots that differ, outside the box `mask` (CSS
+ * pixels, at `scale` device pixels each); decoded by the page, as in `inkShare`.
+ */
+export async function differingPixels(app, first, second, { mask, scale = 1 } = {}) {
+  return app.page.evaluate(
+    async ([a, b, box, k]) => {
+      const decode = async (data) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [image.naturalWidth, image.naturalHeight];
+        const context = canvas.getContext('2d');
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, canvas.width, canvas.height);
+      };
+      const [x, y] = [await decode(a), await decode(b)];
+      if (x.width !== y.width || x.height !== y.height) return Infinity;
+      const masked = (px, py) =>
+        box &&
+        px >= Math.floor(box.x * k) &&
+        px < Math.ceil((box.x + box.width) * k) &&
+        py >= Math.floor(box.y * k) &&
+        py < Math.ceil((box.y + box.height) * k);
+      let count = 0;
+      for (let i = 0; i < x.data.length; i += 4) {
+        const pixel = i / 4;
+        if (masked(pixel % x.width, Math.floor(pixel / x.width))) continue;
+        if (
+          x.data[i] !== y.data[i] ||
+          x.data[i + 1] !== y.data[i + 1] ||
+          x.data[i + 2] !== y.data[i + 2]
+        ) {
+          count += 1;
+        }
+      }
+      return count;
+    },
+    [first.toString('base64'), second.toString('base64'), mask ?? null, scale],
+  );
 }
 
 /** Polls `probe` until it returns a truthy value; fails with `what` after `timeoutMs`. */

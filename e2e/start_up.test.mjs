@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { HOME_PATH, launchBrowser, MARKER_COOKIE, openApp, TEXT } from './harness.mjs';
+import {
+  differingPixels,
+  HOME_PATH,
+  launchBrowser,
+  MARKER_COOKIE,
+  openApp,
+  renderedFonts,
+  SPLASH_FONT_FAMILY,
+  TEXT,
+} from './harness.mjs';
 
 /** The splash screen's least time on screen, as the app promises it. */
 const SPLASH_MIN_MS = 3000;
@@ -59,10 +68,13 @@ test('the splash screen shows for at least three seconds over the loading portal
   assert.equal(await app.page.evaluate(() => document.activeElement?.tagName), 'IFRAME');
 });
 
-test("the page's own splash is there before the bundle runs and goes once the app's has drawn", async (t) => {
+test("the page's own splash is there before the bundle runs and the app's takes over unseen", async (t) => {
   const app = await openApp(browser, t, { waitForPortal: false, beforeGoto: holdBundle });
   const { page } = app;
-  await page.waitForFunction(() => document.fonts.check('17px kalameh'));
+  await page.waitForFunction(
+    (family) => document.fonts.check(`17px ${family}`),
+    SPLASH_FONT_FAMILY,
+  );
   const htmlSplash = page.locator('#html-splash');
   assert.equal(await htmlSplash.getByText(TEXT.splashSlogan).count(), 1);
   assert.ok(
@@ -71,10 +83,18 @@ test("the page's own splash is there before the bundle runs and goes once the ap
       .evaluateAll((images) => images.every((i) => i.complete && i.naturalWidth > 0)),
   );
   assert.equal(await page.locator('[data-testid=splash]').count(), 0);
+  // Every glyph of its texts is the school's font: its own cut-down face, no fallback.
+  const splashFonts = await renderedFonts(app, '#html-splash .text');
+  assert.ok(splashFonts.length > 0 && splashFonts.every((font) => font.webFont), splashFonts);
+  // The loading animation turns on its own; the rest must not change at the take-over.
+  const animation = await htmlSplash.locator('.loading').boundingBox();
+  const before = await page.screenshot();
 
   app.releaseBundle();
   await page.locator('[data-testid=splash]').waitFor();
   await htmlSplash.waitFor({ state: 'detached', timeout: 2000 });
+  const after = await page.screenshot();
+  assert.equal(await differingPixels(app, before, after, { mask: animation }), 0);
   await app.waitForPageLoaded();
 });
 

@@ -1,25 +1,37 @@
 /**
  * The browser build: `expo export --platform web` with the arguments given (an output
  * folder, say), then public/index.html's own splash filled in. That splash is on
- * screen from the first frame, before the bundle has run; it needs the school's texts
- * and the content-hashed addresses of the logo, the loading animation and the font,
- * which are known only after the export. The bundle is fetched at once but started only
- * once the font is ready, so no text is drawn in another face.
+ * screen from the first frame, before the bundle has run; it needs the school's texts,
+ * its own face of the school's font (cut down to the glyphs of those texts, made here
+ * from the font file: scripts/splash_font.mjs) and the content-hashed addresses of the
+ * logo, the loading animation and the font, which are known only after the export. The
+ * bundle is fetched at once but started only after the frame that draws the complete
+ * splash, so that its first long task never holds that frame back, and once the app's
+ * font is ready, so that no text is drawn in another face.
  *
  * Usage: node scripts/export_web.mjs --output-dir <folder> [other expo export options]
  */
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { loadModuleSync } from '@expo/require-utils';
 
+import { makeSplashFont } from './splash_font.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-/** The bundle starts at the latest this long after the page, should the font never arrive. */
-const FONT_WAIT_MS = 3000;
-/** The face the splash texts are drawn in, as the app's theme names it (src/settings/font.ts). */
-const FONT_PROBE = '17px kalameh';
+/** The app's font file, as src/app/app_font.ts and app.config.ts name it. */
+const APP_FONT_FILE = 'assets/fonts/kalameh-regular.ttf';
+const APP_FONT_FOLDER = path.posix.dirname(APP_FONT_FILE);
+const APP_FONT_NAME = path.posix.basename(APP_FONT_FILE, path.posix.extname(APP_FONT_FILE));
+/** The bundle starts at the latest this long after the page, should a font or the logo never arrive. */
+const START_WAIT_MS = 3000;
+/** The size the font is asked for in; any size loads the same face. */
+const FONT_PROBE_SIZE = '17px';
+/** The splash texts, as src/settings/texts.ts names them. */
+const SPLASH_TEXTS = ['SLOGAN', 'SCHOOL_LINE'];
 
 /** Runs the export; returns the output folder. */
 function exportWeb(args) {
@@ -45,14 +57,60 @@ function assetAddress(dist, folder, name, extension) {
   return `/assets/${folder}/${file}`;
 }
 
+/**
+ * Writes the splash's face beside the app's font in the export, named by its content as
+ * Expo names its assets (so the server lets browsers keep it); returns its address.
+ */
+async function writeSplashFont(dist, texts) {
+  const source = path.join(ROOT, APP_FONT_FILE);
+  let font;
+  try {
+    font = readFileSync(source);
+  } catch (error) {
+    throw new Error(`The app's font ${APP_FONT_FILE} cannot be read: ${error.message}`);
+  }
+  const splashTexts = SPLASH_TEXTS.map((name) => {
+    if (typeof texts[name] !== 'string') throw new Error(`src/settings/texts.ts has no ${name}`);
+    return texts[name];
+  });
+  let made;
+  try {
+    made = await makeSplashFont(font, splashTexts);
+  } catch (error) {
+    throw new Error(`The splash's face cannot be made from ${APP_FONT_FILE}: ${error.message}`);
+  }
+  for (const character of made.missing) {
+    const code = `U+${character.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
+    console.warn(
+      `${APP_FONT_FILE} has no glyph for "${character}" (${code}) of the splash texts: ` +
+        'the browser draws it in another font, on the splash and in the app',
+    );
+  }
+  const hash = createHash('md5').update(made.bytes).digest('hex');
+  const file = `${APP_FONT_NAME}-splash.${hash}.woff2`;
+  writeFileSync(path.join(dist, 'assets', APP_FONT_FOLDER, file), made.bytes);
+  return `/assets/${APP_FONT_FOLDER}/${file}`;
+}
+
 const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The script tag Expo appends, replaced by a preload and a start once the font is ready. */
-function gateBundle(html) {
+/**
+ * The script tag Expo appends, replaced by a preload and a start in three steps. Once the
+ * splash's face has loaded and the logo is decoded, the next frame draws the complete
+ * splash; only after it is the app's face asked for (a font asked for while the page is
+ * parsed holds its first frame back until it arrives, up to a limit) and, once that has
+ * loaded, the bundle started, so that its first task (over a second at 4x CPU throttling)
+ * never comes before that frame. Asking for the logo's decode has it decoded beside the
+ * parser, not while that frame is drawn.
+ */
+function gateBundle(html, appFamily, splashFamily) {
   const tag = /<script src="([^"]+)" defer><\/script>/;
   const match = html.match(tag);
   if (!match) throw new Error('index.html has no bundle script to gate');
   const src = JSON.stringify(match[1]);
+  const [appFace, splashFace] = [appFamily, splashFamily].map((family) =>
+    JSON.stringify(`${FONT_PROBE_SIZE} ${family}`),
+  );
   const loader = `<script>
       (function () {
         var started = false;
@@ -63,9 +121,23 @@ function gateBundle(html) {
           script.src = ${src};
           document.body.appendChild(script);
         }
-        setTimeout(start, ${FONT_WAIT_MS});
-        if (document.fonts && document.fonts.load) document.fonts.load(${JSON.stringify(FONT_PROBE)}).then(start, start);
-        else start();
+        function settled(promise) {
+          return promise.then(null, function () {});
+        }
+        function startOnceTheAppFaceHasLoaded() {
+          requestAnimationFrame(function () {
+            setTimeout(function () {
+              settled(document.fonts.load(${appFace})).then(start);
+            }, 0);
+          });
+        }
+        setTimeout(start, ${START_WAIT_MS});
+        if (!window.Promise || !document.fonts || !document.fonts.load) return start();
+        var logo = document.querySelector('#html-splash .logo');
+        Promise.all([
+          settled(document.fonts.load(${splashFace})),
+          settled(logo && logo.decode ? logo.decode() : Promise.resolve()),
+        ]).then(startOnceTheAppFaceHasLoaded);
       })();
     </script>`;
   return html
@@ -73,11 +145,21 @@ function gateBundle(html) {
     .replace('</head>', `  <link rel="preload" href="${match[1]}" as="script" />\n  </head>`);
 }
 
+/** The script that removes the splash the development server serves unfilled. */
+const UNFILLED_ONLY = /\s*<script id="html-splash-unfilled">[\s\S]*?<\/script>/;
+
 /** Fills in public/index.html's splash in the export in `dist`. */
-export function fillHtmlSplash(dist) {
+export async function fillHtmlSplash(dist) {
   const texts = loadModuleSync(path.join(ROOT, 'src/settings/texts.ts'));
+  const { FONT_FAMILY, HTML_SPLASH_FONT_FAMILY } = loadModuleSync(
+    path.join(ROOT, 'src/settings/font.ts'),
+  );
+  const extension = path.posix.extname(APP_FONT_FILE).slice(1);
   const values = {
-    '%SPLASH_FONT%': assetAddress(dist, 'assets/fonts', 'kalameh-regular', 'ttf'),
+    '%APP_FONT%': assetAddress(dist, APP_FONT_FOLDER, APP_FONT_NAME, extension),
+    '%APP_FONT_FAMILY%': FONT_FAMILY,
+    '%SPLASH_FONT%': await writeSplashFont(dist, texts),
+    '%SPLASH_FONT_FAMILY%': HTML_SPLASH_FONT_FAMILY,
     '%SPLASH_LOGO%': assetAddress(dist, 'assets', 'logo', 'png'),
     '%SPLASH_LOADING%': assetAddress(dist, 'assets', 'loading', 'gif'),
     '%SPLASH_SLOGAN%': escapeHtml(texts.SLOGAN),
@@ -90,12 +172,14 @@ export function fillHtmlSplash(dist) {
     if (!html.includes(placeholder)) throw new Error(`index.html has no ${placeholder}`);
     html = html.replaceAll(placeholder, value);
   }
-  writeFileSync(file, gateBundle(html));
+  if (!UNFILLED_ONLY.test(html)) throw new Error('index.html has no script#html-splash-unfilled');
+  html = html.replace(UNFILLED_ONLY, '');
+  writeFileSync(file, gateBundle(html, FONT_FAMILY, HTML_SPLASH_FONT_FAMILY));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
-    fillHtmlSplash(exportWeb(process.argv.slice(2)));
+    await fillHtmlSplash(exportWeb(process.argv.slice(2)));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
