@@ -30,6 +30,26 @@ async function holdBundle(app) {
   });
 }
 
+/**
+ * Marks on the page's own clock when the app's splash screen enters the document and when
+ * it leaves it. Playwright's waiting polls at growing intervals, so a time taken in the
+ * test once it has seen the splash can come hundreds of ms late on a busy machine.
+ */
+async function markSplash(app) {
+  await app.page.addInitScript(() => {
+    if (window !== window.top) return;
+    const marks = { shownAt: null, goneAt: null };
+    window.__splashMarks = marks;
+    new MutationObserver(() => {
+      const present = document.querySelector('[data-testid=splash]') !== null;
+      if (present && marks.shownAt === null) marks.shownAt = performance.now();
+      if (!present && marks.shownAt !== null) marks.goneAt ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const splashMarks = (app) => app.page.evaluate(() => window.__splashMarks);
+
 let browser;
 before(async () => {
   browser = await launchBrowser();
@@ -37,18 +57,17 @@ before(async () => {
 after(() => browser?.close());
 
 test('the splash screen shows for at least three seconds over the loading portal', async (t) => {
-  const app = await openApp(browser, t, { waitForPortal: false });
+  const app = await openApp(browser, t, { waitForPortal: false, beforeGoto: markSplash });
   const slogan = app.page.getByText(TEXT.splashSlogan).first();
   // The app's own splash screen, from whose start-up the 3 s count.
   await app.page.locator('[data-testid=splash]').waitFor();
-  const shownAt = Date.now();
   // The logo and the animation are named for screen readers (the school's name).
   const splash = app.page.locator('[data-testid=splash]');
   assert.equal(await splash.getByRole('img', { name: TEXT.schoolName }).count(), 2);
 
   // The page loads beneath the splash screen, which is all the pupil sees meanwhile.
   await app.frame.locator('[data-demo=second]').waitFor({ timeout: SPLASH_MIN_MS - SLACK_MS });
-  assert.ok(Date.now() - shownAt < SPLASH_MIN_MS - SLACK_MS, 'the page loaded after the splash');
+  assert.equal((await splashMarks(app)).goneAt, null, 'the page loaded after the splash');
   assert.equal((await app.requests(HOME_PATH)).count, 1);
   assert.equal(await app.portalShown(), false);
   // Nor does the keyboard reach the page beneath: Tab stops at none of its links.
@@ -57,7 +76,8 @@ test('the splash screen shows for at least three seconds over the loading portal
   await app.screenshot('splash_over_portal');
 
   await app.waitForPageLoaded();
-  const shownForMs = Date.now() - shownAt;
+  const { shownAt, goneAt } = await splashMarks(app);
+  const shownForMs = goneAt - shownAt;
   assert.ok(shownForMs >= SPLASH_MIN_MS - SLACK_MS, `splash shown for ${shownForMs} ms`);
   await slogan.waitFor({ state: 'detached', timeout: 0 });
   // One page load in all: the hand-over made no second web view.
