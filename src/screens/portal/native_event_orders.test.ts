@@ -159,7 +159,7 @@ function fakeLinking(scene: { opened: string[] }, answers: { canOpen: boolean; o
   };
 }
 
-function stage(row: Row): Scene {
+function stage(platform: 'android' | 'ios', row: Row): Scene {
   const opened: string[] = [];
   const portal = createPortal({
     created: false,
@@ -180,7 +180,7 @@ function stage(row: Row): Scene {
       portal.props.onLoadStart(...args);
     },
   };
-  const environment = new FakeSessionEnvironment();
+  const environment = new FakeSessionEnvironment(platform);
   const session = new ViewSession(props, environment);
   const handle = new FakeViewHandle();
   session.start(handle);
@@ -205,7 +205,7 @@ function pick<T extends object>(all: T, wanted: Partial<T>): Partial<T> {
 }
 
 async function play(platform: 'android' | 'ios', row: Row): Promise<Scene> {
-  const scene = stage(row);
+  const scene = stage(platform, row);
   await flush();
   for (const step of [...(row.fresh ? [] : shownHome(platform)), ...row.steps]) {
     await step(scene);

@@ -88,8 +88,15 @@ export class LoadTracker {
   private lastProgress = PERCENT_DONE;
   private recoveries: number[] = [];
 
-  /** The view loads its first page as it is made. */
-  constructor(now: number) {
+  /**
+   * The view loads its first page as it is made. `startsOnProgress`: a progress that falls
+   * back below 100 % with no load pending starts one (for a view that does not ask about
+   * every navigation).
+   */
+  constructor(
+    now: number,
+    private readonly options: { startsOnProgress: boolean },
+  ) {
     this.load = newLoad(now, null, null, false);
   }
 
@@ -254,7 +261,7 @@ export class LoadTracker {
 
   /**
    * Reports to put before the progress. A progress that falls back below 100 % with no
-   * load pending is a load the page began without a question (Android asks nothing
+   * load pending can be a load the page began without a question (Android asks nothing
    * about a form's POST): its start is reported now.
    */
   progress(now: number, percent: number, reported: string | undefined): LoadReport[] {
@@ -264,7 +271,7 @@ export class LoadTracker {
     const restarted =
       percent < PERCENT_DONE && (this.lastProgress === PERCENT_DONE || percent < this.lastProgress);
     this.lastProgress = percent;
-    if (!this.load && restarted && this.failure !== 'error') {
+    if (this.options.startsOnProgress && !this.load && restarted && this.failure !== 'error') {
       this.startLoad(out, now, this.address, this.address, false);
     }
     const load = this.load;

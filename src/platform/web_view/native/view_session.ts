@@ -24,6 +24,8 @@ export interface ViewHandle {
 
 /** What the session needs of the app around the view. */
 export interface SessionEnvironment extends GateClock {
+  /** Which library view the session is for: their events differ. */
+  os: 'android' | 'ios';
   log: DebugLog;
   /** Replaces the native view with a new one that starts at `url`. */
   remount(url: string): void;
@@ -72,7 +74,10 @@ export class ViewSession {
     private readonly environment: SessionEnvironment,
   ) {
     this.gate = new HandOverGate(environment);
-    this.loads = new LoadTracker(environment.now());
+    // Android asks nothing about a form's POST; iOS asks about every navigation.
+    this.loads = new LoadTracker(environment.now(), {
+      startsOnProgress: environment.os === 'android',
+    });
   }
 
   /** The portal's newest handlers. */
