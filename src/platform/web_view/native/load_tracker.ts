@@ -10,7 +10,7 @@
  * fails after the page has started.
  */
 import { classifyAddress, withoutFragment } from '../address_kind';
-import { SERVER_ERROR_MIN_STATUS } from '../web_view';
+import { LOAD_ERROR_GRACE_MS, SERVER_ERROR_MIN_STATUS } from '../web_view';
 import { isSameDocument } from './navigation_rule';
 
 /**
@@ -27,19 +27,19 @@ export const LOAD_STOP_HOLD_MS = 100;
 export const PROGRESS_DONE_END_MS = 1500;
 /**
  * A load the view has said nothing about for this long is ended: the page it brought,
- * or the one it was to replace, is shown, or the error panel when there is neither. As
- * long as the portal's error grace, so no cover outlasts the grace past the view's last
- * event. A later event of the same load is reported as a load of its own.
+ * or the one it was to replace, is shown, or the error panel when there is neither. The
+ * portal's error grace, so no cover outlasts the grace past the view's last event. A
+ * later event of the same load is reported as a load of its own.
  */
-export const SILENT_LOAD_END_MS = 3000;
+export const SILENT_LOAD_END_MS = LOAD_ERROR_GRACE_MS;
 /** Crash recoveries are counted over this long. */
 export const CRASH_WINDOW_MS = 60_000;
 /** A page process that ends again after this many recoveries in the window is not recovered. */
 export const CRASH_RECOVERIES_IN_WINDOW = 2;
 const PERCENT_DONE = 100;
 
-export const STALLED_LOAD_ERROR = 'The page did not answer';
-export const CRASH_LOOP_ERROR = 'The page process keeps ending';
+const STALLED_LOAD_ERROR = 'The page did not answer';
+const CRASH_LOOP_ERROR = 'The page process keeps ending';
 
 export type LoadReport =
   | { kind: 'start'; url: string | null }
