@@ -800,6 +800,19 @@ describe('iOS', () => {
       sees: { cover: false, panel: false, page: HOME, starts: 1 },
     },
     {
+      // A back to an entry the page pushed stays in the document: only the history shim's
+      // popstate message comes (1857-1859), as a load end of type `backforward` (775-783).
+      name: 'back to an entry the page pushed: the cover from the press ends with popstate',
+      steps: [
+        end(`${HOME}/tab2`, { navigationType: 'other', canGoBack: true }),
+        backPressed,
+        expectNow({ cover: true }),
+        end(HOME, { navigationType: 'backforward' }),
+        expectNow({ cover: false }),
+      ],
+      sees: { cover: false, panel: false, page: HOME },
+    },
+    {
       // webViewWebContentProcessDidTerminate (1427-1434) on every load of the page.
       name: 'a page that ends its process on every load: two reloads, then the panel; retry',
       steps: [
