@@ -45,6 +45,7 @@ interface Mount {
 
 function sessionEnvironment(remount: (url: string) => void): SessionEnvironment {
   return {
+    os: Platform.OS === 'ios' ? 'ios' : 'android',
     now: () => Date.now(),
     isInBackground: () => AppState.currentState === 'background',
     log: debugLog,

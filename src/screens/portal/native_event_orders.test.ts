@@ -18,11 +18,8 @@ import {
   FakeViewHandle,
   libraryEvent as event,
 } from '../../platform/web_view/native/fake_view_handle';
-import {
-  UNCOMMITTED_LOAD_END_MS,
-  ViewSession,
-  type ShouldStartRequest,
-} from '../../platform/web_view/native/view_session';
+import { CRASH_WINDOW_MS, SILENT_LOAD_END_MS } from '../../platform/web_view/native/load_tracker';
+import { ViewSession, type ShouldStartRequest } from '../../platform/web_view/native/view_session';
 import { createPortal, type Portal } from './testing/portal_harness';
 
 const HOME = 'https://panel.example/studentPanel/school-1';
@@ -33,9 +30,10 @@ const PDF = 'https://panel.example/files/report.pdf';
 const OTHER_SITE = 'https://class.example/room/7';
 const WHATSAPP = 'whatsapp://send?text=hi';
 const TEL = 'tel:+982100000';
+const NO_CONTENT = 'https://panel.example/lessons/mark-read';
 const ERROR_GRACE_MS = 3000;
 /** Longer than every timer of the session and the portal. */
-const SETTLE_MS = UNCOMMITTED_LOAD_END_MS + ERROR_GRACE_MS;
+const SETTLE_MS = SILENT_LOAD_END_MS + ERROR_GRACE_MS + ERROR_GRACE_MS;
 
 interface Scene {
   portal: Portal;
@@ -69,6 +67,8 @@ interface Row {
   sees: Partial<Outcome> & { starts?: number };
   /** The real Linking launcher of this platform, over a Linking that answers as given. */
   linking?: { canOpen: boolean; opens: boolean };
+  /** Starts from the view's creation instead of from the home page shown. */
+  fresh?: boolean;
 }
 
 // Steps: the library's callbacks, as the session receives them.
@@ -83,9 +83,9 @@ const start =
   ({ session }) =>
     session.onLoadStart(event({ url, loading: true, ...more }));
 const historyUpdate =
-  (url: string): Step =>
+  (url: string, more: object = {}): Step =>
   ({ session }) =>
-    session.onLoadStart(event({ url, loading: false }));
+    session.onLoadStart(event({ url, loading: false, ...more }));
 const end =
   (url: string, more: object = {}): Step =>
   ({ session }) =>
@@ -115,6 +115,17 @@ const wait =
   () => {
     jest.advanceTimersByTime(ms);
   };
+// What the portal itself does: the pull-to-refresh action, the back action and retry.
+const pulled: Step = ({ portal }) => portal.state.refresh();
+const backPressed: Step = ({ portal }) => portal.state.onBack();
+const retried: Step = ({ portal }) => portal.state.retry();
+/** What the view does with an address the session sends it to: it asks, then starts it. */
+const replayed: Step = ({ session, handle }) => {
+  for (const url of handle.assigned()) {
+    session.onShouldStartLoadWithRequest({ url, isTopFrame: true, navigationType: 'other' });
+    session.onLoadStart(event({ url, loading: true, navigationType: 'other' }));
+  }
+};
 const background: Step = ({ environment }) => {
   environment.inBackground = true;
 };
@@ -148,7 +159,7 @@ function fakeLinking(scene: { opened: string[] }, answers: { canOpen: boolean; o
   };
 }
 
-function stage(row: Row): Scene {
+function stage(platform: 'android' | 'ios', row: Row): Scene {
   const opened: string[] = [];
   const portal = createPortal({
     created: false,
@@ -169,7 +180,7 @@ function stage(row: Row): Scene {
       portal.props.onLoadStart(...args);
     },
   };
-  const environment = new FakeSessionEnvironment();
+  const environment = new FakeSessionEnvironment(platform);
   const session = new ViewSession(props, environment);
   const handle = new FakeViewHandle();
   session.start(handle);
@@ -194,9 +205,9 @@ function pick<T extends object>(all: T, wanted: Partial<T>): Partial<T> {
 }
 
 async function play(platform: 'android' | 'ios', row: Row): Promise<Scene> {
-  const scene = stage(row);
+  const scene = stage(platform, row);
   await flush();
-  for (const step of [...shownHome(platform), ...row.steps]) {
+  for (const step of [...(row.fresh ? [] : shownHome(platform)), ...row.steps]) {
     await step(scene);
     await flush();
   }
@@ -208,7 +219,8 @@ async function play(platform: 'android' | 'ios', row: Row): Promise<Scene> {
   const { starts: expectedStarts, ...expected } = row.sees;
   expect(pick(await outcome(scene), expected)).toEqual(expected);
   // The first of the starts is the home page's own.
-  if (expectedStarts !== undefined) expect(scene.starts.length - 1).toBe(expectedStarts);
+  if (expectedStarts !== undefined && !row.fresh)
+    expect(scene.starts.length - 1).toBe(expectedStarts);
   return scene;
 }
 
@@ -259,16 +271,20 @@ describe('Android', () => {
       sees: { cover: false, page: LOGIN, starts: 1 },
     },
     {
-      // A slow server: nothing arrives but the question (94-146) for a long while.
-      name: 'a slow link: the cover stays while the server thinks',
+      // A slow server: nothing arrives but the question (94-146) for a long while. The cover
+      // ends with the grace and the page that was shown; the commit (74-81) covers again.
+      name: 'a slow link: the cover for the grace, then the shown page until the new one commits',
       steps: [
         ask({ url: NEXT }, true),
-        wait(10_000),
+        wait(ERROR_GRACE_MS - 1),
         expectNow({ cover: true }),
+        wait(10_000),
+        expectNow({ cover: false, panel: false, page: HOME }),
         start(NEXT),
+        expectNow({ cover: true }),
         end(NEXT),
       ],
-      sees: { cover: false, page: NEXT, starts: 1 },
+      sees: { cover: false, page: NEXT, starts: 2 },
     },
     {
       // A download is saved by the library's own DownloadListener (Manager 94-135), which
@@ -306,7 +322,8 @@ describe('Android', () => {
         start(NEXT),
         end(NEXT),
       ],
-      sees: { cover: false, panel: false, page: NEXT, starts: 3 },
+      // The new view's start is the recovery's own: one start for the tap, one for the recovery.
+      sees: { cover: false, panel: false, page: NEXT, starts: 2 },
     },
     {
       // Chrome onCreateWindow (91-118): with an onOpenWindow prop the new window's client
@@ -387,6 +404,164 @@ describe('Android', () => {
       ],
       sees: { cover: false, panel: false, page: NEXT },
     },
+    {
+      // A main-frame redirect is asked about again (94-146) with no frame flag (314-325);
+      // refused, nothing more is sent for the load.
+      name: 'a redirect to an app, refused here: the cover ends at once, the page stays',
+      linking: { canOpen: true, opens: true },
+      steps: [ask({ url: NEXT }, true), ask({ url: WHATSAPP }, false), expectNow({ cover: false })],
+      sees: { cover: false, panel: false, page: HOME, launched: [WHATSAPP], assigned: [] },
+    },
+    {
+      // An answer with no page (204) commits nothing: after the question (94-146) and the
+      // progress's first step (Chrome 129-146) nothing more comes.
+      name: 'an answer with no page: the cover ends with the grace, the page stays',
+      steps: [
+        ask({ url: NO_CONTENT }, true),
+        progress(0.1),
+        wait(ERROR_GRACE_MS),
+        expectNow({ cover: false, panel: false, page: HOME }),
+      ],
+      sees: { cover: false, panel: false, page: HOME },
+    },
+    {
+      // onPageFinished (64-69) waits for every resource of the page; one that hangs keeps
+      // the progress (Chrome 129-146) below 100.
+      name: 'a committed page held by a hanging resource: the cover ends with the grace',
+      steps: [
+        ask({ url: NEXT }, true),
+        start(NEXT),
+        progress(0.8),
+        wait(ERROR_GRACE_MS),
+        expectNow({ cover: false, panel: false, page: NEXT }),
+        end(NEXT),
+      ],
+      sees: { cover: false, panel: false, page: NEXT, starts: 1 },
+    },
+    {
+      // The first load gets no question (the library loads the source itself); a server that
+      // never answers sends nothing at all.
+      name: 'a first load that never answers: the error panel with its retry',
+      fresh: true,
+      steps: [],
+      sees: { cover: false, panel: true },
+    },
+    {
+      // The first load's server error (259-275) comes before its commit's start (74-81).
+      name: 'a first load with a server error: the panel until the load end',
+      fresh: true,
+      steps: [
+        httpError(HOME, 503),
+        start(HOME),
+        expectNow({ panel: true, cover: false }),
+        end(HOME),
+      ],
+      sees: { cover: false, panel: false, page: HOME },
+    },
+    {
+      // A reload asks nothing (94-146 is for navigations the page starts); its start comes
+      // at the commit (74-81), after a server error (259-275).
+      name: 'pull-to-refresh: the cover at once, a server error before the commit stays',
+      steps: [
+        pulled,
+        expectNow({ cover: true }),
+        httpError(HOME, 503),
+        start(HOME),
+        expectNow({ panel: true, cover: false }),
+        end(HOME),
+      ],
+      sees: { cover: false, panel: false, page: HOME, starts: 1 },
+    },
+    {
+      // A back asks nothing either; a new document commits through doUpdateVisitedHistory
+      // (74-81) and ends with onPageFinished (64-69).
+      name: 'back to the page before: the cover from the press',
+      steps: [
+        ask({ url: NEXT }, true),
+        start(NEXT, { canGoBack: true }),
+        end(NEXT, { canGoBack: true }),
+        wait(1000),
+        backPressed,
+        expectNow({ cover: true }),
+        start(HOME),
+        end(HOME),
+      ],
+      sees: { cover: false, panel: false, page: HOME, starts: 2 },
+    },
+    {
+      // A back to an entry the page pushed commits in the same document: only the history
+      // update (74-81, `loading` false at 320) comes, and no end.
+      name: 'back to an entry the page pushed: the cover from the press ends with the update',
+      steps: [
+        historyUpdate(`${HOME}/tab2`, { canGoBack: true }),
+        backPressed,
+        expectNow({ cover: true }),
+        historyUpdate(HOME),
+        expectNow({ cover: false }),
+      ],
+      sees: { cover: false, panel: false, page: HOME },
+    },
+    {
+      // Android asks nothing about a form's POST (shouldOverrideUrlLoading is not called for
+      // POST requests, per Android's WebViewClient); the first sign the library sends is the
+      // progress (Chrome 129-146, with the shown page's address), then the server error
+      // (259-275), the commit (74-81) and the end (64-69).
+      name: "a form's POST: the cover from its first progress, its server error until the end",
+      steps: [
+        progress(0.1),
+        expectNow({ cover: true }),
+        httpError(NEXT, 500),
+        start(NEXT),
+        expectNow({ panel: true, cover: false }),
+        progress(1),
+        end(NEXT),
+      ],
+      sees: { cover: false, panel: false, page: NEXT, starts: 1 },
+    },
+    {
+      // Client onRenderProcessGone (279-307) on every load of the page.
+      name: 'a page that ends its process on every load: two new views, then the panel; retry',
+      steps: [
+        ({ session }) => session.onRenderProcessGone(),
+        remounted,
+        start(HOME),
+        ({ session }) => session.onRenderProcessGone(),
+        remounted,
+        start(HOME),
+        ({ session }) => session.onRenderProcessGone(),
+        ({ environment }) => expect(environment.remounts).toEqual([HOME, HOME]),
+        wait(ERROR_GRACE_MS),
+        expectNow({ cover: false, panel: true }),
+        retried,
+        ({ environment }) => expect(environment.remounts).toEqual([HOME, HOME, HOME]),
+        remounted,
+        start(HOME),
+        end(HOME),
+      ],
+      sees: { cover: false, panel: false, page: HOME },
+    },
+    {
+      // Recoveries far apart are each made.
+      name: 'a page process ended now and then: a new view each time',
+      steps: [
+        ({ session }) => session.onRenderProcessGone(),
+        remounted,
+        start(HOME),
+        end(HOME),
+        wait(CRASH_WINDOW_MS),
+        ({ session }) => session.onRenderProcessGone(),
+        remounted,
+        start(HOME),
+        end(HOME),
+        wait(CRASH_WINDOW_MS),
+        ({ session }) => session.onRenderProcessGone(),
+        ({ environment }) => expect(environment.remounts).toEqual([HOME, HOME, HOME]),
+        remounted,
+        start(HOME),
+        end(HOME),
+      ],
+      sees: { cover: false, panel: false, page: HOME },
+    },
   ];
 
   test.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
@@ -427,12 +602,13 @@ describe('iOS', () => {
     },
     {
       // A fragment link is asked about and started like any other (1372-1381); the
-      // library's history shim reports a pushState as a load end (772-783).
+      // library's history shim reports a pushState as a load end of type `other` (775-783,
+      // 1842-1860).
       name: 'a jump to a fragment and a pushState: no cover',
       steps: [
         ask(tap(`${HOME}#marks`), true),
         start(`${HOME}#marks`, { navigationType: 'click' }),
-        end(`${HOME}/tab2`, { navigationType: 'pushState' }),
+        end(`${HOME}/tab2`, { navigationType: 'other' }),
       ],
       sees: { cover: false, panel: false, page: `${HOME}/tab2`, starts: 0 },
     },
@@ -537,6 +713,123 @@ describe('iOS', () => {
         end(NEXT),
       ],
       sees: { cover: false, panel: false, page: NEXT },
+    },
+    {
+      // React Native's canOpenURL fails for a scheme missing from LSApplicationQueriesSchemes
+      // (RCTLinkingManager.mm 130-145); a failed open is logged and the portal allows. Sent to
+      // the view, the address would get a load start (1372-1381) and WebKit's error 101 would
+      // be dropped (1497-1503): a cover for ever.
+      name: 'an app link that cannot be opened: logged, never loaded in the view',
+      linking: { canOpen: false, opens: false },
+      steps: [
+        ask(tap(WHATSAPP), false),
+        replayed,
+        ({ portal }) => expect(portal.log.lines).toEqual([`Could not launch ${WHATSAPP}`]),
+      ],
+      sees: { cover: false, panel: false, page: HOME, assigned: [] },
+    },
+    {
+      // decidePolicyForNavigationResponse reports a download of any frame (1464-1473: no
+      // forMainFrame check, unlike the HTTP error at 1448); the frame's question carries
+      // isTopFrame false (1348, 1398) and gets no load start (1374).
+      name: "a download inside a frame during a load: the page's cover stays until its end",
+      steps: [
+        ask(tap(NEXT), true),
+        start(NEXT, { navigationType: 'click' }),
+        ask({ url: FILE, isTopFrame: false, navigationType: 'click' }, true),
+        download(FILE),
+        expectNow({ cover: true }),
+        progress(1),
+        end(NEXT),
+      ],
+      sees: { cover: false, panel: false, page: NEXT, launched: [FILE] },
+    },
+    {
+      // The history shim (1842-1860) of the page still shown posts its message after a
+      // timeout, so it can come after the next load's start; it arrives as a load end
+      // (775-783) with a navigation type, which didFinishNavigation's end (1575-1577) lacks.
+      name: 'a pushState of the old page during a load: the cover stays until the load end',
+      steps: [
+        ask(tap(NEXT), true),
+        start(NEXT, { navigationType: 'click' }),
+        end(`${HOME}/tab2`, { navigationType: 'other' }),
+        wait(1000),
+        expectNow({ cover: true }),
+        end(NEXT),
+      ],
+      sees: { cover: false, panel: false, page: NEXT },
+    },
+    {
+      // The server error (1446-1457) before the error page renders to 100 % (702-709);
+      // didFinishNavigation comes later (1566-1578).
+      name: 'a server error whose page reaches 100 %: the panel stays until the load end',
+      steps: [
+        ask(tap(NEXT), true),
+        start(NEXT, { navigationType: 'click' }),
+        httpError(NEXT, 503),
+        progress(1),
+        wait(ERROR_GRACE_MS - 1),
+        expectNow({ panel: true, cover: false }),
+        end(NEXT),
+      ],
+      sees: { cover: false, panel: false, page: NEXT },
+    },
+    {
+      // An answer with no page (204) renders nothing; WebKit's 102 for it is dropped
+      // (1497-1502), so after the start (1372-1381) nothing more comes.
+      name: 'an answer with no page: the cover ends with the grace, the page stays',
+      steps: [
+        ask(tap(NO_CONTENT), true),
+        start(NO_CONTENT, { navigationType: 'click' }),
+        wait(ERROR_GRACE_MS),
+        expectNow({ cover: false, panel: false, page: HOME }),
+      ],
+      sees: { cover: false, panel: false, page: HOME },
+    },
+    {
+      // The library's reload (1609-1623) is decided like any navigation, type `reload`,
+      // and its start comes only with the answer (1366-1381), a round trip later.
+      name: 'pull-to-refresh: the cover at once',
+      steps: [
+        pulled,
+        expectNow({ cover: true }),
+        ask({ url: HOME, isTopFrame: true, navigationType: 'reload' }, true),
+        start(HOME, { navigationType: 'reload' }),
+        end(HOME),
+      ],
+      sees: { cover: false, panel: false, page: HOME, starts: 1 },
+    },
+    {
+      // A back to an entry the page pushed stays in the document: only the history shim's
+      // popstate message comes (1857-1859), as a load end of type `backforward` (775-783).
+      name: 'back to an entry the page pushed: the cover from the press ends with popstate',
+      steps: [
+        end(`${HOME}/tab2`, { navigationType: 'other', canGoBack: true }),
+        backPressed,
+        expectNow({ cover: true }),
+        end(HOME, { navigationType: 'backforward' }),
+        expectNow({ cover: false }),
+      ],
+      sees: { cover: false, panel: false, page: HOME },
+    },
+    {
+      // webViewWebContentProcessDidTerminate (1427-1434) on every load of the page.
+      name: 'a page that ends its process on every load: two reloads, then the panel; retry',
+      steps: [
+        ({ session }) => session.onContentProcessDidTerminate(),
+        start(HOME, { navigationType: 'reload' }),
+        ({ session }) => session.onContentProcessDidTerminate(),
+        start(HOME, { navigationType: 'reload' }),
+        ({ session }) => session.onContentProcessDidTerminate(),
+        ({ handle }) => expect(handle.reload).toHaveBeenCalledTimes(2),
+        wait(ERROR_GRACE_MS),
+        expectNow({ cover: false, panel: true }),
+        retried,
+        ({ handle }) => expect(handle.reload).toHaveBeenCalledTimes(3),
+        start(HOME, { navigationType: 'reload' }),
+        end(HOME),
+      ],
+      sees: { cover: false, panel: false, page: HOME },
     },
   ];
 

@@ -10,7 +10,8 @@ import {
 } from '../../platform/web_view/native/fake_view_handle';
 import { PULL_MESSAGE } from '../../platform/web_view/native/page_scripts';
 import { RefreshIndicatorState } from '../../platform/web_view/native/refresh_indicator_state';
-import { LOAD_STOP_HOLD_MS, ViewSession } from '../../platform/web_view/native/view_session';
+import { LOAD_STOP_HOLD_MS } from '../../platform/web_view/native/load_tracker';
+import { ViewSession } from '../../platform/web_view/native/view_session';
 import { createPortal } from './testing/portal_harness';
 
 const GRACE_MS = 3000;
@@ -126,7 +127,7 @@ describe('the navigation question', () => {
     },
   );
 
-  test('an address the portal allows is sent again once, and not asked about again', async () => {
+  test('an app link the portal allows is never sent to the view, and is asked about again', async () => {
     const { session, launcher, handle } = startWithPortal();
     launcher.canLaunchCall.answers(() => false);
     const address = 'custom:thing"); alert(1); ("';
@@ -134,10 +135,7 @@ describe('the navigation question', () => {
     const request = { url: address, isTopFrame: true, navigationType: 'click' };
     expect(session.onShouldStartLoadWithRequest(request)).toBe(false);
     await flush();
-    expect(handle.assigned()).toEqual([address]);
-
-    expect(session.onShouldStartLoadWithRequest(request)).toBe(true);
-    expect(launcher.canLaunchCall.count).toBe(1);
+    expect(handle.assigned()).toEqual([]);
     expect(session.onShouldStartLoadWithRequest(request)).toBe(false);
     await flush();
     expect(launcher.canLaunchCall.count).toBe(2);

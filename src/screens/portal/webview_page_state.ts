@@ -23,6 +23,7 @@ import type {
   WebViewEvents,
   WebViewSettings,
 } from '../../platform/web_view/web_view';
+import { LOAD_ERROR_GRACE_MS, SERVER_ERROR_MIN_STATUS } from '../../platform/web_view/web_view';
 import { EXIT_HINT_TEXT } from '../../settings/texts';
 import type { AppServices } from '../services';
 import {
@@ -34,13 +35,9 @@ import {
 } from './portal_policies';
 import { createWebViewSettings } from './webview_settings';
 
-/** A main-frame load error shows the error panel only if the load has not moved on by then. */
-export const LOAD_ERROR_GRACE_MS = 3000;
 /** A second back press within this long of the exit hint closes the app. */
 export const EXIT_WINDOW_US = 2_000_000;
 export const EXIT_HINT_MS = 2000;
-/** Server answers from this status up show the error panel. */
-export const SERVER_ERROR_MIN_STATUS = 500;
 const PROGRESS_DONE = 100;
 const BLANK_PAGE = 'about:blank';
 

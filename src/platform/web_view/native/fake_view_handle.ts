@@ -28,6 +28,7 @@ export function libraryEvent<T>(nativeEvent: T): LibraryEvent<T> & { preventDefa
  * the foreground is set by the test, and log lines and remounts are recorded.
  */
 export class FakeSessionEnvironment implements SessionEnvironment {
+  constructor(readonly os: SessionEnvironment['os'] = 'android') {}
   inBackground = false;
   readonly lines: string[] = [];
   /** The start address of each new native view the session asked for. */

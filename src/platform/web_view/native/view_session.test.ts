@@ -1,7 +1,8 @@
 import { flush } from '../../testing/promises';
 import type { WebViewComponentProps, WebViewEvents } from '../web_view';
 import { FakeSessionEnvironment, FakeViewHandle, libraryEvent as event } from './fake_view_handle';
-import { LOAD_STOP_HOLD_MS, ViewSession, type NavigationState } from './view_session';
+import { LOAD_STOP_HOLD_MS } from './load_tracker';
+import { ViewSession, type NavigationState } from './view_session';
 
 const HOME = 'https://panel.example/studentPanel/school-1';
 const NEXT = 'https://panel.example/studentPanel/school-1/lessons';

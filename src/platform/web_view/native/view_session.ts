@@ -1,39 +1,18 @@
 /**
  * One native view's link to the portal: the controller, the translation of the
- * library's events into the portal's, and the navigation question. Plain TypeScript;
- * the component hands it the library's callbacks and its handle on the view.
- *
- * Every load start that reaches the portal is followed by a load stop or an error, so
- * the loading cover always ends: the library sends no end for a navigation it cancels
- * (a download, a refused redirect) or for a load that fails after the page has started.
+ * library's events into the portal's, the navigation question and crash recovery. Plain
+ * TypeScript; the component hands it the library's callbacks and its handle on the view.
+ * What the portal hears of loads is decided by the load tracker (`load_tracker.ts`); the
+ * session only feeds it and runs its one timer.
  */
 import type { DebugLog } from '../../debug_log/debug_log';
 import { classifyAddress, isServedByView, type AddressKind } from '../address_kind';
 import type { WebViewComponentProps, WebViewController } from '../web_view';
 import { HandOverGate, type GateClock } from './hand_over_gate';
+import { LoadTracker, type LoadReport } from './load_tracker';
 import { isFromShownPage } from './message_source';
-import { isSameDocument } from './navigation_rule';
 import { assignLocationScript, isPullMessage } from './page_scripts';
 
-/**
- * A load end is passed on this long after it arrives. On Android the library reports
- * a failed load as a load end immediately followed by the error; holding the end back
- * lets the error cancel it, so the portal sees a failure and not a finished page.
- */
-export const LOAD_STOP_HOLD_MS = 100;
-/**
- * A load whose progress has reached 100 % is taken as ended this long after, when the
- * view has sent neither its end nor an error: iOS sends nothing when a page fails once
- * it has started to render (a connection dropped mid-page).
- */
-export const PROGRESS_DONE_END_MS = 1500;
-/**
- * A load started at the navigation question (Android) is given up this long after, if the
- * page has not committed by then: a download the library saves itself, or an answer with
- * no page, never commits, and the page that was shown stays. Longer than a network
- * timeout, which ends in an error of its own.
- */
-export const UNCOMMITTED_LOAD_END_MS = 40_000;
 const PERCENT = 100;
 
 /** What the session needs of the mounted library view. */
@@ -45,6 +24,8 @@ export interface ViewHandle {
 
 /** What the session needs of the app around the view. */
 export interface SessionEnvironment extends GateClock {
+  /** Which library view the session is for: their events differ. */
+  os: 'android' | 'ios';
   log: DebugLog;
   /** Replaces the native view with a new one that starts at `url`. */
   remount(url: string): void;
@@ -55,7 +36,7 @@ export interface NavigationState {
   url?: string;
   loading?: boolean;
   canGoBack?: boolean;
-  /** Only iOS's load starts and questions carry it. */
+  /** Only iOS's load starts and questions carry it, and its history shim's load ends. */
   navigationType?: string;
 }
 
@@ -73,30 +54,17 @@ export interface ShouldStartRequest extends NavigationState {
 /** iOS's navigation types that come from the pupil's own tap. */
 const TAPPED_TYPES: ReadonlySet<string> = new Set(['click', 'formsubmit']);
 
-/**
- * The portal's view of the current load: none, started here before the view's own
- * start (Android), or started.
- */
-type PendingLoad = 'none' | 'early' | 'started';
-
 type Timer = ReturnType<typeof setTimeout>;
 
 export class ViewSession {
   private handle: ViewHandle | null = null;
-  private url: string | null = null;
   private backPossible = false;
   private created = false;
   private active = false;
-  /** Set by a main-frame error; load ends that follow belong to the failed navigation. */
-  private failed = false;
-  private heldStop: { timer: Timer; url: string | null } | null = null;
-  private pending: PendingLoad = 'none';
-  /** The address shown when the pending load started; it stays if the load never commits. */
-  private urlBeforeLoad: string | null = null;
-  /** Ends a pending load that the view has stopped reporting on. */
-  private watchdog: Timer | null = null;
-  /** The pending load's progress has reached 100 %. */
-  private progressDone = false;
+  /** Android: the view's page process is gone and it was not replaced; a reload replaces it. */
+  private viewDead = false;
+  private readonly loads: LoadTracker;
+  private timer: Timer | null = null;
   /** A navigation the app itself started: the view's question about it is answered yes once. */
   private allowOnce: string | null = null;
   private readonly gate: HandOverGate;
@@ -106,6 +74,10 @@ export class ViewSession {
     private readonly environment: SessionEnvironment,
   ) {
     this.gate = new HandOverGate(environment);
+    // Android asks nothing about a form's POST; iOS asks about every navigation.
+    this.loads = new LoadTracker(environment.now(), {
+      startsOnProgress: environment.os === 'android',
+    });
   }
 
   /** The portal's newest handlers. */
@@ -117,20 +89,32 @@ export class ViewSession {
     return this.current;
   }
 
+  private get url(): string | null {
+    return this.loads.address;
+  }
+
   readonly controller: WebViewController = {
     getUrl: async () => this.url,
     canGoBack: async () => this.backPossible,
     reload: async () => {
-      this.failed = false;
-      this.handle?.reload();
+      if (!this.active) return;
+      this.report(this.loads.appStarted(this.environment.now(), 'reload', this.url));
+      if (this.viewDead) this.environment.remount(this.url ?? this.props().initialRequest.url);
+      else this.handle?.reload();
     },
     loadUrl: async ({ url }) => {
-      this.failed = false;
+      if (!this.active) return;
+      this.report(this.loads.appStarted(this.environment.now(), 'assign', url));
+      if (this.viewDead) {
+        this.environment.remount(url);
+        return;
+      }
       this.allowOnce = url;
       this.handle?.injectJavaScript(assignLocationScript(url));
     },
     goBack: async () => {
-      this.failed = false;
+      if (!this.active || this.viewDead) return;
+      this.report(this.loads.appStarted(this.environment.now(), 'back', null));
       this.handle?.goBack();
     },
   };
@@ -139,15 +123,16 @@ export class ViewSession {
   start(handle: ViewHandle | null): void {
     this.handle = handle;
     this.active = true;
+    this.viewDead = false;
     this.ensureCreated();
+    this.schedule();
   }
 
   /** The view is gone: nothing more reaches the portal, and answers still on their way are dropped. */
   stop(): void {
     this.active = false;
-    if (this.heldStop) clearTimeout(this.heldStop.timer);
-    this.heldStop = null;
-    this.cancelWatchdog();
+    this.loads.viewGone();
+    this.cancelTimer();
   }
 
   private accepting(): boolean {
@@ -162,87 +147,66 @@ export class ViewSession {
     this.props().onViewCreated(this.controller);
   }
 
-  private track(state: NavigationState): void {
-    if (typeof state.url === 'string') this.url = state.url === '' ? null : state.url;
+  private trackBack(state: NavigationState): void {
     if (typeof state.canGoBack === 'boolean') this.backPossible = state.canGoBack;
   }
 
-  // Load starts and ends, as the portal sees them.
+  // Load starts and ends, as the tracker decides them.
 
-  /** `shown` is the address on screen as the load starts. */
-  private reportStart(url: string | null, pending: PendingLoad, shown = this.url): void {
-    this.flushHeldStop();
-    this.cancelWatchdog();
-    this.failed = false;
-    this.urlBeforeLoad = shown;
-    this.pending = pending;
-    this.progressDone = false;
-    if (pending === 'early') this.startWatchdog(UNCOMMITTED_LOAD_END_MS);
-    this.props().onLoadStart(this.controller, url);
+  private report(reports: LoadReport[]): void {
+    for (const report of reports) {
+      if (report.kind === 'start') this.props().onLoadStart(this.controller, report.url);
+      else if (report.kind === 'stop') this.props().onLoadStop(this.controller, report.url);
+      // The library reports errors of the main frame only, and so does the tracker.
+      else {
+        this.props().onReceivedError(
+          this.controller,
+          { url: report.url ?? undefined, isForMainFrame: true },
+          { description: report.description },
+        );
+      }
+    }
+    this.schedule();
   }
 
-  private reportStop(url: string | null): void {
-    this.pending = 'none';
-    this.cancelWatchdog();
-    this.props().onLoadStop(this.controller, url);
+  private schedule(): void {
+    this.cancelTimer();
+    const due = this.loads.nextDeadline();
+    if (due === null || !this.active) return;
+    const wait = Math.max(0, due - this.environment.now());
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.active) this.report(this.loads.timePassed(this.environment.now()));
+    }, wait);
   }
 
-  private flushHeldStop(): void {
-    const held = this.heldStop;
-    if (!held) return;
-    clearTimeout(held.timer);
-    this.heldStop = null;
-    this.reportStop(held.url);
-  }
-
-  /** Ends a load that will not commit: the page it was to replace stays. */
-  private endUncommittedLoad(): void {
-    if (this.pending === 'none' || this.heldStop) return;
-    this.url = this.urlBeforeLoad;
-    this.reportStop(this.url);
-  }
-
-  private startWatchdog(ms: number): void {
-    this.cancelWatchdog();
-    this.watchdog = setTimeout(() => {
-      this.watchdog = null;
-      if (!this.active || this.heldStop) return;
-      if (this.pending === 'early') this.endUncommittedLoad();
-      else if (this.pending === 'started') this.reportStop(this.url);
-    }, ms);
-  }
-
-  private cancelWatchdog(): void {
-    if (this.watchdog !== null) clearTimeout(this.watchdog);
-    this.watchdog = null;
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 
   readonly onLoadStart = ({ nativeEvent }: LibraryEvent<NavigationState>): void => {
     if (!this.accepting()) return;
-    const previous = this.url;
-    this.track(nativeEvent);
-    if (!startsPageLoad(nativeEvent, previous)) return;
-    if (this.pending === 'early') {
-      // Android: the start was reported when the navigation was allowed; this is its commit.
-      this.pending = 'started';
-      this.cancelWatchdog();
-      return;
-    }
-    this.reportStart(addressOf(nativeEvent), 'started', previous);
+    this.trackBack(nativeEvent);
+    this.report(
+      this.loads.viewStarted(this.environment.now(), {
+        url: reportedAddress(nativeEvent),
+        loading: nativeEvent.loading,
+        navigationType: nativeEvent.navigationType,
+      }),
+    );
   };
 
   readonly onLoad = ({ nativeEvent }: LibraryEvent<NavigationState>): void => {
     if (!this.accepting()) return;
-    this.track(nativeEvent);
-    if (this.failed) return;
-    this.flushHeldStop();
-    this.cancelWatchdog();
-    const url = addressOf(nativeEvent);
-    const timer = setTimeout(() => {
-      this.heldStop = null;
-      if (this.active) this.reportStop(url);
-    }, LOAD_STOP_HOLD_MS);
-    this.heldStop = { timer, url };
+    this.trackBack(nativeEvent);
+    this.report(
+      this.loads.viewEnded(
+        this.environment.now(),
+        reportedAddress(nativeEvent),
+        nativeEvent.navigationType,
+      ),
+    );
   };
 
   readonly onError = (event: LibraryEvent<NavigationState & { description?: string }>): void => {
@@ -250,32 +214,22 @@ export class ViewSession {
     event.preventDefault?.();
     if (!this.accepting()) return;
     const { nativeEvent } = event;
-    this.track(nativeEvent);
-    if (this.heldStop) clearTimeout(this.heldStop.timer);
-    this.heldStop = null;
-    this.cancelWatchdog();
-    this.failed = true;
-    this.pending = 'none';
-    const url = addressOf(nativeEvent) ?? undefined;
-    // The library reports errors of the main frame only.
-    this.props().onReceivedError(
-      this.controller,
-      { url, isForMainFrame: true },
-      { description: nativeEvent.description ?? '' },
-    );
+    this.trackBack(nativeEvent);
+    this.report(this.loads.viewFailed(reportedAddress(nativeEvent), nativeEvent.description ?? ''));
   };
 
   readonly onHttpError = ({
     nativeEvent,
   }: LibraryEvent<NavigationState & { statusCode?: number }>): void => {
     if (!this.accepting()) return;
-    this.flushHeldStop();
     const statusCode =
       typeof nativeEvent.statusCode === 'number' ? nativeEvent.statusCode : undefined;
+    const url = addressOf(nativeEvent);
+    this.report(this.loads.httpError(this.environment.now(), url, statusCode));
     // Both platforms' views report main-frame responses only.
     this.props().onReceivedHttpError(
       this.controller,
-      { url: addressOf(nativeEvent) ?? undefined, isForMainFrame: true },
+      { url: url ?? undefined, isForMainFrame: true },
       { statusCode },
     );
   };
@@ -284,22 +238,20 @@ export class ViewSession {
     nativeEvent,
   }: LibraryEvent<NavigationState & { progress?: number }>): void => {
     if (!this.accepting()) return;
-    this.track(nativeEvent);
-    this.flushHeldStop();
+    this.trackBack(nativeEvent);
     const progress = toPercent(nativeEvent.progress);
-    if (progress === PERCENT && this.pending !== 'none' && !this.progressDone) {
-      this.progressDone = true;
-      this.startWatchdog(PROGRESS_DONE_END_MS);
-    }
+    this.report(
+      this.loads.progress(this.environment.now(), progress, reportedAddress(nativeEvent)),
+    );
     this.props().onProgressChanged(this.controller, progress);
   };
 
   readonly onFileDownload = ({ nativeEvent }: LibraryEvent<{ downloadUrl?: string }>): void => {
     if (!this.accepting()) return;
-    // The view cancels the navigation that brought the file and sends no end for it.
-    this.endUncommittedLoad();
     const url = nativeEvent.downloadUrl;
     if (typeof url !== 'string' || url === '') return;
+    // The view cancels the navigation that brought the file and sends no end for it.
+    this.report(this.loads.download(url));
     this.props().onDownloadStartRequest(this.controller, { url });
   };
 
@@ -310,36 +262,35 @@ export class ViewSession {
     if (isPullMessage(nativeEvent.data)) this.props().pullToRefreshController?.pulled();
   };
 
-  // A page process that the system has ended leaves a blank view behind.
+  // A page process that the system has ended leaves a blank view behind. A page that
+  // ends it on every load is recovered a few times, then left to the error panel.
 
   /** iOS: the view itself lives on; loading the page again starts a new process. */
   readonly onContentProcessDidTerminate = (): void => {
     if (!this.accepting()) return;
-    this.reportRestart();
-    this.handle?.reload();
+    const { reports, recover } = this.loads.processGone(this.environment.now());
+    this.report(reports);
+    if (recover) this.handle?.reload();
   };
 
   /** Android: the view cannot be used again; a new one takes its place at the same address. */
   readonly onRenderProcessGone = (): void => {
     if (!this.accepting()) return;
     const url = this.url ?? this.props().initialRequest.url;
-    this.reportRestart();
+    const { reports, recover } = this.loads.processGone(this.environment.now());
     this.backPossible = false;
-    this.environment.remount(url);
+    this.viewDead = !recover;
+    this.report(reports);
+    if (recover) this.environment.remount(url);
   };
-
-  private reportRestart(): void {
-    if (this.heldStop) clearTimeout(this.heldStop.timer);
-    this.heldStop = null;
-    this.reportStart(this.url, 'started');
-  }
 
   // Navigations.
 
   /**
    * Answered at once. Plain web pages, and what the view shows itself, load; anything
-   * else is refused now and put to the portal. If the portal allows a top-frame address,
-   * the page is sent there once more, with a pass so that it is not asked again.
+   * else is refused now and put to the portal. No address but a web page is ever sent to
+   * the view again: an app link loaded in it stays under the cover (iOS starts the load,
+   * then drops WebKit's error for it).
    */
   readonly onShouldStartLoadWithRequest = (request: ShouldStartRequest): boolean => {
     if (!this.accepting()) return false;
@@ -350,12 +301,12 @@ export class ViewSession {
       return true;
     }
     if (isServedByView(url)) return true;
-    if (isTopFrame(request, kind)) this.endUncommittedLoad();
+    this.report(this.loads.refused(this.environment.now(), isTopFrame(request, kind)));
     if (kind === 'unparseable') {
       void this.askPortal(url, false);
       return false;
     }
-    this.handOver(url, request.isTopFrame === true, isTap(request));
+    this.handOver(url, isTap(request));
     return false;
   };
 
@@ -368,7 +319,7 @@ export class ViewSession {
     if (kind === 'webPage') {
       void this.askPortal(url, true);
     } else if (kind !== 'unparseable' && !isServedByView(url)) {
-      this.handOver(url, false, false);
+      this.handOver(url, false);
     }
   };
 
@@ -378,26 +329,20 @@ export class ViewSession {
     return true;
   }
 
-  /**
-   * Android sends its load start only when the new page commits, so a slow link would
-   * show the old page with no sign of loading; the start is reported now instead. iOS
-   * sends its own start on this answer.
-   */
   private allowed(request: ShouldStartRequest): void {
-    if (request.isTopFrame !== undefined || this.pending === 'early') return;
-    if (isSameDocument(this.url, request.url, undefined)) return;
-    this.reportStart(request.url, 'early');
+    const frameKnown = request.isTopFrame !== undefined;
+    this.report(this.loads.allowed(this.environment.now(), request.url, frameKnown));
   }
 
   /** Puts a navigation to another app to the portal, if the gate lets it through. */
-  private handOver(url: string, replayIfAllowed: boolean, tapped: boolean): void {
+  private handOver(url: string, tapped: boolean): void {
     const answer = this.gate.admit(tapped);
     if (answer !== 'pass') {
       const why = answer === 'inBackground' ? 'in the background' : 'without a tap';
       this.environment.log(`Dropped a page's navigation to another app ${why}: ${url}`);
       return;
     }
-    void this.askPortal(url, replayIfAllowed);
+    void this.askPortal(url, false);
   }
 
   private async askPortal(url: string, loadIfAllowed: boolean): Promise<void> {
@@ -405,34 +350,20 @@ export class ViewSession {
       request: { url },
     });
     if (decision !== 'allow' || !this.active || !loadIfAllowed) return;
+    if (classifyAddress(url).kind !== 'webPage') return;
     this.allowOnce = url;
     this.handle?.injectJavaScript(assignLocationScript(url));
   }
 }
 
 /**
- * Android's view reports every history update as a load start: a pushState of a shown
- * page and the commit of its own error page after a failed load. Those come without a
- * navigation type and with `loading` false, and no load end follows them.
- */
-function startsPageLoad(state: NavigationState, previousUrl: string | null): boolean {
-  if (state.navigationType === undefined && state.loading === false) return false;
-  if (
-    typeof state.url === 'string' &&
-    isSameDocument(previousUrl, state.url, state.navigationType)
-  ) {
-    return false;
-  }
-  return true;
-}
-
-/**
  * iOS tells the frame. Android asks about sub-frames only for schemes other than http
- * and https, so a question about a web address there is the top frame's.
+ * and https, so a question about a web address there is the top frame's; for another
+ * scheme it cannot be told (undefined).
  */
-function isTopFrame(request: ShouldStartRequest, kind: AddressKind): boolean {
+function isTopFrame(request: ShouldStartRequest, kind: AddressKind): boolean | undefined {
   if (request.isTopFrame !== undefined) return request.isTopFrame;
-  return kind === 'webPdf';
+  return kind === 'webPdf' ? true : undefined;
 }
 
 function isTap(request: ShouldStartRequest): boolean {
@@ -441,6 +372,11 @@ function isTap(request: ShouldStartRequest): boolean {
 
 function addressOf(state: NavigationState): string | null {
   return typeof state.url === 'string' && state.url !== '' ? state.url : null;
+}
+
+/** The address as the view reported it: an empty one clears the address, none keeps it. */
+function reportedAddress(state: NavigationState): string | undefined {
+  return typeof state.url === 'string' ? state.url : undefined;
 }
 
 /** The view may report the address it was sent to with a different case or padding. */
