@@ -154,10 +154,7 @@ function stage(row: Row): Scene {
     created: false,
     platform: (platform) => {
       if (!row.linking) return;
-      const launcher: ExternalLauncher = linkingLauncher(
-        fakeLinking({ opened }, row.linking),
-        'android',
-      );
+      const launcher: ExternalLauncher = linkingLauncher(fakeLinking({ opened }, row.linking));
       platform.services.launcher = launcher;
     },
   });
