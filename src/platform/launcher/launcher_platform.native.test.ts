@@ -37,7 +37,5 @@ describe('whether an address can be launched', () => {
 test('a launch that no app takes fails, so the portal can log it', async () => {
   const linking = hidingLinking();
   linking.openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
-  await expect(linkingLauncher(linking).launchUrl('tel:1')).rejects.toThrow(
-    'No Activity',
-  );
+  await expect(linkingLauncher(linking).launchUrl('tel:1')).rejects.toThrow('No Activity');
 });

@@ -82,6 +82,12 @@ function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly
     return () => session.stop();
   }, [session, mount]);
 
+  // A touch from before the app left the foreground vouches for no hand-over after it.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', session.onAppStateChange);
+    return () => subscription.remove();
+  }, [session]);
+
   const { pullToRefreshController } = props;
   useEffect(() => {
     if (!pullToRefreshController) return;
@@ -132,7 +138,18 @@ function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly
   }, [first, session, mount]);
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    // React Native reports every touch on the native view to JavaScript, whatever the
+    // page does with it: Android's root view intercepts each one before the web view
+    // (ReactRootView.java 264-269) and ignores the web view's request not to
+    // (ReactSurfaceView.kt 121-125; RNCWebView.java 126-130 makes it), and iOS's touch
+    // recognizer on the surface sees the touches of every view inside it, is never
+    // cancelled by the web view's own recognizers, and sends the start on touchesBegan
+    // (RCTSurfaceTouchHandler.mm 150-156, 305-310, 384-389).
+    <View
+      style={StyleSheet.absoluteFill}
+      onTouchStart={session.onTouch}
+      onTouchEnd={session.onTouch}
+    >
       {view}
       <PullIndicator state={indicator} />
     </View>

@@ -70,9 +70,6 @@ export interface ShouldStartRequest extends NavigationState {
   isTopFrame?: boolean;
 }
 
-/** iOS's navigation types that come from the pupil's own tap. */
-const TAPPED_TYPES: ReadonlySet<string> = new Set(['click', 'formsubmit']);
-
 /**
  * The portal's view of the current load: none, started here before the view's own
  * start (Android), or started.
@@ -355,21 +352,41 @@ export class ViewSession {
       void this.askPortal(url, false);
       return false;
     }
-    this.handOver(url, request.isTopFrame === true, isTap(request));
+    this.handOver(url, request.isTopFrame === true);
     return false;
   };
 
-  /** Android and iOS: a link with a target of its own, or `window.open`, goes to this view. */
-  readonly onOpenWindow = ({ nativeEvent }: LibraryEvent<{ targetUrl?: string }>): void => {
+  /**
+   * Android and iOS: a link with a target of its own, or `window.open`, from any frame,
+   * goes through the same policy as a top-frame link, in this view, but only when the
+   * pupil asked for it. Android's view (patched) says whether a gesture opened the
+   * window; iOS's says nothing, and there the pupil's last touch must vouch for it.
+   */
+  readonly onOpenWindow = ({
+    nativeEvent,
+  }: LibraryEvent<{ targetUrl?: string; isUserGesture?: boolean }>): void => {
     if (!this.accepting()) return;
     const url = nativeEvent.targetUrl;
     if (typeof url !== 'string' || url === '') return;
     const kind = classifyAddress(url).kind;
-    if (kind === 'webPage') {
+    if (kind === 'unparseable' || isServedByView(url)) return;
+    if (nativeEvent.isUserGesture === false) {
+      this.environment.log(`Dropped a page's new window without a tap: ${url}`);
+    } else if (kind !== 'webPage') {
+      this.handOver(url, false);
+    } else if (nativeEvent.isUserGesture === true || this.admitted('new window', url)) {
       void this.askPortal(url, true);
-    } else if (kind !== 'unparseable' && !isServedByView(url)) {
-      this.handOver(url, false, false);
     }
+  };
+
+  /** React Native's touch events on the view: the pupil's own, which no page can make. */
+  readonly onTouch = (): void => {
+    this.gate.touched();
+  };
+
+  /** The app left the foreground or came back: no earlier touch vouches for a navigation. */
+  readonly onAppStateChange = (): void => {
+    this.gate.foregroundChanged();
   };
 
   private takePass(url: string): boolean {
@@ -390,14 +407,17 @@ export class ViewSession {
   }
 
   /** Puts a navigation to another app to the portal, if the gate lets it through. */
-  private handOver(url: string, replayIfAllowed: boolean, tapped: boolean): void {
-    const answer = this.gate.admit(tapped);
-    if (answer !== 'pass') {
-      const why = answer === 'inBackground' ? 'in the background' : 'without a tap';
-      this.environment.log(`Dropped a page's navigation to another app ${why}: ${url}`);
-      return;
-    }
-    void this.askPortal(url, replayIfAllowed);
+  private handOver(url: string, replayIfAllowed: boolean): void {
+    if (this.admitted('navigation to another app', url)) void this.askPortal(url, replayIfAllowed);
+  }
+
+  /** Whether the pupil's touch vouches for a page's navigation; what is dropped is logged. */
+  private admitted(what: string, url: string): boolean {
+    const answer = this.gate.admit();
+    if (answer === 'pass') return true;
+    const why = answer === 'inBackground' ? 'in the background' : 'without a tap';
+    this.environment.log(`Dropped a page's ${what} ${why}: ${url}`);
+    return false;
   }
 
   private async askPortal(url: string, loadIfAllowed: boolean): Promise<void> {
@@ -433,10 +453,6 @@ function startsPageLoad(state: NavigationState, previousUrl: string | null): boo
 function isTopFrame(request: ShouldStartRequest, kind: AddressKind): boolean {
   if (request.isTopFrame !== undefined) return request.isTopFrame;
   return kind === 'webPdf';
-}
-
-function isTap(request: ShouldStartRequest): boolean {
-  return request.navigationType !== undefined && TAPPED_TYPES.has(request.navigationType);
 }
 
 function addressOf(state: NavigationState): string | null {
