@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { AppState, Platform, StyleSheet, UIManager, View } from 'react-native';
+import { AppState, DeviceEventEmitter, Platform, StyleSheet, UIManager, View } from 'react-native';
 import type { WebView as LibraryWebView } from 'react-native-webview';
 
 import { debugLog } from '../debug_log/debug_log';
@@ -85,6 +85,14 @@ function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly
   // A touch from before the app left the foreground vouches for no hand-over after it.
   useEffect(() => {
     const subscription = AppState.addEventListener('change', session.onAppStateChange);
+    return () => subscription.remove();
+  }, [session]);
+
+  // Android's root view reports the hardware keys that activate a link or a button before
+  // the focused web view gets them (ReactRootView.java 332-348,
+  // ReactAndroidHWInputDeviceHelper.kt 25-34 and 56-71); iOS reports none.
+  useEffect(() => {
+    const subscription = DeviceEventEmitter.addListener('onHWKeyEvent', session.onHardwareKey);
     return () => subscription.remove();
   }, [session]);
 

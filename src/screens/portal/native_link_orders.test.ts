@@ -110,6 +110,11 @@ const tap: Step = ({ session }) => {
   session.onTouch();
   session.onTouch();
 };
+/** A hardware key, as React Native's `onHWKeyEvent` reports it (Android only). */
+const key =
+  (eventType: string): Step =>
+  ({ session }) =>
+    session.onHardwareKey({ eventType, eventKeyAction: 1 });
 const wait =
   (ms: number): Step =>
   () => {
@@ -245,6 +250,19 @@ describe('Android', () => {
         launched: [],
         log: [dropped('navigation to another app', 'without a tap', WHATSAPP)],
       },
+    },
+    {
+      // A keyboard's Enter on a focused link reaches React Native first, as `select`
+      // (ReactRootView.java 332-348, ReactAndroidHWInputDeviceHelper.kt 25-34, 80-82).
+      name: "a keyboard's Enter vouches for the link it activates; a media key does not",
+      steps: [
+        key('playPause'),
+        ask({ url: TEL }, false),
+        wait(2500),
+        key('select'),
+        ask({ url: TEL }, false),
+      ],
+      sees: { launched: [TEL], log: [dropped('navigation to another app', 'without a tap', TEL)] },
     },
     {
       name: 'a navigation to another app more than a second after the touch: dropped',

@@ -10,7 +10,7 @@
 import type { DebugLog } from '../../debug_log/debug_log';
 import { classifyAddress, isServedByView, type AddressKind } from '../address_kind';
 import type { WebViewComponentProps, WebViewController } from '../web_view';
-import { HandOverGate, type GateClock } from './hand_over_gate';
+import { HandOverGate, isActivatingKey, type GateClock } from './hand_over_gate';
 import { isFromShownPage } from './message_source';
 import { isSameDocument } from './navigation_rule';
 import { assignLocationScript, isPullMessage } from './page_scripts';
@@ -382,6 +382,16 @@ export class ViewSession {
   /** React Native's touch events on the view: the pupil's own, which no page can make. */
   readonly onTouch = (): void => {
     this.gate.touched();
+  };
+
+  /**
+   * Android: a hardware key that activates what has the focus (Enter, Space, the d-pad's
+   * centre), which React Native reports as `onHWKeyEvent` of type `select`, counts as a
+   * touch. The on-screen keyboard types through the view's input connection and sends
+   * no such event.
+   */
+  readonly onHardwareKey = (event: { eventType?: unknown }): void => {
+    if (isActivatingKey(event)) this.gate.touched();
   };
 
   /** The app left the foreground or came back: no earlier touch vouches for a navigation. */
