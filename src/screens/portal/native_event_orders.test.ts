@@ -312,7 +312,7 @@ describe('Android', () => {
       sees: { cover: false, panel: false, page: NEXT, starts: 3 },
     },
     {
-      // Chrome onCreateWindow (91-122): with an onOpenWindow prop the new window's client
+      // Chrome onCreateWindow (91-121): with an onOpenWindow prop the new window's client
       // sends its address as TopOpenWindowEvent (99-112), with the patch whether a gesture
       // opened it (104), and loads nothing itself.
       name: 'target=_blank or window.open: the page opens in this view',

@@ -270,7 +270,7 @@ describe('Android', () => {
       sees: { launched: [], page: HOME },
     },
     {
-      // Chrome onCreateWindow (91-122): the patch puts the gesture flag that WebView hands
+      // Chrome onCreateWindow (91-121): the patch puts the gesture flag that WebView hands
       // it into TopOpenWindowEvent (104), sent when the new window starts loading (99-112).
       name: "an advert's window.open without a gesture: nothing loads; the pupil's tapped link does",
       steps: [
