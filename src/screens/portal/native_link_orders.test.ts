@@ -114,7 +114,7 @@ const tap: Step = ({ session }) => {
 const key =
   (eventType: string): Step =>
   ({ session }) =>
-    session.onHardwareKey({ eventType, eventKeyAction: 1 });
+    session.onHardwareKey({ eventType });
 const wait =
   (ms: number): Step =>
   () => {
