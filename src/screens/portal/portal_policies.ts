@@ -85,12 +85,16 @@ async function followIntent(
   follow: FollowInView,
 ): Promise<void> {
   const { target, fallback, storePage } = intent;
-  const web = (url: string) => classifyAddress(url).kind !== 'otherScheme';
-  if (target !== null && web(target)) return followPage(target, launcher, log, follow);
+  if (target !== null && isWebAddress(target)) return followPage(target, launcher, log, follow);
   if (target !== null && (await tryLaunch(target, launcher, log))) return;
   if (fallback !== null) return followPage(fallback, launcher, log, follow);
   if (storePage !== null && (await tryLaunch(storePage, launcher, log))) return;
   log(`Could not launch ${address}`);
+}
+
+function isWebAddress(url: string): boolean {
+  const { kind } = classifyAddress(url);
+  return kind === 'webPage' || kind === 'webPdf';
 }
 
 /** A web page named by a link: loaded here, or a PDF handed on, as any link would be. */

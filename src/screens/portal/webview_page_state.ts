@@ -288,7 +288,7 @@ export class WebViewPageState implements WebViewEvents {
 
   /** A page an app link names in its stead (an `intent:` link's fallback), loaded here. */
   private readonly followInView = async (url: string): Promise<void> => {
-    await this.webViewController?.loadUrl({ url });
+    if (this.isMounted) await this.webViewController?.loadUrl({ url });
   };
 
   readonly onDownloadStartRequest = async (
