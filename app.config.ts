@@ -101,7 +101,8 @@ const LINK_QUERIES = {
   ],
   // A file input's camera button: photos of homework, and videos.
   androidActions: ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'],
-  iosSchemes: ['tel', 'mailto', 'sms'],
+  // openURL reaches every app on iOS; canOpenURL is asked about web addresses only.
+  iosSchemes: [],
 };
 
 /** iOS shows each text in the dialog that asks for the device resource. */

@@ -334,8 +334,8 @@ describe('native projects of a production build', () => {
       expect(info[key]).toBe(text);
     });
 
-    it('may ask about phone, mail and text links', () => {
-      expect(info.LSApplicationQueriesSchemes).toEqual(['tel', 'mailto', 'sms']);
+    it('declares no app schemes to ask about: the launcher asks iOS about web addresses only', () => {
+      expect(info.LSApplicationQueriesSchemes ?? []).toEqual([]);
     });
 
     it('holds nothing of the development client: no link scheme, no code-server discovery', () => {

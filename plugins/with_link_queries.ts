@@ -14,7 +14,10 @@ export interface LinkQueries {
    * camera apps' capture intents, which Android 11+ hides unless they are listed.
    */
   androidActions: readonly string[];
-  /** iOS answers `canOpenURL` only for schemes listed here; http and https need no entry. */
+  /**
+   * iOS answers `canOpenURL` only for schemes listed here; http and https need no entry.
+   * The launcher asks it about web addresses alone, so the list is empty.
+   */
   iosSchemes: readonly string[];
 }
 
@@ -52,6 +55,7 @@ export const withLinkQueries: ConfigPlugin<LinkQueries> = (config, queries) => {
     ];
     return mod;
   });
+  if (queries.iosSchemes.length === 0) return config;
   return withInfoPlist(config, (mod) => {
     const listed = (mod.modResults.LSApplicationQueriesSchemes as string[] | undefined) ?? [];
     mod.modResults.LSApplicationQueriesSchemes = [...new Set([...listed, ...queries.iosSchemes])];

@@ -4,8 +4,10 @@
  * 2. the patch applies cleanly (git apply, no fuzz) to that version as published;
  * 3. the installed copy is exactly the patched one (the patch reverses cleanly);
  * 4. every Java file the patch touches parses (java-parser);
- * 5. the origin check, plain Java, compiles with javac and passes its JUnit tests.
- * The patched Android classes are parsed, not compiled: that needs the Android SDK.
+ * 5. the origin check and the patched RNCWebChromeClient compile with javac, the
+ *    latter against minimal stubs of the Android and React Native classes it calls
+ *    (stubs/, written from the library's sources and the public API), and pass their
+ *    JUnit tests. RNCWebViewModuleImpl is parsed only.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -24,7 +26,10 @@ const VERSION = '13.16.1';
 const PATCH = path.join(ROOT, 'patches', `${LIBRARY}+${VERSION}.patch`);
 const JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
 const ORIGIN_CLASS = 'TrustedMediaOrigins.java';
-const TEST_CLASS = 'com.reactnativecommunity.webview.TrustedMediaOriginsTest';
+/** The patched classes compiled here, beside the origin check. */
+const COMPILED_CLASSES = [ORIGIN_CLASS, 'RNCWebChromeClient.java'];
+const TEST_PACKAGE = 'com.reactnativecommunity.webview';
+const STUBS = path.join(HERE, 'stubs');
 /** Debian's junit4 package and the hamcrest it depends on. */
 const JUNIT_CLASSPATH = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
 
@@ -76,25 +81,35 @@ try {
     for (const file of touched) parse(readFileSync(path.join(pristine, file), 'utf8'));
   });
 
-  step('the origin check compiles (javac --release 8) and passes its JUnit tests', () => {
-    const classes = path.join(work, 'classes');
-    mkdirSync(classes);
-    const classpath = [classes, ...JUNIT_CLASSPATH].join(path.delimiter);
-    const tests = readdirSync(HERE).filter((file) => file.endsWith('Test.java'));
-    run('javac', [
-      '--release',
-      '8',
-      '-Xlint:all,-options',
-      '-Werror',
-      '-d',
-      classes,
-      '-cp',
-      classpath,
-      path.join(pristine, JAVA_DIR, ORIGIN_CLASS),
-      ...tests.map((file) => path.join(HERE, file)),
-    ]);
-    console.log(run('java', ['-cp', classpath, 'org.junit.runner.JUnitCore', TEST_CLASS]).trim());
-  });
+  step(
+    `${COMPILED_CLASSES.join(', ')} compile (javac --release 8) and pass their JUnit tests`,
+    () => {
+      const classes = path.join(work, 'classes');
+      mkdirSync(classes);
+      const classpath = [classes, ...JUNIT_CLASSPATH].join(path.delimiter);
+      const tests = readdirSync(HERE).filter((file) => file.endsWith('Test.java'));
+      const stubs = readdirSync(STUBS, { recursive: true })
+        .filter((file) => file.endsWith('.java'))
+        .map((file) => path.join(STUBS, file));
+      run('javac', [
+        '--release',
+        '8',
+        '-Xlint:all,-options',
+        '-Werror',
+        '-d',
+        classes,
+        '-cp',
+        classpath,
+        ...stubs,
+        ...COMPILED_CLASSES.map((file) => path.join(pristine, JAVA_DIR, file)),
+        ...tests.map((file) => path.join(HERE, file)),
+      ]);
+      const testClasses = tests.map((file) => `${TEST_PACKAGE}.${path.basename(file, '.java')}`);
+      console.log(
+        run('java', ['-cp', classpath, 'org.junit.runner.JUnitCore', ...testClasses]).trim(),
+      );
+    },
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

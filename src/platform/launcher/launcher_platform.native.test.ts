@@ -1,6 +1,9 @@
 import { linkingLauncher } from './launcher_platform.native';
 
-/** A Linking whose canOpenURL says no to everything, as Android's does for unlisted apps. */
+/**
+ * A Linking whose canOpenURL says no to everything, as both platforms' do for apps the
+ * build does not declare.
+ */
 function hidingLinking() {
   return { canOpenURL: jest.fn(async () => false), openURL: jest.fn(async () => undefined) };
 }
@@ -18,22 +21,21 @@ describe('whether an address can be launched', () => {
     ['a script', 'javascript:alert(1)', false],
     // Web addresses keep the system's answer.
     ['a web page', 'https://panel.example/', false],
-  ])('Android, %s: %s', async (_name, url, launchable) => {
+  ])('%s: %s', async (_name, url, launchable) => {
     const linking = hidingLinking();
-    expect(await linkingLauncher(linking, 'android').canLaunchUrl(url)).toBe(launchable);
+    expect(await linkingLauncher(linking).canLaunchUrl(url)).toBe(launchable);
   });
 
-  test('iOS keeps the system answer for every scheme', async () => {
+  test('only web addresses are put to canOpenURL', async () => {
     const linking = hidingLinking();
-    expect(await linkingLauncher(linking, 'ios').canLaunchUrl('whatsapp://send')).toBe(false);
-    expect(linking.canOpenURL).toHaveBeenCalledWith('whatsapp://send');
+    await linkingLauncher(linking).canLaunchUrl('whatsapp://send');
+    await linkingLauncher(linking).canLaunchUrl('https://panel.example/file.zip');
+    expect(linking.canOpenURL.mock.calls).toEqual([['https://panel.example/file.zip']]);
   });
 });
 
 test('a launch that no app takes fails, so the portal can log it', async () => {
   const linking = hidingLinking();
   linking.openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
-  await expect(linkingLauncher(linking, 'android').launchUrl('tel:1')).rejects.toThrow(
-    'No Activity',
-  );
+  await expect(linkingLauncher(linking).launchUrl('tel:1')).rejects.toThrow('No Activity');
 });

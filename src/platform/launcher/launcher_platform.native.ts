@@ -1,4 +1,4 @@
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { classifyAddress, isServedByView } from '../web_view/address_kind';
 import type { ExternalLauncher } from './launcher';
@@ -8,16 +8,19 @@ type OpenUrl = Pick<typeof Linking, 'canOpenURL' | 'openURL'>;
 /**
  * React Native's Linking: `openURL` rejects when no app takes the address.
  *
- * On Android `canOpenURL` sees only the apps that the manifest's `<queries>` name, so it
- * answers no for messengers, stores, class apps and the like that `openURL` (an implicit
- * intent) would reach. There every scheme an app could own counts as launchable, and a
- * launch that no app takes fails, is logged and leaves the page where it is. Web
- * addresses, and those the web view serves itself, keep the system's answer.
+ * `canOpenURL` sees only the apps the build declares: on Android those the manifest's
+ * `<queries>` name (IntentModule.kt 137-158, `resolveActivity`), on iOS the schemes of
+ * `LSApplicationQueriesSchemes` (RCTLinkingManager.mm 115-149); it answers no for
+ * messengers, stores, class apps and the like that `openURL` reaches all the same (an
+ * implicit intent, IntentModule.kt 113-129; `openURL:options:`, RCTLinkingManager.mm
+ * 90-113). So on both, every scheme an app could own counts as launchable, and a launch
+ * that no app takes fails, is logged and leaves the page where it is. Web addresses,
+ * and those the web view serves itself, keep the system's answer.
  */
-export function linkingLauncher(linking: OpenUrl, os: typeof Platform.OS): ExternalLauncher {
+export function linkingLauncher(linking: OpenUrl): ExternalLauncher {
   return {
     async canLaunchUrl(url) {
-      if (os === 'android' && mayBelongToAnApp(url)) return true;
+      if (mayBelongToAnApp(url)) return true;
       return linking.canOpenURL(url);
     },
     async launchUrl(url) {
@@ -35,5 +38,5 @@ function mayBelongToAnApp(url: string): boolean {
 export const launcherName = 'ExternalLauncher (Linking)';
 
 export function registerExternalLauncher(): ExternalLauncher {
-  return linkingLauncher(Linking, Platform.OS);
+  return linkingLauncher(Linking);
 }

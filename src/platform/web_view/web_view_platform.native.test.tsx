@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useReducer, type ReactElement } from 'react';
-import { UIManager } from 'react-native';
+import { AppState, UIManager, type AppStateStatus } from 'react-native';
 
 import { TEST_WEB_VIEW_SETTINGS } from './fake_web_view';
 import { assertNativeViewPresent } from './native/native_view_check';
@@ -201,5 +201,33 @@ describe('a page process that the system ends', () => {
     fire('onLoad', { url: next, loading: false });
     await act(async () => created[0]?.reload());
     expect(mockCaptured.handle.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the pupil's touches vouch for hand-overs", () => {
+  const TEL = 'tel:+982100000';
+  const ask = () => lastProp<(r: object) => boolean>('onShouldStartLoadWithRequest')({ url: TEL });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a touch on the view lets a navigation to another app through; a return from the background takes it back', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    const { build, handlers } = portalProps();
+    render(<Component {...build()} />);
+    const touch = (name: 'touchStart' | 'touchEnd') => fireEvent(screen.root, name, {});
+
+    ask();
+    touch('touchStart');
+    touch('touchEnd');
+    ask();
+    touch('touchEnd');
+    act(() => listeners.forEach((listener) => listener('background')));
+    act(() => listeners.forEach((listener) => listener('active')));
+    ask();
+    await act(async () => {});
+    expect(handlers.shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { AppState, Platform, StyleSheet, UIManager, View } from 'react-native';
+import { AppState, DeviceEventEmitter, Platform, StyleSheet, UIManager, View } from 'react-native';
 import type { WebView as LibraryWebView } from 'react-native-webview';
 
 import { debugLog } from '../debug_log/debug_log';
@@ -83,6 +83,20 @@ function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly
     return () => session.stop();
   }, [session, mount]);
 
+  // A touch from before the app left the foreground vouches for no hand-over after it.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', session.onAppStateChange);
+    return () => subscription.remove();
+  }, [session]);
+
+  // Android's root view reports the hardware keys that activate a link or a button before
+  // the focused web view gets them (ReactRootView.java 332-348,
+  // ReactAndroidHWInputDeviceHelper.kt 25-34 and 56-71); iOS reports none.
+  useEffect(() => {
+    const subscription = DeviceEventEmitter.addListener('onHWKeyEvent', session.onHardwareKey);
+    return () => subscription.remove();
+  }, [session]);
+
   const { pullToRefreshController } = props;
   useEffect(() => {
     if (!pullToRefreshController) return;
@@ -133,7 +147,18 @@ function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly
   }, [first, session, mount]);
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    // React Native reports every touch on the native view to JavaScript, whatever the
+    // page does with it: Android's root view intercepts each one before the web view
+    // (ReactRootView.java 264-269) and ignores the web view's request not to
+    // (ReactSurfaceView.kt 121-125; RNCWebView.java 126-130 makes it), and iOS's touch
+    // recognizer on the surface sees the touches of every view inside it, is never
+    // cancelled by the web view's own recognizers, and sends the start on touchesBegan
+    // (RCTSurfaceTouchHandler.mm 150-156, 305-310, 384-389).
+    <View
+      style={StyleSheet.absoluteFill}
+      onTouchStart={session.onTouch}
+      onTouchEnd={session.onTouch}
+    >
       {view}
       <PullIndicator state={indicator} />
     </View>

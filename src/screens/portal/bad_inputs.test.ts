@@ -11,7 +11,7 @@ import { createPortal, type Portal } from './testing/portal_harness';
 
 const MAIN = { isForMainFrame: true };
 /** Schemes some app on the test device takes; everything else no app can open. */
-const OPENABLE_SCHEMES = ['https:', 'tel:', 'mailto:', 'intent:'];
+const OPENABLE_SCHEMES = ['https:', 'tel:', 'mailto:', 'zxing:'];
 const LONG_PATH = 'a'.repeat(100_000);
 
 /** A started portal whose start-up has settled; `rebuilds` counts from there. */
@@ -54,11 +54,11 @@ describe('navigation addresses', () => {
     ['file: with a PDF path', 'file:///sdcard/a.pdf', 'allow', ['file:///sdcard/a.pdf'], []],
     ['about:blank', 'about:blank', 'allow', ['about:blank'], []],
     [
-      'intent://',
+      'intent://: the app it names',
       'intent://scan#Intent;scheme=zxing;end',
       'cancel',
-      ['intent://scan#Intent;scheme=zxing;end'],
-      ['intent://scan#Intent;scheme=zxing;end'],
+      ['zxing://scan'],
+      ['zxing://scan'],
     ],
     ['tel: in capitals', 'TEL:+98 21', 'cancel', ['tel:+98 21'], ['tel:+98 21']],
     [

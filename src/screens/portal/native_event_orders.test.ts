@@ -12,7 +12,6 @@
 import type { ExternalLauncher } from '../../platform/launcher/launcher';
 import { linkingLauncher } from '../../platform/launcher/launcher_platform.native';
 import { flush } from '../../platform/testing/promises';
-import { HAND_OVER_SPACING_MS } from '../../platform/web_view/native/hand_over_gate';
 import {
   FakeSessionEnvironment,
   FakeViewHandle,
@@ -107,9 +106,11 @@ const download =
   ({ session }) =>
     session.onFileDownload(event({ downloadUrl: url }));
 const openWindow =
-  (url: string): Step =>
+  (url: string, more: object = {}): Step =>
   ({ session }) =>
-    session.onOpenWindow(event({ targetUrl: url }));
+    session.onOpenWindow(event({ targetUrl: url, ...more }));
+/** The pupil's finger on the view, as React Native reports it. */
+const touch: Step = ({ session }) => session.onTouch();
 const wait =
   (ms: number): Step =>
   () => {
@@ -165,10 +166,7 @@ function stage(platform: 'android' | 'ios', row: Row): Scene {
     created: false,
     platform: (platform) => {
       if (!row.linking) return;
-      const launcher: ExternalLauncher = linkingLauncher(
-        fakeLinking({ opened }, row.linking),
-        'android',
-      );
+      const launcher: ExternalLauncher = linkingLauncher(fakeLinking({ opened }, row.linking));
       platform.services.launcher = launcher;
     },
   });
@@ -303,7 +301,12 @@ describe('Android', () => {
     {
       // The redirect to a PDF is asked about (94-146); refused, nothing more is sent.
       name: 'a redirect to a PDF: refused, handed over, the cover ends at once',
-      steps: [ask({ url: NEXT }, true), ask({ url: PDF }, false), expectNow({ cover: false })],
+      steps: [
+        touch,
+        ask({ url: NEXT }, true),
+        ask({ url: PDF }, false),
+        expectNow({ cover: false }),
+      ],
       sees: { cover: false, panel: false, page: HOME, launched: [PDF], assigned: [] },
     },
     {
@@ -326,11 +329,12 @@ describe('Android', () => {
       sees: { cover: false, panel: false, page: NEXT, starts: 2 },
     },
     {
-      // Chrome onCreateWindow (91-118): with an onOpenWindow prop the new window's client
-      // sends its address as TopOpenWindowEvent (99-108) and loads nothing itself.
+      // Chrome onCreateWindow (91-121): with an onOpenWindow prop the new window's client
+      // sends its address as TopOpenWindowEvent (99-112), with the patch whether a gesture
+      // opened it (104), and loads nothing itself.
       name: 'target=_blank or window.open: the page opens in this view',
       steps: [
-        openWindow(OTHER_SITE),
+        openWindow(OTHER_SITE, { isUserGesture: true }),
         ask({ url: OTHER_SITE }, true),
         start(OTHER_SITE),
         end(OTHER_SITE),
@@ -339,7 +343,7 @@ describe('Android', () => {
     },
     {
       name: 'window.open of an app link: handed over, nothing loaded here',
-      steps: [openWindow(TEL)],
+      steps: [touch, openWindow(TEL, { isUserGesture: true })],
       sees: { cover: false, launched: [TEL], assigned: [] },
     },
     {
@@ -348,46 +352,49 @@ describe('Android', () => {
       name: "a sub-frame's data: page loads in its frame, its intent: link is handed over",
       steps: [
         ask({ url: 'data:text/html,<p>quiz</p>' }, true),
+        touch,
         ask({ url: 'intent://scan#Intent;scheme=zxing;end' }, false),
       ],
-      sees: { page: HOME, launched: ['intent://scan#Intent;scheme=zxing;end'], assigned: [] },
+      sees: { page: HOME, launched: ['zxing://scan'], assigned: [] },
     },
     {
       // canOpenURL sees only the apps that the manifest's <queries> name; openURL reaches
       // the rest (an implicit intent).
       name: 'a messenger link that canOpenURL hides: opened, the page stays',
       linking: { canOpen: false, opens: true },
-      steps: [ask({ url: WHATSAPP }, false)],
+      steps: [touch, ask({ url: WHATSAPP }, false)],
       sees: { cover: false, panel: false, page: HOME, launched: [WHATSAPP], assigned: [] },
     },
     {
       name: 'a tel: link on a tablet with no dialer: logged, the page stays',
       linking: { canOpen: false, opens: false },
       steps: [
+        touch,
         ask({ url: TEL }, false),
         ({ portal }) => expect(portal.log.lines).toEqual([`Could not launch ${TEL}`]),
       ],
       sees: { cover: false, panel: false, page: HOME, launched: [], assigned: [] },
     },
     {
-      // Android cannot tell a tap from a script here: one hand-over per spacing.
-      name: 'twenty script navigations to tel: give one hand-over, then one more later',
+      // Android cannot tell a tap from a script here: only the pupil's touch lets one through.
+      name: 'twenty script navigations to tel: none handed over, one after a touch',
       steps: [
         ...Array.from({ length: 20 }, () => ask({ url: TEL }, false)),
         ({ environment }) => {
-          expect(environment.lines).toHaveLength(19);
+          expect(environment.lines).toHaveLength(20);
           expect(environment.lines[0]).toBe(
             `Dropped a page's navigation to another app without a tap: ${TEL}`,
           );
         },
-        wait(HAND_OVER_SPACING_MS),
+        touch,
+        ask({ url: TEL }, false),
         ask({ url: TEL }, false),
       ],
-      sees: { launched: [TEL, TEL], page: HOME },
+      sees: { launched: [TEL], page: HOME },
     },
     {
       name: 'a navigation to another app while the app is in the background: dropped',
-      steps: [background, ask({ url: TEL }, false)],
+      steps: [touch, background, ask({ url: TEL }, false)],
       sees: { launched: [], page: HOME },
     },
     {
@@ -409,7 +416,12 @@ describe('Android', () => {
       // refused, nothing more is sent for the load.
       name: 'a redirect to an app, refused here: the cover ends at once, the page stays',
       linking: { canOpen: true, opens: true },
-      steps: [ask({ url: NEXT }, true), ask({ url: WHATSAPP }, false), expectNow({ cover: false })],
+      steps: [
+        touch,
+        ask({ url: NEXT }, true),
+        ask({ url: WHATSAPP }, false),
+        expectNow({ cover: false }),
+      ],
       sees: { cover: false, panel: false, page: HOME, launched: [WHATSAPP], assigned: [] },
     },
     {
@@ -636,6 +648,7 @@ describe('iOS', () => {
       // The redirect is refused (1372-1375): no start, and no end for the first one.
       name: 'a redirect to a PDF: refused, handed over, the cover ends at once',
       steps: [
+        touch,
         ask(tap(NEXT), true),
         start(NEXT, { navigationType: 'click' }),
         ask(script(PDF), false),
@@ -675,6 +688,7 @@ describe('iOS', () => {
       // reported with its address (1351-1363); no load start is sent for it.
       name: 'target=_blank: the page opens in this view',
       steps: [
+        touch,
         openWindow(OTHER_SITE),
         ask(script(OTHER_SITE), true),
         start(OTHER_SITE, { navigationType: 'other' }),
@@ -687,19 +701,23 @@ describe('iOS', () => {
       name: "a sub-frame's srcdoc loads in its frame, its tel: link is handed over",
       steps: [
         ask({ url: 'about:srcdoc', isTopFrame: false, navigationType: 'other' }, true),
+        touch,
         ask({ url: TEL, isTopFrame: false, navigationType: 'click' }, false),
       ],
       sees: { page: HOME, launched: [TEL], assigned: [] },
     },
     {
-      // The type `click` is WebKit's link activation (1336-1344): a tap.
-      name: 'twenty script navigations to tel: give one hand-over; taps always go through',
+      // The type `click` is WebKit's link activation (1336-1344), which a script's
+      // `a.click()` gets too: only the pupil's touch lets one through.
+      name: 'twenty script navigations and scripted clicks to tel: one hand-over per touch',
       steps: [
         ...Array.from({ length: 20 }, () => ask(script(TEL), false)),
         ask(tap(TEL), false),
+        touch,
+        ask(tap(TEL), false),
         ask(tap(TEL), false),
       ],
-      sees: { launched: [TEL, TEL, TEL], page: HOME },
+      sees: { launched: [TEL], page: HOME },
     },
     {
       // decidePolicyForNavigationResponse reports a main-frame status of 400 and up
@@ -722,6 +740,7 @@ describe('iOS', () => {
       name: 'an app link that cannot be opened: logged, never loaded in the view',
       linking: { canOpen: false, opens: false },
       steps: [
+        touch,
         ask(tap(WHATSAPP), false),
         replayed,
         ({ portal }) => expect(portal.log.lines).toEqual([`Could not launch ${WHATSAPP}`]),

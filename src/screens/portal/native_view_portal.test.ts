@@ -110,16 +110,18 @@ describe('the navigation question', () => {
   test('a PDF is refused at once and handed to another app by the portal', async () => {
     const { session, launcher, handle } = startWithPortal();
     const pdf = 'https://panel.example/files/report.pdf';
+    session.onTouch();
     expect(session.onShouldStartLoadWithRequest({ url: pdf })).toBe(false);
     await flush();
     expect(launcher.launchCall.lastArgs).toEqual([pdf]);
     expect(handle.scripts).toEqual([]);
   });
 
-  test.each(['tel:+982100000', 'mailto:office@school.example', 'intent://x#Intent;end', 'sms:1'])(
+  test.each(['tel:+982100000', 'mailto:office@school.example', 'whatsapp://send', 'sms:1'])(
     'the non-web address %s reaches the portal',
     async (address) => {
       const { session, launcher } = startWithPortal();
+      session.onTouch();
       expect(session.onShouldStartLoadWithRequest({ url: address })).toBe(false);
       await flush();
       expect(launcher.canLaunchCall.lastArgs).toEqual([address]);
@@ -133,9 +135,11 @@ describe('the navigation question', () => {
     const address = 'custom:thing"); alert(1); ("';
     // iOS: the only view that tells the top frame (apple/RNCWebViewImpl.m 1348, 1398).
     const request = { url: address, isTopFrame: true, navigationType: 'click' };
+    session.onTouch();
     expect(session.onShouldStartLoadWithRequest(request)).toBe(false);
     await flush();
     expect(handle.assigned()).toEqual([]);
+    session.onTouch();
     expect(session.onShouldStartLoadWithRequest(request)).toBe(false);
     await flush();
     expect(launcher.canLaunchCall.count).toBe(2);

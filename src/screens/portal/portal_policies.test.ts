@@ -5,6 +5,11 @@ import { PermissionKind, PermissionState } from '../../platform/permissions/perm
 import type { NavigationDecision } from '../../platform/web_view/web_view';
 import { decideNavigation, decidePermissionRequest, handleDownload } from './portal_policies';
 
+/** The portal's own view, for a page a link names in its stead; none of these rows loads one. */
+const noPage = async () => {
+  throw new Error('nothing is loaded in the view here');
+};
+
 type LauncherSetup = 'opens' | 'cannot open' | 'can-open throws' | 'open throws';
 
 function launcherThat(setup: LauncherSetup): FakeLauncher {
@@ -59,7 +64,7 @@ describe('navigation policy', () => {
   ])('%s', async (_name, address, setup, decision, opened, lines) => {
     const launcher = launcherThat(setup);
     const log = new FakeLog();
-    await expect(decideNavigation(address, launcher, log.write)).resolves.toBe(decision);
+    await expect(decideNavigation(address, launcher, log.write, noPage)).resolves.toBe(decision);
     if (setup === 'opens') expect(launcher.launchCall.calls.map((c) => c.args[0])).toEqual(opened);
     expect(log.lines).toEqual(lines);
   });
@@ -67,14 +72,19 @@ describe('navigation policy', () => {
   it('leaves a failing PDF open to the caller, unlogged', async () => {
     const log = new FakeLog();
     await expect(
-      decideNavigation('https://panel.example/a.pdf', launcherThat('open throws'), log.write),
+      decideNavigation(
+        'https://panel.example/a.pdf',
+        launcherThat('open throws'),
+        log.write,
+        noPage,
+      ),
     ).rejects.toThrow('platform failure');
     expect(log.lines).toEqual([]);
   });
 
   it('fails on a request without an address, before asking anyone', async () => {
     const launcher = new FakeLauncher();
-    await expect(decideNavigation(undefined, launcher, () => {})).rejects.toThrow(
+    await expect(decideNavigation(undefined, launcher, () => {}, noPage)).rejects.toThrow(
       'without an address',
     );
     expect(launcher.canLaunchCall.count + launcher.launchCall.count).toBe(0);
@@ -82,8 +92,87 @@ describe('navigation policy', () => {
 
   it('treats a missing launcher as a failed launch', async () => {
     const log = new FakeLog();
-    await expect(decideNavigation('tel:1', null, log.write)).resolves.toBe('allow');
+    await expect(decideNavigation('tel:1', null, log.write, noPage)).resolves.toBe('allow');
     expect(log.lines).toEqual(['Could not launch tel:1']);
+  });
+});
+
+describe('intent: links', () => {
+  const STORE = 'https://play.google.com/store/apps/details?id=org.bank.app';
+  const FALLBACK = 'https://bank.example/pay?id=1';
+  const link = (parts: string) => `intent://pay/1#Intent;${parts}end`;
+  /** Opens nothing but what the test names; `bankapp:` then fails as no app takes it. */
+  function launcherOpening(...schemes: string[]): FakeLauncher {
+    const launcher = new FakeLauncher();
+    launcher.launchCall.answers((url) => {
+      if (!schemes.some((scheme) => url.startsWith(scheme))) throw new Error('No Activity');
+      return true;
+    });
+    return launcher;
+  }
+
+  it.each<[string, string, string[], string[], string[], string[]]>([
+    // name, address, schemes some app opens, opened, loaded in the view, log lines
+    [
+      'the app that owns the scheme opens it',
+      link(`scheme=bankapp;package=org.bank.app;S.browser_fallback_url=${FALLBACK};`),
+      ['bankapp:'],
+      ['bankapp://pay/1'],
+      [],
+      [],
+    ],
+    [
+      'no app takes it: the fallback page loads here',
+      link(`scheme=bankapp;package=org.bank.app;S.browser_fallback_url=${FALLBACK};`),
+      [],
+      [],
+      [FALLBACK],
+      ['Could not launch bankapp://pay/1'],
+    ],
+    [
+      'no app and no fallback: the store page',
+      link('scheme=bankapp;package=org.bank.app;'),
+      ['https:'],
+      [STORE],
+      [],
+      ['Could not launch bankapp://pay/1'],
+    ],
+    [
+      'a fallback that is a PDF is handed on, not loaded',
+      link('S.browser_fallback_url=https://bank.example/terms.pdf;'),
+      ['https:'],
+      ['https://bank.example/terms.pdf'],
+      [],
+      [],
+    ],
+    [
+      'a web address as the target goes through the policy: loaded here',
+      link('scheme=https;package=com.android.chrome;'),
+      [],
+      [],
+      ['https://pay/1'],
+      [],
+    ],
+    [
+      'a component is never reached: nothing to open is logged',
+      'intent:#Intent;component=com.bank/.Transfer;end',
+      ['https:'],
+      [],
+      [],
+      ['Could not launch intent:#Intent;component=com.bank/.Transfer;end'],
+    ],
+  ])('%s', async (_name, address, schemes, opened, loaded, lines) => {
+    const launcher = launcherOpening(...schemes);
+    const log = new FakeLog();
+    const pages: string[] = [];
+    const follow = async (url: string) => void pages.push(url);
+    await expect(decideNavigation(address, launcher, log.write, follow)).resolves.toBe('cancel');
+    const launched = launcher.launchCall.calls.map((call) => call.args[0]);
+    expect(launched.filter((url) => schemes.some((scheme) => url.startsWith(scheme)))).toEqual(
+      opened,
+    );
+    expect(pages).toEqual(loaded);
+    expect(log.lines).toEqual(lines);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type PermissionService,
 } from '../../platform/permissions/permissions';
 import { classifyAddress, type ClassifiedAddress } from '../../platform/web_view/address_kind';
+import { parseIntentAddress, type IntentAddress } from '../../platform/web_view/intent_address';
 import type {
   NavigationDecision,
   PermissionRequest,
@@ -28,18 +29,28 @@ function navigationTarget(address: string | undefined): ClassifiedAddress {
   return classifyAddress(address);
 }
 
+/** Loads a web page in the portal's own view. */
+export type FollowInView = (url: string) => Promise<void>;
+
 /**
  * PDF files on the web and every non-web scheme go to other apps; the page stays where
  * it is. An address that does not parse cannot be loaded by any view either, so it is
- * cancelled without asking another app.
+ * cancelled without asking another app. An `intent:` link opens what it names, never
+ * itself (`followIntent`).
  */
 export async function decideNavigation(
   address: string | undefined,
   launcher: ExternalLauncher | null,
   log: DebugLog,
+  follow: FollowInView,
 ): Promise<NavigationDecision> {
   const target = navigationTarget(address);
   if (target.kind === 'unparseable') return 'cancel';
+  const intent = address === undefined ? null : parseIntentAddress(address);
+  if (intent) {
+    await followIntent(intent, target.href, launcher, log, follow);
+    return 'cancel';
+  }
   if (target.kind === 'webPage') return 'allow';
   const text = target.href;
 
@@ -57,6 +68,62 @@ export async function decideNavigation(
   } catch {
     log(`Could not launch ${text}`);
     return 'allow';
+  }
+}
+
+/**
+ * The app that owns the link's scheme opens its address; if none takes it, the http(s)
+ * fallback page goes through the navigation policy like a link of the page's own, and
+ * failing that the named package's store page opens. Failed launches are logged, and
+ * so is a link that opened nothing at all.
+ */
+async function followIntent(
+  intent: IntentAddress,
+  address: string,
+  launcher: ExternalLauncher | null,
+  log: DebugLog,
+  follow: FollowInView,
+): Promise<void> {
+  const { target, fallback, storePage } = intent;
+  if (target !== null && isWebAddress(target)) return followPage(target, launcher, log, follow);
+  if (target !== null && (await tryLaunch(target, launcher, log))) return;
+  if (fallback !== null) return followPage(fallback, launcher, log, follow);
+  if (storePage !== null && (await tryLaunch(storePage, launcher, log))) return;
+  log(`Could not launch ${address}`);
+}
+
+function isWebAddress(url: string): boolean {
+  const { kind } = classifyAddress(url);
+  return kind === 'webPage' || kind === 'webPdf';
+}
+
+/** A web page named by a link: loaded here, or a PDF handed on, as any link would be. */
+async function followPage(
+  url: string,
+  launcher: ExternalLauncher | null,
+  log: DebugLog,
+  follow: FollowInView,
+): Promise<void> {
+  try {
+    if ((await decideNavigation(url, launcher, log, follow)) === 'allow') await follow(url);
+  } catch {
+    log(`Could not launch ${url}`);
+  }
+}
+
+async function tryLaunch(
+  url: string,
+  launcher: ExternalLauncher | null,
+  log: DebugLog,
+): Promise<boolean> {
+  try {
+    const external = requireLauncher(launcher);
+    if (!(await external.canLaunchUrl(url))) return false;
+    await external.launchUrl(url);
+    return true;
+  } catch {
+    log(`Could not launch ${url}`);
+    return false;
   }
 }
 

@@ -276,7 +276,17 @@ export class WebViewPageState implements WebViewEvents {
   ): Promise<NavigationDecision> =>
     this.isCovered
       ? refuseHandOverWhileCovered(navigation.request.url, this.services.log)
-      : decideNavigation(navigation.request.url, this.services.launcher, this.services.log);
+      : decideNavigation(
+          navigation.request.url,
+          this.services.launcher,
+          this.services.log,
+          this.followInView,
+        );
+
+  /** A page an app link names in its stead (an `intent:` link's fallback), loaded here. */
+  private readonly followInView = async (url: string): Promise<void> => {
+    if (this.isMounted) await this.webViewController?.loadUrl({ url });
+  };
 
   readonly onDownloadStartRequest = async (
     _controller: WebViewController,

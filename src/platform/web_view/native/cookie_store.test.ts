@@ -67,17 +67,27 @@ describe('the cookie store on Android', () => {
 });
 
 describe('the cookie store on iOS', () => {
-  test("the marker becomes a host-only session cookie in the web view's store", async () => {
+  test("the marker becomes a host-only, secure session cookie in the web view's store", async () => {
     const { store, set, setFromResponse } = storeOn('ios');
     await expect(store.setCookie(MARKER)).resolves.toBe(true);
     expect(set.mock.calls).toEqual([
       [
         'https://panel.example',
-        { name: 'school_app', value: '1', path: '/' },
+        { name: 'school_app', value: '1', path: '/', secure: true },
         { iosCookieStore: 'webKit' },
       ],
     ]);
     expect(setFromResponse).not.toHaveBeenCalled();
+  });
+
+  // The same rule as Android's Set-Cookie line: an https address makes the cookie Secure.
+  test.each<[string, CookieOptions]>([
+    ['a plain http address', { ...MARKER, url: 'http://127.0.0.1:8080' }],
+    ['a cookie its caller marks not secure', { ...MARKER, isSecure: false }],
+  ])('%s: not Secure', async (_name, options) => {
+    const { store, set } = storeOn('ios');
+    await store.setCookie(options);
+    expect(set.mock.calls[0]?.[1].secure).toBeUndefined();
   });
 
   test('the optional attributes are carried over in the library’s terms', async () => {

@@ -57,8 +57,7 @@ export function createCookieStore(
 }
 
 /**
- * The `Set-Cookie` line for Android. A cookie of an https address is marked Secure
- * unless the caller says otherwise, so it never travels over plain http. Throws for a
+ * The `Set-Cookie` line for Android. Throws for a
  * name, value, path or domain that would add attributes of its own.
  */
 export function setCookieLine(options: CookieOptions): string {
@@ -68,7 +67,7 @@ export function setCookieLine(options: CookieOptions): string {
     !isSafeAttribute(options.path) ||
     !isSafeAttribute(options.domain);
   if (unsafe) throw new Error(`Cookie ${JSON.stringify(options.name)} cannot be written safely`);
-  const secure = options.isSecure ?? parseUrl(options.url)?.protocol === 'https:';
+  const secure = isSecureCookie(options);
   const parts = [`${options.name}=${options.value}`];
   if (options.expiresDate !== undefined) {
     parts.push(`Expires=${new Date(options.expiresDate).toUTCString()}`);
@@ -82,6 +81,14 @@ export function setCookieLine(options: CookieOptions): string {
   return parts.join('; ');
 }
 
+/**
+ * A cookie of an https address is marked Secure unless the caller says otherwise, so it
+ * never travels over plain http. Both platforms read it here.
+ */
+function isSecureCookie(options: CookieOptions): boolean {
+  return options.isSecure ?? parseUrl(options.url)?.protocol === 'https:';
+}
+
 function toLibraryCookie(options: CookieOptions): Parameters<CookieManagerModule['set']>[1] {
   return {
     name: options.name,
@@ -93,7 +100,8 @@ function toLibraryCookie(options: CookieOptions): Parameters<CookieManagerModule
       expires: new Date(options.expiresDate).toISOString(),
     }),
     ...(options.maxAge !== undefined && { maxAge: options.maxAge }),
-    ...(options.isSecure !== undefined && { secure: options.isSecure }),
+    // Written as WebKit's NSHTTPCookieSecure (CookieManager.swift 472, 529-530).
+    ...(isSecureCookie(options) && { secure: true }),
     ...(options.isHttpOnly !== undefined && { httpOnly: options.isHttpOnly }),
     ...(options.sameSite !== undefined && {
       sameSite: options.sameSite.toLowerCase() as 'lax' | 'strict' | 'none',

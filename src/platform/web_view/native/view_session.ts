@@ -8,7 +8,7 @@
 import type { DebugLog } from '../../debug_log/debug_log';
 import { classifyAddress, isServedByView, type AddressKind } from '../address_kind';
 import type { WebViewComponentProps, WebViewController } from '../web_view';
-import { HandOverGate, type GateClock } from './hand_over_gate';
+import { HandOverGate, isActivatingKey, type GateClock } from './hand_over_gate';
 import { LoadTracker, type LoadReport } from './load_tracker';
 import { isFromShownPage } from './message_source';
 import { assignLocationScript, isPullMessage } from './page_scripts';
@@ -50,9 +50,6 @@ export interface ShouldStartRequest extends NavigationState {
   /** iOS only; Android asks for main-frame navigations and for sub-frames with app schemes. */
   isTopFrame?: boolean;
 }
-
-/** iOS's navigation types that come from the pupil's own tap. */
-const TAPPED_TYPES: ReadonlySet<string> = new Set(['click', 'formsubmit']);
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -306,21 +303,51 @@ export class ViewSession {
       void this.askPortal(url, false);
       return false;
     }
-    this.handOver(url, isTap(request));
+    this.handOver(url);
     return false;
   };
 
-  /** Android and iOS: a link with a target of its own, or `window.open`, goes to this view. */
-  readonly onOpenWindow = ({ nativeEvent }: LibraryEvent<{ targetUrl?: string }>): void => {
+  /**
+   * Android and iOS: a link with a target of its own, or `window.open`, from any frame,
+   * goes through the same policy as a top-frame link, in this view, but only when the
+   * pupil asked for it. Android's view (patched) says whether a gesture opened the
+   * window; iOS's says nothing, and there the pupil's last touch must vouch for it.
+   */
+  readonly onOpenWindow = ({
+    nativeEvent,
+  }: LibraryEvent<{ targetUrl?: string; isUserGesture?: boolean }>): void => {
     if (!this.accepting()) return;
     const url = nativeEvent.targetUrl;
     if (typeof url !== 'string' || url === '') return;
     const kind = classifyAddress(url).kind;
-    if (kind === 'webPage') {
+    if (kind === 'unparseable' || isServedByView(url)) return;
+    if (nativeEvent.isUserGesture === false) {
+      this.environment.log(`Dropped a page's new window without a tap: ${url}`);
+    } else if (kind !== 'webPage') {
+      this.handOver(url);
+    } else if (nativeEvent.isUserGesture === true || this.admitted('new window', url)) {
       void this.askPortal(url, true);
-    } else if (kind !== 'unparseable' && !isServedByView(url)) {
-      this.handOver(url, false);
     }
+  };
+
+  /** React Native's touch events on the view: the pupil's own, which no page can make. */
+  readonly onTouch = (): void => {
+    this.gate.touched();
+  };
+
+  /**
+   * Android: a hardware key that activates what has the focus (Enter, Space, the d-pad's
+   * centre), which React Native reports as `onHWKeyEvent` of type `select`, counts as a
+   * touch. The on-screen keyboard types through the view's input connection and sends
+   * no such event.
+   */
+  readonly onHardwareKey = (event: { eventType?: unknown }): void => {
+    if (isActivatingKey(event)) this.gate.touched();
+  };
+
+  /** The app left the foreground or came back: no earlier touch vouches for a navigation. */
+  readonly onAppStateChange = (): void => {
+    this.gate.foregroundChanged();
   };
 
   private takePass(url: string): boolean {
@@ -335,14 +362,17 @@ export class ViewSession {
   }
 
   /** Puts a navigation to another app to the portal, if the gate lets it through. */
-  private handOver(url: string, tapped: boolean): void {
-    const answer = this.gate.admit(tapped);
-    if (answer !== 'pass') {
-      const why = answer === 'inBackground' ? 'in the background' : 'without a tap';
-      this.environment.log(`Dropped a page's navigation to another app ${why}: ${url}`);
-      return;
-    }
-    void this.askPortal(url, false);
+  private handOver(url: string): void {
+    if (this.admitted('navigation to another app', url)) void this.askPortal(url, false);
+  }
+
+  /** Whether the pupil's touch vouches for a page's navigation; what is dropped is logged. */
+  private admitted(what: string, url: string): boolean {
+    const answer = this.gate.admit();
+    if (answer === 'pass') return true;
+    const why = answer === 'inBackground' ? 'in the background' : 'without a tap';
+    this.environment.log(`Dropped a page's ${what} ${why}: ${url}`);
+    return false;
   }
 
   private async askPortal(url: string, loadIfAllowed: boolean): Promise<void> {
@@ -364,10 +394,6 @@ export class ViewSession {
 function isTopFrame(request: ShouldStartRequest, kind: AddressKind): boolean | undefined {
   if (request.isTopFrame !== undefined) return request.isTopFrame;
   return kind === 'webPdf' ? true : undefined;
-}
-
-function isTap(request: ShouldStartRequest): boolean {
-  return request.navigationType !== undefined && TAPPED_TYPES.has(request.navigationType);
 }
 
 function addressOf(state: NavigationState): string | null {

@@ -472,6 +472,10 @@ export class PortalModel {
       this.decisions.push(this.launchAnswer === 'ok' ? 'cancel' : 'rejected');
       return;
     }
+    if (scheme === 'intent') {
+      this.intent(text);
+      return;
+    }
     this.canLaunch.push(text);
     if (this.canLaunchAnswer === false) {
       this.decisions.push('allow');
@@ -486,6 +490,28 @@ export class PortalModel {
     }
     this.logLines.push(`Could not launch ${text}`);
     this.decisions.push('allow');
+  }
+
+  /**
+   * An `intent:` link opens the app of the scheme it names, never itself. The generated
+   * links name no fallback page and no package, so nothing else is tried.
+   */
+  private intent(text: string): void {
+    const named = /^intent:(\/\/[^#]*)#Intent;(?:[^;]*;)*?scheme=([a-z][a-z0-9+.-]*);/i.exec(text);
+    const target = named ? `${(named[2] ?? '').toLowerCase()}:${named[1] ?? ''}` : null;
+    if (target !== null) {
+      this.canLaunch.push(target);
+      if (this.canLaunchAnswer === true) {
+        this.launch.push(target);
+        if (this.launchAnswer === 'ok') {
+          this.decisions.push('cancel');
+          return;
+        }
+      }
+      if (this.canLaunchAnswer !== false) this.logLines.push(`Could not launch ${target}`);
+    }
+    this.logLines.push(`Could not launch ${text}`);
+    this.decisions.push('cancel');
   }
 
   /**

@@ -1,0 +1,408 @@
+/**
+ * Links to other apps and new windows, in the orders react-native-webview 13.16.1 and
+ * React Native really send them, replayed through the real view session into the real
+ * portal state, with the real Linking launcher over a Linking that answers as a phone
+ * would. Each row ends in what the pupil sees, what was handed to other apps and where
+ * the page was sent.
+ *
+ * Android: node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/
+ * (RNCWebViewClient.java "Client", RNCWebChromeClient.java "Chrome", lines with the
+ * project's patch applied); React Native's Linking: ReactAndroid/.../intent/IntentModule.kt.
+ * iOS: apple/RNCWebViewImpl.m; Libraries/LinkingIOS/RCTLinkingManager.mm. Touches: React
+ * Native's own touch events on the view (web_view_platform.native.tsx says why every touch
+ * on the web view reaches them).
+ */
+import { linkingLauncher } from '../../platform/launcher/launcher_platform.native';
+import { flush } from '../../platform/testing/promises';
+import { HAND_OVER_TOUCH_MS } from '../../platform/web_view/native/hand_over_gate';
+import {
+  FakeSessionEnvironment,
+  FakeViewHandle,
+  libraryEvent as event,
+} from '../../platform/web_view/native/fake_view_handle';
+import { SILENT_LOAD_END_MS } from '../../platform/web_view/native/load_tracker';
+import { ViewSession, type ShouldStartRequest } from '../../platform/web_view/native/view_session';
+import { LOAD_ERROR_GRACE_MS as ERROR_GRACE_MS } from '../../platform/web_view/web_view';
+import { createPortal, type Portal } from './testing/portal_harness';
+
+const HOME = 'https://panel.example/studentPanel/school-1';
+const OTHER_SITE = 'https://class.example/room/7';
+const AD_SITE = 'https://ads.example/win';
+const PDF = 'https://panel.example/files/report.pdf';
+const TEL = 'tel:+982100000';
+const WHATSAPP = 'whatsapp://send?text=hi';
+const BANK_FALLBACK = 'https://bank.example/pay?id=1';
+const BANK_INTENT = `intent://pay/1#Intent;scheme=bankapp;package=org.bank.app;S.browser_fallback_url=${encodeURIComponent(BANK_FALLBACK)};end`;
+const STORE_INTENT = 'intent://pay/1#Intent;scheme=bankapp;package=org.bank.app;end';
+const STORE_PAGE = 'https://play.google.com/store/apps/details?id=org.bank.app';
+const COMPONENT_INTENT = 'intent:#Intent;component=org.bank.app/.Transfer;S.amount=100;end';
+const SCANNER_INTENT = 'intent://scan/#Intent;scheme=zxing;end';
+/** Longer than every timer of the session and the portal. */
+const SETTLE_MS = SILENT_LOAD_END_MS + ERROR_GRACE_MS + ERROR_GRACE_MS;
+
+type Platform = 'android' | 'ios';
+
+/**
+ * What the phone's Linking answers: `canOpenURL` says no to every app the build does not
+ * declare (IntentModule.kt 137-158; RCTLinkingManager.mm 115-149), and `openURL` opens
+ * whatever an installed app takes (IntentModule.kt 113-129; RCTLinkingManager.mm 90-113)
+ * and rejects the rest.
+ */
+interface Device {
+  /** Address prefixes some installed app opens. */
+  opens: string[];
+}
+
+interface Scene {
+  portal: Portal;
+  session: ViewSession;
+  handle: FakeViewHandle;
+  environment: FakeSessionEnvironment;
+  /** What Linking opened. */
+  opened: string[];
+}
+
+type Step = (scene: Scene) => void | Promise<void>;
+
+interface Outcome {
+  cover: boolean;
+  panel: boolean;
+  page: string | null;
+  /** What other apps were handed. */
+  launched: string[];
+  /** Addresses the page was sent to by script. */
+  assigned: string[];
+  /** The portal's and the session's debug lines. */
+  log: string[];
+}
+
+interface Row {
+  name: string;
+  steps: Step[];
+  sees: Partial<Outcome>;
+  device?: Device;
+}
+
+// Steps: the library's callbacks and React Native's events, as the session receives them.
+const ask =
+  (request: ShouldStartRequest, answer?: boolean): Step =>
+  ({ session }) => {
+    const given = session.onShouldStartLoadWithRequest(request);
+    if (answer !== undefined) expect(given).toBe(answer);
+  };
+const start =
+  (url: string, more: object = {}): Step =>
+  ({ session }) =>
+    session.onLoadStart(event({ url, loading: true, ...more }));
+const end =
+  (url: string): Step =>
+  ({ session }) =>
+    session.onLoad(event({ url, loading: false }));
+const openWindow =
+  (url: string, more: object = {}): Step =>
+  ({ session }) =>
+    session.onOpenWindow(event({ targetUrl: url, ...more }));
+/** A finger down and up on the view: React Native's touch start and end. */
+const tap: Step = ({ session }) => {
+  session.onTouch();
+  session.onTouch();
+};
+/** A hardware key, as React Native's `onHWKeyEvent` reports it (Android only). */
+const key =
+  (eventType: string): Step =>
+  ({ session }) =>
+    session.onHardwareKey({ eventType });
+const wait =
+  (ms: number): Step =>
+  () => {
+    jest.advanceTimersByTime(ms);
+  };
+/** AppState's change events, and what `currentState` says meanwhile. */
+const toBackground: Step = ({ session, environment }) => {
+  environment.inBackground = true;
+  session.onAppStateChange();
+};
+const toForeground: Step = ({ session, environment }) => {
+  environment.inBackground = false;
+  session.onAppStateChange();
+};
+
+// iOS asks with the frame and the navigation type (RNCWebViewImpl.m 1393-1400); a
+// script's `a.click()` is WebKit's link activation too, typed `click` (1336-1344).
+const clicked = (url: string, isTopFrame = true): ShouldStartRequest => ({
+  url,
+  isTopFrame,
+  navigationType: 'click',
+});
+const scripted = (url: string): ShouldStartRequest => ({
+  url,
+  isTopFrame: true,
+  navigationType: 'other',
+});
+
+function shownHome(platform: Platform): Step[] {
+  const more = platform === 'ios' ? { navigationType: 'other' } : {};
+  return [start(HOME, more), end(HOME), wait(1000)];
+}
+
+function fakeLinking(opened: string[], device: Device) {
+  const takes = (url: string) => device.opens.some((prefix) => url.startsWith(prefix));
+  return {
+    // Only web addresses are asked about; a browser is there to take them.
+    canOpenURL: async (url: string) => url.startsWith('https:'),
+    openURL: async (url: string) => {
+      if (!takes(url)) throw new Error(`Unable to open URL: ${url}`);
+      opened.push(url);
+    },
+  };
+}
+
+function stage(row: Row): Scene {
+  const opened: string[] = [];
+  const device = row.device ?? { opens: [TEL, WHATSAPP, 'zxing:', 'https:'] };
+  const portal = createPortal({
+    created: false,
+    platform: (platform) => {
+      platform.services.launcher = linkingLauncher(fakeLinking(opened, device));
+    },
+  });
+  const environment = new FakeSessionEnvironment();
+  const session = new ViewSession(portal.props, environment);
+  const handle = new FakeViewHandle();
+  session.start(handle);
+  return { portal, session, handle, environment, opened };
+}
+
+async function outcome(scene: Scene): Promise<Outcome> {
+  const { state, log } = scene.portal;
+  return {
+    cover: state.showsLoadingOverlay,
+    panel: state.showsErrorPanel,
+    page: await scene.session.controller.getUrl(),
+    launched: [...scene.opened],
+    assigned: scene.handle.assigned(),
+    log: [...log.lines, ...scene.environment.lines],
+  };
+}
+
+function pick<T extends object>(all: T, wanted: Partial<T>): Partial<T> {
+  return Object.fromEntries(
+    Object.keys(wanted).map((key) => [key, all[key as keyof T]]),
+  ) as Partial<T>;
+}
+
+async function play(platform: Platform, row: Row): Promise<void> {
+  const scene = stage(row);
+  await flush();
+  for (const step of [...shownHome(platform), ...row.steps]) {
+    await step(scene);
+    await flush();
+  }
+  jest.advanceTimersByTime(SETTLE_MS);
+  await flush();
+  expect(pick(await outcome(scene), row.sees)).toEqual(row.sees);
+  // No dead end: once every timer has run, no cover is left up.
+  expect(scene.portal.state.showsLoadingOverlay).toBe(false);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const dropped = (what: string, why: string, url: string) =>
+  `Dropped a page's ${what} ${why}: ${url}`;
+
+describe('Android', () => {
+  // Client shouldOverrideUrlLoading asks about main-frame navigations and sub-frames'
+  // other schemes, with no frame and no navigation type (94-146, 314-325).
+  const rows: Row[] = [
+    {
+      name: "a page's timer bounces to the dialer on every return: only a touch lets one through",
+      steps: [
+        tap,
+        ask({ url: TEL }, false),
+        toBackground,
+        ask({ url: TEL }, false),
+        toForeground,
+        wait(2500),
+        ask({ url: TEL }, false),
+        wait(2500),
+        ask({ url: TEL }, false),
+        tap,
+        ask({ url: TEL }, false),
+      ],
+      sees: {
+        launched: [TEL, TEL],
+        page: HOME,
+        log: [
+          dropped('navigation to another app', 'in the background', TEL),
+          dropped('navigation to another app', 'without a tap', TEL),
+          dropped('navigation to another app', 'without a tap', TEL),
+        ],
+      },
+    },
+    {
+      name: 'a touch from before the app left and came back vouches for nothing',
+      steps: [tap, toBackground, toForeground, ask({ url: WHATSAPP }, false)],
+      sees: {
+        launched: [],
+        log: [dropped('navigation to another app', 'without a tap', WHATSAPP)],
+      },
+    },
+    {
+      // A keyboard's Enter on a focused link reaches React Native first, as `select`
+      // (ReactRootView.java 332-348, ReactAndroidHWInputDeviceHelper.kt 25-34, 80-82).
+      name: "a keyboard's Enter vouches for the link it activates; a media key does not",
+      steps: [
+        key('playPause'),
+        ask({ url: TEL }, false),
+        wait(2500),
+        key('select'),
+        ask({ url: TEL }, false),
+      ],
+      sees: { launched: [TEL], log: [dropped('navigation to another app', 'without a tap', TEL)] },
+    },
+    {
+      name: 'a navigation to another app more than a second after the touch: dropped',
+      steps: [tap, wait(HAND_OVER_TOUCH_MS + 500), ask({ url: TEL }, false)],
+      sees: { launched: [], page: HOME },
+    },
+    {
+      // Chrome onCreateWindow (91-121): the patch puts the gesture flag that WebView hands
+      // it into TopOpenWindowEvent (104), sent when the new window starts loading (99-112).
+      name: "an advert's window.open without a gesture: nothing loads; the pupil's tapped link does",
+      steps: [
+        openWindow(AD_SITE, { isUserGesture: false }),
+        tap,
+        openWindow(OTHER_SITE, { isUserGesture: true }),
+        ask({ url: OTHER_SITE }, true),
+        start(OTHER_SITE),
+        end(OTHER_SITE),
+      ],
+      sees: {
+        assigned: [OTHER_SITE],
+        page: OTHER_SITE,
+        log: [`Dropped a page's new window without a tap: ${AD_SITE}`],
+      },
+    },
+    {
+      name: "a frame's new window to another app without a gesture: not handed over",
+      steps: [tap, openWindow(TEL, { isUserGesture: false })],
+      sees: { launched: [], assigned: [] },
+    },
+    {
+      name: 'a new window with a gesture goes through the link policy: a PDF and an intent handed on',
+      steps: [
+        tap,
+        openWindow(PDF, { isUserGesture: true }),
+        tap,
+        openWindow(SCANNER_INTENT, { isUserGesture: true }),
+      ],
+      sees: { launched: [PDF, 'zxing://scan/'], assigned: [], page: HOME },
+    },
+    {
+      // IntentModule.kt 120 would open the raw intent: address, which no app takes.
+      name: 'an intent: link: the app of its scheme opens its address',
+      steps: [tap, ask({ url: BANK_INTENT }, false)],
+      device: { opens: ['bankapp:'] },
+      sees: { launched: ['bankapp://pay/1'], assigned: [], page: HOME, log: [] },
+    },
+    {
+      name: 'an intent: link no app takes: its fallback page loads in this view',
+      steps: [
+        tap,
+        ask({ url: BANK_INTENT }, false),
+        ask({ url: BANK_FALLBACK }, true),
+        start(BANK_FALLBACK),
+        end(BANK_FALLBACK),
+      ],
+      device: { opens: [] },
+      sees: {
+        launched: [],
+        assigned: [BANK_FALLBACK],
+        page: BANK_FALLBACK,
+        log: ['Could not launch bankapp://pay/1'],
+      },
+    },
+    {
+      name: "an intent: link no app takes, without a fallback: the package's store page",
+      steps: [tap, ask({ url: STORE_INTENT }, false)],
+      device: { opens: ['https:'] },
+      sees: { launched: [STORE_PAGE], assigned: [], page: HOME },
+    },
+    {
+      name: "an intent: link naming another app's component: nothing opens, logged",
+      steps: [tap, ask({ url: COMPONENT_INTENT }, false)],
+      device: { opens: ['intent:', 'https:'] },
+      sees: { launched: [], assigned: [], log: [`Could not launch ${COMPONENT_INTENT}`] },
+    },
+  ];
+
+  test.each(rows.map((row) => [row.name, row] as const))('%s', (_name, row) =>
+    play('android', row),
+  );
+});
+
+describe('iOS', () => {
+  const rows: Row[] = [
+    {
+      // canOpenURL answers no for a scheme missing from LSApplicationQueriesSchemes
+      // (RCTLinkingManager.mm 127-145); openURL opens it all the same (90-113).
+      name: 'a messenger link the query list does not name: opened, the page stays',
+      steps: [tap, ask(clicked(WHATSAPP), false)],
+      sees: { launched: [WHATSAPP], assigned: [], cover: false, panel: false, page: HOME },
+    },
+    {
+      // openURL's completion reports failure and the promise rejects (RCTLinkingManager.mm 93-111).
+      name: 'a tel: link on an iPad with no phone app: the failed open is logged',
+      steps: [tap, ask(clicked(TEL), false)],
+      device: { opens: [] },
+      sees: { launched: [], log: [`Could not launch ${TEL}`] },
+    },
+    {
+      name: "a script's a.click() on an app link, typed as a click: dropped without a touch",
+      steps: [ask(clicked(TEL), false), ask(scripted(TEL), false), tap, ask(clicked(TEL), false)],
+      sees: {
+        launched: [TEL],
+        log: [
+          dropped('navigation to another app', 'without a tap', TEL),
+          dropped('navigation to another app', 'without a tap', TEL),
+        ],
+      },
+    },
+    {
+      name: 'the app back from the background: no hand-over until the next touch',
+      steps: [tap, ask(clicked(TEL), false), toBackground, toForeground, ask(scripted(TEL), false)],
+      sees: { launched: [TEL] },
+    },
+    {
+      // A new window is reported with its address alone, from decidePolicyForNavigationAction
+      // when no frame is targeted (1351-1363) or from createWebViewWithConfiguration
+      // (390-403): no gesture, no frame. Only the pupil's touch can vouch for it.
+      name: "an advert's window.open without a touch: nothing loads; after a tap it loads here",
+      steps: [
+        openWindow(AD_SITE),
+        tap,
+        openWindow(OTHER_SITE),
+        ask(scripted(OTHER_SITE), true),
+        start(OTHER_SITE, { navigationType: 'other' }),
+        end(OTHER_SITE),
+      ],
+      sees: {
+        assigned: [OTHER_SITE],
+        page: OTHER_SITE,
+        log: [dropped('new window', 'without a tap', AD_SITE)],
+      },
+    },
+    {
+      name: "a frame's window.open of a PDF without a touch: not handed over",
+      steps: [openWindow(PDF)],
+      sees: {
+        launched: [],
+        assigned: [],
+        log: [dropped('navigation to another app', 'without a tap', PDF)],
+      },
+    },
+  ];
+
+  test.each(rows.map((row) => [row.name, row] as const))('%s', (_name, row) => play('ios', row));
+});
