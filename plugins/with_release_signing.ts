@@ -33,30 +33,32 @@ ${variableMap}
         }
         File store = release.storeFile as File
         if (!store.isFile()) return "SCHOOL_UPLOAD_STORE_FILE names no file: " + store
-        def certificate = certificateOf(release)
-        if (certificate instanceof String) return certificate
+        def key = readKey(release)
+        if (key.fault) return key.fault
         def debugStore = debug.storeFile as File
-        if (debugStore != null && debugStore.isFile() && certificateOf(debug) == certificate) {
+        if (debugStore != null && debugStore.isFile() && readKey(debug).certificate == key.certificate) {
             return "SCHOOL_UPLOAD_STORE_FILE holds the debug key, which anyone can sign with: " +
                 "make the school's own upload key (README, \\"Sign a release\\")."
         }
         return null
     }
 
-    /** The key's certificate, Base64, or why it cannot be read. */
-    static Object certificateOf(Map config) {
+    /** The key's certificate (Base64) or, as fault, why it cannot be read. */
+    static Map readKey(Map config) {
         for (type in ['PKCS12', 'JKS']) {
             try {
                 def keyStore = java.security.KeyStore.getInstance(type)
                 (config.storeFile as File).withInputStream { keyStore.load(it, (config.storePassword as String).toCharArray()) }
                 def certificate = keyStore.getCertificate(config.keyAlias as String)
-                if (certificate == null) return "SCHOOL_UPLOAD_KEY_ALIAS names no key in SCHOOL_UPLOAD_STORE_FILE: " + config.keyAlias
-                return certificate.encoded.encodeBase64().toString()
+                if (certificate == null) {
+                    return [fault: "SCHOOL_UPLOAD_KEY_ALIAS names no key in SCHOOL_UPLOAD_STORE_FILE: " + config.keyAlias]
+                }
+                return [certificate: certificate.encoded.encodeBase64().toString()]
             } catch (java.security.KeyStoreException | IOException ignored) {
                 // Not this store type, or not this password: try the next type.
             }
         }
-        return "SCHOOL_UPLOAD_STORE_FILE cannot be opened with SCHOOL_UPLOAD_STORE_PASSWORD: " + config.storeFile
+        return [fault: "SCHOOL_UPLOAD_STORE_FILE cannot be opened with SCHOOL_UPLOAD_STORE_PASSWORD: " + config.storeFile]
     }
 }`;
 
