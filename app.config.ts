@@ -21,8 +21,9 @@ import type * as Texts from './src/settings/texts';
 // The config runs in plain Node, which cannot load the app's TypeScript modules by
 // itself; Expo's own loader compiles them, so the app and its config share one set of rules.
 const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) as T;
-const { originListText, parseBuildSettings, SETTINGS_FILE, SettingsError, strayEnvFiles } =
-  load<typeof SettingsRules>('src/settings/settings_rules.ts');
+const { originListText, parseBuildSettings, SETTINGS_FILE, SettingsError, strayEnvFiles } = load<
+  typeof SettingsRules
+>('src/settings/settings_rules.ts');
 const { APP_TITLE, CAMERA_USAGE_TEXT, MICROPHONE_USAGE_TEXT, PHOTOS_USAGE_TEXT } =
   load<typeof Texts>('src/settings/texts.ts');
 const { withAndroidPermissionLimits } = load<typeof PermissionLimits>(
@@ -45,7 +46,9 @@ const { withReleaseWithoutDevLauncher } = load<typeof ReleaseWithoutDevLauncher>
   'plugins/with_release_without_dev_launcher.ts',
 );
 const { withReleaseSigning } = load<typeof ReleaseSigning>('plugins/with_release_signing.ts');
-const { withNoBundleIdScheme } = load<typeof NoBundleIdScheme>('plugins/with_no_bundle_id_scheme.ts');
+const { withNoBundleIdScheme } = load<typeof NoBundleIdScheme>(
+  'plugins/with_no_bundle_id_scheme.ts',
+);
 
 /** Shown in the store and the system settings; the build number is what must rise. */
 const APP_VERSION = '1.0.0';

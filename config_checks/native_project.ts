@@ -72,7 +72,9 @@ export function releaseBuildTypeOf(project: string): string {
  * inlined by the bundler, to `parseSettings` as one object literal (src/settings/settings.ts).
  */
 export function bundleSettingsOf(bundle: string): RawSettings {
-  const literals = [...read(bundle).matchAll(/parseSettings\)\((\{EXPO_PUBLIC_HOME_URL:[^}]*\})\)/g)];
+  const literals = [
+    ...read(bundle).matchAll(/parseSettings\)\((\{EXPO_PUBLIC_HOME_URL:[^}]*\})\)/g),
+  ];
   if (literals.length !== 1) {
     throw new Error(`expected one settings object in ${bundle}, found ${literals.length}`);
   }

@@ -29,7 +29,15 @@ const SCHOOL_ENV = [
 /** A developer's file beside it, with the demo portal and a development build. */
 const DEVELOPMENT_ENV = 'EXPO_PUBLIC_HOME_URL="http://127.0.0.1:8080/studentPanel/demo"\n';
 
-const EMBED_ARGS = ['export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.ts'];
+const EMBED_ARGS = [
+  'export:embed',
+  '--platform',
+  'android',
+  '--dev',
+  'false',
+  '--entry-file',
+  'index.ts',
+];
 
 const STRAY_FILE_LINE =
   'Build settings are read from .env alone, but this folder also has .env.development, which Expo reads for some steps of a build and not for others';

@@ -96,7 +96,15 @@ export function prebuild(
  */
 export function exportEmbed(copy: string, settings: Readonly<Record<string, string>>): string {
   const bundle = path.join(copy, 'embed', 'index.android.bundle');
-  const args = ['export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.ts'];
+  const args = [
+    'export:embed',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--entry-file',
+    'index.ts',
+  ];
   const output = ['--bundle-output', bundle, '--assets-dest', path.join(copy, 'embed', 'res')];
   const result = runExpo(copy, [...args, ...output], settings);
   if (result.status !== 0) {

@@ -18,7 +18,8 @@ export const withNoBundleIdScheme: ConfigPlugin = (config) =>
         CFBundleURLSchemes: (type.CFBundleURLSchemes ?? []).filter((scheme) => scheme !== bundleId),
       }))
       .filter((type) => type.CFBundleURLSchemes.length > 0);
-    if (kept.length > 0) mod.modResults.CFBundleURLTypes = kept as typeof mod.modResults.CFBundleURLTypes;
+    if (kept.length > 0)
+      mod.modResults.CFBundleURLTypes = kept as typeof mod.modResults.CFBundleURLTypes;
     else delete mod.modResults.CFBundleURLTypes;
     return mod;
   });

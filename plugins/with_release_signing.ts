@@ -119,7 +119,11 @@ function replaceOnce(text: string, pattern: RegExp | string, replacement: string
 
 /** The app's build.gradle with release builds signed by the school's key, never the debug key. */
 export function signReleasesWithSchoolKey(gradle: string): string {
-  let text = replaceOnce(gradle, TEMPLATE_RELEASE_SIGNING, '$1$2signingConfig signingConfigs.release\n');
+  let text = replaceOnce(
+    gradle,
+    TEMPLATE_RELEASE_SIGNING,
+    '$1$2signingConfig signingConfigs.release\n',
+  );
   text = replaceOnce(text, '    signingConfigs {\n', `    signingConfigs {\n${RELEASE_CONFIG}`);
   text = replaceOnce(text, '\nandroid {\n', `\n${SETTINGS}\nandroid {\n`);
   return `${text.trimEnd()}\n${CHECK}`;

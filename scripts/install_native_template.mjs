@@ -23,7 +23,9 @@ try {
   // Unlinked first: node_modules may share its files with other checkouts by hard links.
   fs.rmSync(target, { force: true });
   fs.copyFileSync(path.join(scratch, packed.filename), target);
-  console.log(`native template: ${packed.name}@${packed.version} -> node_modules/expo/template.tgz`);
+  console.log(
+    `native template: ${packed.name}@${packed.version} -> node_modules/expo/template.tgz`,
+  );
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }

@@ -66,9 +66,7 @@ const HOST_RULE =
  * An origin as a page reports it: scheme, then a host by the rule above, then an
  * optional port. Checked on the text, so it holds whatever URL parser the runtime has.
  */
-const BARE_ORIGIN_TEXT = new RegExp(
-  `^https?://(${PLAIN_HOST.source.slice(1, -1)})(:[0-9]{1,5})?$`,
-);
+const BARE_ORIGIN_TEXT = new RegExp(`^https?://(${PLAIN_HOST.source.slice(1, -1)})(:[0-9]{1,5})?$`);
 
 /** The address as the WHATWG URL reads it, against `base` if given; null when it does not parse. */
 export function parseUrl(text: string, base?: string): URL | null {
@@ -148,11 +146,13 @@ export function isDeviceHost(hostname: string): boolean {
   const groups = ipv6Groups(hostname);
   if (!groups) return false;
   if (groups.slice(0, 7).every((group) => group === 0) && (groups[7] ?? -1) <= 1) return true;
-  const firstIpv4Octet = (groups[6] ?? -1) >> 8;
-  return (
-    (firstIpv4Octet === 127 || firstIpv4Octet === 0) &&
-    IPV4_CARRYING_PREFIXES.some((prefix) => prefix.every((group, index) => groups[index] === group))
+  const prefix = IPV4_CARRYING_PREFIXES.find((candidate) =>
+    candidate.every((group, index) => groups[index] === group),
   );
+  const firstIpv4Octet = (groups[6] ?? -1) >> 8;
+  // Under ::/96 the 0.0.0.0/8 range is IPv6's own reserved space (::2 is no device address).
+  const deviceOctets = prefix === IPV4_CARRYING_PREFIXES[0] ? [127] : [127, 0];
+  return prefix !== undefined && deviceOctets.includes(firstIpv4Octet);
 }
 
 function hasAllowedScheme(url: URL): boolean {
