@@ -121,6 +121,17 @@ const IOS_USAGE_TEXTS = {
 /** The Expo CLI command reading this config ("prebuild", "start", ...): its first word. */
 const expoCommand = process.argv.slice(2).find((arg) => !arg.startsWith('-'));
 
+/** Set by scripts/export_web.mjs, which fills in the page around the bundle after the export. */
+const WEB_EXPORT_SCRIPT_VARIABLE = 'WEB_EXPORT_BY_SCRIPT';
+
+/** The platforms an `expo export` is asked for (`--platform x`, `-p x`, `--platform=x`); none means all. */
+function exportPlatforms(args: readonly string[]): string[] {
+  return args.flatMap((arg, index) => {
+    if (arg.startsWith('--platform=')) return [arg.slice('--platform='.length)];
+    return arg === '--platform' || arg === '-p' ? [args[index + 1] ?? ''] : [];
+  });
+}
+
 /** One clear line, not a stack trace: the school's IT person fixes the setting. */
 function stop(message: string): never {
   console.error(`\n${message}\n`);
@@ -143,8 +154,26 @@ function refuseOtherSettingsFiles() {
   }
 }
 
+/**
+ * A plain `expo export` of the browser build copies public/index.html with its splash
+ * placeholders (%APP_FONT%, %SPLASH_LOGO%, ...) unfilled: a page that looks built and
+ * is broken. The export script fills them in.
+ */
+function refuseBareWebExport() {
+  if (expoCommand !== 'export' || process.env[WEB_EXPORT_SCRIPT_VARIABLE]) return;
+  const platforms = exportPlatforms(process.argv.slice(2));
+  if (platforms.length === 0 || platforms.includes('web') || platforms.includes('all')) {
+    stop(
+      'The browser build is exported with `npm run export:web -- --output-dir <folder>`, which fills in ' +
+        "the page's splash; a plain `npx expo export` leaves its placeholders (%APP_FONT%, ...) unfilled. " +
+        'For the phones alone, give --platform android or --platform ios.',
+    );
+  }
+}
+
 function checkedSettings() {
   refuseOtherSettingsFiles();
+  refuseBareWebExport();
   try {
     return parseBuildSettings(process.env as SettingsRules.RawBuildSettings, expoCommand);
   } catch (error) {
