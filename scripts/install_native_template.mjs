@@ -13,6 +13,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const template = path.join(root, 'node_modules/expo-template-bare-minimum');
 const target = path.join(root, 'node_modules/expo/template.tgz');
 
+if (!fs.existsSync(path.join(template, 'package.json'))) {
+  // Without it every prebuild would quietly take the other SDK's template.
+  console.error('native template: expo-template-bare-minimum is not installed (a devDependency)');
+  process.exit(1);
+}
+
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'native-template-'));
 try {
   const [packed] = JSON.parse(
