@@ -1,12 +1,15 @@
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type * as PermissionLimits from './plugins/with_android_permission_limits';
 import type * as LeftToRight from './plugins/with_left_to_right_layout';
 import type * as LinkQueries from './plugins/with_link_queries';
 import type * as NoBackups from './plugins/with_no_backups';
+import type * as NoBundleIdScheme from './plugins/with_no_bundle_id_scheme';
+import type * as ReleaseSigning from './plugins/with_release_signing';
 import type * as ReleaseWithoutDevLauncher from './plugins/with_release_without_dev_launcher';
 import type * as TransportSecurity from './plugins/with_transport_security';
 import type * as TrustedMediaOrigins from './plugins/with_trusted_media_origins';
@@ -18,9 +21,9 @@ import type * as Texts from './src/settings/texts';
 // The config runs in plain Node, which cannot load the app's TypeScript modules by
 // itself; Expo's own loader compiles them, so the app and its config share one set of rules.
 const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) as T;
-const { parseBuildSettings, SettingsError } = load<typeof SettingsRules>(
-  'src/settings/settings_rules.ts',
-);
+const { originListText, parseBuildSettings, SETTINGS_FILE, SettingsError, strayEnvFiles } = load<
+  typeof SettingsRules
+>('src/settings/settings_rules.ts');
 const { APP_TITLE, CAMERA_USAGE_TEXT, MICROPHONE_USAGE_TEXT, PHOTOS_USAGE_TEXT } =
   load<typeof Texts>('src/settings/texts.ts');
 const { withAndroidPermissionLimits } = load<typeof PermissionLimits>(
@@ -41,6 +44,10 @@ const { normalTrustedOrigins } = load<typeof TrustedOrigins>(
 const { withNoBackups } = load<typeof NoBackups>('plugins/with_no_backups.ts');
 const { withReleaseWithoutDevLauncher } = load<typeof ReleaseWithoutDevLauncher>(
   'plugins/with_release_without_dev_launcher.ts',
+);
+const { withReleaseSigning } = load<typeof ReleaseSigning>('plugins/with_release_signing.ts');
+const { withNoBundleIdScheme } = load<typeof NoBundleIdScheme>(
+  'plugins/with_no_bundle_id_scheme.ts',
 );
 
 /** Shown in the store and the system settings; the build number is what must rise. */
@@ -115,15 +122,63 @@ const IOS_USAGE_TEXTS = {
 /** The Expo CLI command reading this config ("prebuild", "start", ...): its first word. */
 const expoCommand = process.argv.slice(2).find((arg) => !arg.startsWith('-'));
 
+/** Set by scripts/export_web.mjs, which fills in the page around the bundle after the export. */
+const WEB_EXPORT_SCRIPT_VARIABLE = 'WEB_EXPORT_BY_SCRIPT';
+
+/** The platforms an `expo export` is asked for (`--platform x`, `-p x`, `--platform=x`); none means all. */
+function exportPlatforms(args: readonly string[]): string[] {
+  return args.flatMap((arg, index) => {
+    if (arg.startsWith('--platform=')) return [arg.slice('--platform='.length)];
+    return arg === '--platform' || arg === '-p' ? [args[index + 1] ?? ''] : [];
+  });
+}
+
+/** One clear line, not a stack trace: the school's IT person fixes the setting. */
+function stop(message: string): never {
+  console.error(`\n${message}\n`);
+  process.exit(1);
+}
+
+/**
+ * Every step of one build reads the same settings: `.env` alone. Expo reads other
+ * `.env.*` files by the step's mode, so the native project and the bundle of one build
+ * could each take another file's values.
+ */
+function refuseOtherSettingsFiles() {
+  if (process.env.EXPO_NO_DOTENV) return; // Expo reads no file at all
+  const stray = strayEnvFiles(fs.readdirSync(__dirname));
+  if (stray.length > 0) {
+    stop(
+      `Build settings are read from ${SETTINGS_FILE} alone, but this folder also has ${stray.join(', ')}, ` +
+        `which Expo reads for some steps of a build and not for others: move what you need into ${SETTINGS_FILE} and delete ${stray.length > 1 ? 'them' : 'it'}.`,
+    );
+  }
+}
+
+/**
+ * A plain `expo export` of the browser build copies public/index.html with its splash
+ * placeholders (%APP_FONT%, %SPLASH_LOGO%, ...) unfilled: a page that looks built and
+ * is broken. The export script fills them in.
+ */
+function refuseBareWebExport() {
+  if (expoCommand !== 'export' || process.env[WEB_EXPORT_SCRIPT_VARIABLE]) return;
+  const platforms = exportPlatforms(process.argv.slice(2));
+  if (platforms.length === 0 || platforms.includes('web') || platforms.includes('all')) {
+    stop(
+      'The browser build is exported with `npm run export:web -- --output-dir <folder>`, which fills in ' +
+        "the page's splash; a plain `npx expo export` leaves its placeholders (%APP_FONT%, ...) unfilled. " +
+        'For the phones alone, give --platform android or --platform ios.',
+    );
+  }
+}
+
 function checkedSettings() {
+  refuseOtherSettingsFiles();
+  refuseBareWebExport();
   try {
     return parseBuildSettings(process.env as SettingsRules.RawBuildSettings, expoCommand);
   } catch (error) {
-    if (error instanceof SettingsError) {
-      // One clear line, not a stack trace: the school's IT person fixes the variable.
-      console.error(`\n${error.message}\n`);
-      process.exit(1);
-    }
+    if (error instanceof SettingsError) stop(error.message);
     throw error;
   }
 }
@@ -195,9 +250,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     [withLinkQueries, LINK_QUERIES],
     [withTransportSecurity, { allowLocalNetworking: development }],
     // The same list the page script guards with, for Android's native check.
-    [withTrustedMediaOrigins, normalTrustedOrigins([serviceOrigin, ...trustedOrigins])],
+    [
+      withTrustedMediaOrigins,
+      originListText(normalTrustedOrigins([serviceOrigin, ...trustedOrigins])),
+    ],
     withLeftToRightLayout,
     withNoBackups,
+    withNoBundleIdScheme,
+    withReleaseSigning,
     ...(development ? [] : [withReleaseWithoutDevLauncher]),
   ]);
 };

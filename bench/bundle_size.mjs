@@ -87,7 +87,8 @@ function exportApp(projectDir, platform, outDir, { sourceMaps = false, bytecode 
   if (!bytecode) args.push('--no-bytecode');
   const run = spawnSync('npx', args, {
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // Only the bundle is measured, not the page the export script fills in around it.
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', WEB_EXPORT_BY_SCRIPT: '1' },
     encoding: 'utf8',
   });
   if (run.status !== 0) {

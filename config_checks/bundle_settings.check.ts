@@ -54,7 +54,8 @@ describe('web exports one after another', () => {
     const cache = { TMPDIR: path.join(scratch, 'tmp') };
     fs.mkdirSync(cache.TMPDIR, { recursive: true });
     const args = ['export', '--platform', 'web', '--output-dir', outputDir];
-    const result = runExpo(project, args, { ...settings, ...cache });
+    // Only the bundle is read here, not the page the export script fills in around it.
+    const result = runExpo(project, args, { ...settings, ...cache, WEB_EXPORT_BY_SCRIPT: '1' });
     if (result.status !== 0) throw new Error(`expo export failed:\n${result.output}`);
     return homeAddressesIn(outputDir);
   }
@@ -71,3 +72,23 @@ describe('web exports one after another', () => {
     expect(holdsProfilingBuild(path.join(scratch, 'release'))).toBe(false);
   });
 });
+
+it.each<[string, string[]]>([
+  ['for the browser', ['--platform', 'web']],
+  ['for every platform', []],
+])(
+  'stops a plain export %s, which would leave the page unfilled, naming the script',
+  (_name, platform) => {
+    const project = copyProject();
+    try {
+      const result = runExpo(project, ['export', ...platform, '--output-dir', 'dist'], {});
+      expect(result.status).toBe(1);
+      expect(result.output).toContain(
+        'The browser build is exported with `npm run export:web -- --output-dir <folder>`',
+      );
+      expect(fs.existsSync(path.join(project, 'dist'))).toBe(false);
+    } finally {
+      fs.rmSync(project, { recursive: true, force: true });
+    }
+  },
+);

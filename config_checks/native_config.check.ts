@@ -5,18 +5,33 @@
  * backup rules and what is left of the development client. Run with
  * `npx jest --config config_checks/jest.config.js`.
  */
-import plist from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { RELEASE_SIGNING_CLASS } from '../plugins/with_release_signing';
+import { NETWORK_INSPECTOR_PROPERTY } from '../plugins/with_release_without_dev_launcher';
 import {
   APP_TITLE,
   CAMERA_USAGE_TEXT,
   MICROPHONE_USAGE_TEXT,
   PHOTOS_USAGE_TEXT,
 } from '../src/settings/texts';
-import { copyProject, prebuild, runExpo } from './prebuild_project';
+import {
+  androidManifestOf,
+  applicationOf,
+  type Attributes,
+  gradlePropertiesOf,
+  infoPlistOf,
+  type Manifest,
+  metaDataValues,
+  podfilePropertiesOf,
+  read,
+  releaseBuildTypeOf,
+  urlSchemesOf,
+} from './native_project';
+import { copyProject, prebuild, prebuildIn, PROJECT_ROOT, runExpo } from './prebuild_project';
 
 const RELEASE_SETTINGS = {
   APP_VARIANT: 'production',
@@ -91,44 +106,6 @@ const IOS_USAGE_TEXTS: [string, string][] = [
   ['NSPhotoLibraryUsageDescription', PHOTOS_USAGE_TEXT],
 ];
 
-type Manifest = AndroidConfig.Manifest.AndroidManifest;
-type Attributes = Record<string, string | undefined>;
-
-const read = (file: string) => fs.readFileSync(file, 'utf8');
-
-function infoPlistOf(project: string): Record<string, unknown> {
-  const ios = path.join(project, 'ios');
-  const target = fs
-    .readdirSync(ios)
-    .find((entry) => fs.existsSync(path.join(ios, entry, 'Info.plist')));
-  if (!target) throw new Error(`no Info.plist under ${ios}`);
-  return plist.parse(read(path.join(ios, target, 'Info.plist')));
-}
-
-function applicationOf(manifest: Manifest): Attributes {
-  return AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Attributes;
-}
-
-async function androidManifestOf(project: string): Promise<Manifest> {
-  return AndroidConfig.Manifest.readAndroidManifestAsync(
-    path.join(project, 'android/app/src/main/AndroidManifest.xml'),
-  );
-}
-
-/** Every `<meta-data>` value of the application with this name. */
-function metaDataValues(manifest: Manifest, name: string): (string | undefined)[] {
-  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  return (application['meta-data'] ?? [])
-    .filter((item) => item.$['android:name'] === name)
-    .map((item) => item.$['android:value']);
-}
-
-/** Every link scheme the Info.plist registers. */
-function urlSchemesOf(info: Record<string, unknown>): string[] {
-  const types = (info.CFBundleURLTypes as { CFBundleURLSchemes?: string[] }[] | undefined) ?? [];
-  return types.flatMap((type) => type.CFBundleURLSchemes ?? []);
-}
-
 type RuleElement = { $?: Attributes };
 type RuleSection = { include?: RuleElement[]; exclude?: RuleElement[] };
 
@@ -144,17 +121,41 @@ const EVERYTHING_EXCLUDED = {
   included: [],
 };
 
+/** The version field of an installed package's package.json, or of one inside a tarball. */
+const installedVersion = (name: string) =>
+  JSON.parse(read(path.join(PROJECT_ROOT, 'node_modules', name, 'package.json'))).version;
+
 describe('native projects of a production build', () => {
   let project: string;
+  let prebuildOutput: string;
   let manifest: Manifest;
   let info: Record<string, unknown>;
 
   beforeAll(async () => {
-    project = prebuild('all', RELEASE_SETTINGS);
+    project = copyProject();
+    prebuildOutput = prebuildIn(project, 'all', RELEASE_SETTINGS).output;
     manifest = await androidManifestOf(project);
     info = infoPlistOf(project);
   });
   afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
+
+  describe('native template', () => {
+    it("is the one prebuild takes, made for the installed react-native and expo's SDK", () => {
+      const template = JSON.parse(
+        execFileSync('tar', ['-xzOf', 'node_modules/expo/template.tgz', 'package/package.json'], {
+          cwd: PROJECT_ROOT,
+          encoding: 'utf8',
+        }),
+      );
+      expect(template.name).toBe('expo-template-bare-minimum');
+      expect(template.dependencies['react-native']).toBe(installedVersion('react-native'));
+      expect(template.version.split('.')[0]).toBe(installedVersion('expo').split('.')[0]);
+    });
+
+    it('fits the project: prebuild recommends no other version of anything', () => {
+      expect(prebuildOutput).not.toMatch(/instead of recommended/);
+    });
+  });
 
   describe('Android manifest', () => {
     const entries = () =>
@@ -318,7 +319,28 @@ describe('native projects of a production build', () => {
     });
   });
 
+  describe('release signing', () => {
+    it('signs a release with the release signing config, never the debug key', () => {
+      const release = releaseBuildTypeOf(project);
+      expect(release).toMatch(/\n\s*signingConfig signingConfigs\.release\n/);
+      expect(release).not.toMatch(/signingConfigs\.debug/);
+    });
+
+    it('carries the rule that refuses a release key store missing a setting or holding the debug key', () => {
+      expect(read(path.join(project, 'android/app/build.gradle'))).toContain(RELEASE_SIGNING_CLASS);
+    });
+  });
+
+  it("switches the development client's network inspector off, on Android and iOS", () => {
+    expect(gradlePropertiesOf(project)[NETWORK_INSPECTOR_PROPERTY]).toBe('false');
+    expect(podfilePropertiesOf(project)[NETWORK_INSPECTOR_PROPERTY]).toBe('false');
+  });
+
   describe('iOS Info.plist', () => {
+    it('registers no link scheme: the app reads nothing from a link', () => {
+      expect(urlSchemesOf(info)).toEqual([]);
+    });
+
     it('shows the school name and carries the build number', () => {
       expect(info.CFBundleDisplayName).toBe(APP_TITLE);
       expect(info.CFBundleVersion).toBe('7');
@@ -422,11 +444,14 @@ it('stops a native project made without a variant, naming the variants', () => {
 });
 
 it('stops a production build set to the demo portal, naming the variable', () => {
-  const result = runExpo(path.resolve(__dirname, '..'), ['config', '--type', 'public'], {
-    APP_VARIANT: 'production',
-  });
-  expect(result.status).toBe(1);
-  expect(result.output).toContain(
-    'Invalid build setting EXPO_PUBLIC_HOME_URL="http://127.0.0.1:8080/studentPanel/demo": must use https in a production build',
-  );
+  const copy = copyProject();
+  try {
+    const result = runExpo(copy, ['config', '--type', 'public'], { APP_VARIANT: 'production' });
+    expect(result.status).toBe(1);
+    expect(result.output).toContain(
+      'Invalid build setting EXPO_PUBLIC_HOME_URL="http://127.0.0.1:8080/studentPanel/demo": must use https in a production build',
+    );
+  } finally {
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
 });

@@ -63,12 +63,12 @@ export function runExpo(
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
 }
 
-/** Generates the native projects in a fresh copy; throws with prebuild's output if it fails. */
-export function prebuild(
+/** Generates the native projects in `copy`; throws with prebuild's output if it fails. */
+export function prebuildIn(
+  copy: string,
   platform: 'android' | 'ios' | 'all',
   settings: Readonly<Record<string, string>>,
-): string {
-  const copy = copyProject();
+): CommandResult {
   const result = runExpo(
     copy,
     ['prebuild', '--clean', '--no-install', '--platform', platform],
@@ -77,5 +77,38 @@ export function prebuild(
   if (result.status !== 0) {
     throw new Error(`expo prebuild failed (${result.status}):\n${result.output}`);
   }
+  return result;
+}
+
+/** Generates the native projects in a fresh copy; throws with prebuild's output if it fails. */
+export function prebuild(
+  platform: 'android' | 'ios' | 'all',
+  settings: Readonly<Record<string, string>>,
+): string {
+  const copy = copyProject();
+  prebuildIn(copy, platform, settings);
   return copy;
+}
+
+/**
+ * The Android release bundle, made as Gradle's bundling step makes it
+ * (`expo export:embed`); returns its path, or throws with the command's output.
+ */
+export function exportEmbed(copy: string, settings: Readonly<Record<string, string>>): string {
+  const bundle = path.join(copy, 'embed', 'index.android.bundle');
+  const args = [
+    'export:embed',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--entry-file',
+    'index.ts',
+  ];
+  const output = ['--bundle-output', bundle, '--assets-dest', path.join(copy, 'embed', 'res')];
+  const result = runExpo(copy, [...args, ...output], settings);
+  if (result.status !== 0) {
+    throw new Error(`expo export:embed failed (${result.status}):\n${result.output}`);
+  }
+  return bundle;
 }

@@ -10,14 +10,16 @@ export const TRUSTED_MEDIA_ORIGINS_KEY = 'schoolportal.TRUSTED_MEDIA_ORIGINS';
 /**
  * Writes the origins whose pages may use the camera and microphone into the app's
  * manifest, where the native permission handler finds them without a new view prop.
+ * `list` is the text as the settings rules made it (`originListText`), which splits on
+ * "," into exactly the origins they checked.
  */
-export const withTrustedMediaOrigins: ConfigPlugin<readonly string[]> = (config, origins) =>
+export const withTrustedMediaOrigins: ConfigPlugin<string> = (config, list) =>
   withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(
       application,
       TRUSTED_MEDIA_ORIGINS_KEY,
-      origins.join(','),
+      list,
     );
     return mod;
   });

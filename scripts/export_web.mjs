@@ -37,6 +37,8 @@ const SPLASH_TEXTS = ['SLOGAN', 'SCHOOL_LINE'];
 function exportWeb(args) {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...args], {
     cwd: ROOT,
+    // The app config refuses a web export that nothing fills in afterwards.
+    env: { ...process.env, WEB_EXPORT_BY_SCRIPT: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     shell: process.platform === 'win32',

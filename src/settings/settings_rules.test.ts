@@ -3,9 +3,11 @@ import {
   DEFAULT_SETTINGS,
   isCookieName,
   isDeviceHost,
+  originListText,
   parseBuildSettings,
   parseSettings,
   parseUrl,
+  strayEnvFiles,
   type BuildSettings,
   type RawBuildSettings,
   type RawSettings,
@@ -54,6 +56,14 @@ describe('build-time settings', () => {
     ['a cookie name with underscores only', { ...good, EXPO_PUBLIC_MARKER_COOKIE_NAME: '__app' }],
   ])('accepts %s', (_name, raw) => {
     expect(() => parseSettings(raw)).not.toThrow();
+  });
+
+  it.each<[string, RawSettings]>([
+    ['empty', { ...good, EXPO_PUBLIC_SERVICE_ORIGIN: '' }],
+    ['unset', { EXPO_PUBLIC_HOME_URL: 'https://panel.example:8443/studentPanel/x' }],
+  ])('takes the service origin from the home address when it is %s', (_name, raw) => {
+    const home = new URL(raw.EXPO_PUBLIC_HOME_URL ?? '');
+    expect(parseSettings(raw).serviceOrigin).toBe(`https://${home.host}`);
   });
 
   it.each<[string, RawSettings, string]>([
@@ -106,11 +116,6 @@ describe('build-time settings', () => {
       'an unset home address beside a school origin',
       { EXPO_PUBLIC_SERVICE_ORIGIN: 'https://panel.example' },
       `Invalid build setting EXPO_PUBLIC_HOME_URL="": must be set to the school's page of the student panel, such as "https://panel.example.ir/studentPanel/12345"`,
-    ],
-    [
-      'an empty origin beside a school address',
-      { ...good, EXPO_PUBLIC_SERVICE_ORIGIN: '' },
-      'Invalid build setting EXPO_PUBLIC_SERVICE_ORIGIN="": must be exactly the scheme, host and port of EXPO_PUBLIC_HOME_URL, with no path ("https://panel.example")',
     ],
     [
       'credentials',
@@ -285,17 +290,27 @@ describe('native build settings', () => {
       { ...loopback, APP_VARIANT: 'production' },
       'Invalid build setting EXPO_PUBLIC_HOME_URL="https://localhost:8443/studentPanel/x": must not be the device itself (localhost, a loopback or unspecified address) in a production build',
     ],
-    ...['localhost.', 'app.localhost', '0.0.0.0', '[::]', '[::ffff:7f00:1]', '127.1.2.3'].map(
-      (host): [string, RawBuildSettings, string] => [
-        `the device address ${host} in a production build`,
-        {
-          EXPO_PUBLIC_HOME_URL: `https://${host}/studentPanel/x`,
-          EXPO_PUBLIC_SERVICE_ORIGIN: `https://${host}`,
-          APP_VARIANT: 'production',
-        },
-        `Invalid build setting EXPO_PUBLIC_HOME_URL="https://${host}/studentPanel/x": must not be the device itself (localhost, a loopback or unspecified address) in a production build`,
-      ],
-    ),
+    ...[
+      'app.localhost',
+      '0.0.0.0',
+      '[::]',
+      '[::ffff:7f00:1]',
+      '127.1.2.3',
+      'ip6-localhost',
+      'ip6-loopback',
+      'localhost.localdomain',
+      '[::7f00:1]',
+      '[::ffff:0:7f00:1]',
+      '[64:ff9b::7f00:1]',
+    ].map((host): [string, RawBuildSettings, string] => [
+      `the device address ${host} in a production build`,
+      {
+        EXPO_PUBLIC_HOME_URL: `https://${host}/studentPanel/x`,
+        EXPO_PUBLIC_SERVICE_ORIGIN: `https://${host}`,
+        APP_VARIANT: 'production',
+      },
+      `Invalid build setting EXPO_PUBLIC_HOME_URL="https://${host}/studentPanel/x": must not be the device itself (localhost, a loopback or unspecified address) in a production build`,
+    ]),
     [
       'an http loopback trusted origin in a preview build',
       {
@@ -364,6 +379,20 @@ describe('isDeviceHost', () => {
     ['[::ffff:7f00:1]', true],
     ['[::ffff:7fff:ffff]', true],
     ['[::ffff:0:0]', true],
+    ['ip6-localhost', true],
+    ['ip6-loopback', true],
+    ['localhost.localdomain', true],
+    ['localhost6', true],
+    ['localhost6.localdomain6', true],
+    ['[::7f00:1]', true],
+    ['[::ffff:0:7f00:1]', true],
+    ['[64:ff9b::7f00:1]', true],
+    ['[64:ff9b::1]', true],
+    ['[::a00:1]', false],
+    ['[64:ff9b::a00:1]', false],
+    ['[64:ff9b:1::7f00:1]', false],
+    ['[::1:7f00:1]', false],
+    ['ip6-localnet', false],
     ['localhost.example', false],
     ['mylocalhost', false],
     ['panel.example', false],
@@ -421,5 +450,53 @@ describe('parseUrl', () => {
     ['/x', 'not a base', null],
   ])('%j against %j -> %j', (text, base, href) => {
     expect(parseUrl(text, base)?.href ?? null).toBe(href);
+  });
+});
+
+describe('the host rule of every address setting', () => {
+  // Hosts the URL parser lets through; "," is what Android's list is split on.
+  test.each([
+    '*.example.ir',
+    'a,b',
+    '_',
+    'a_b.example',
+    'evil.example,panel.example.ir',
+    'localhost.',
+  ])('%s is refused as the home address and as a trusted origin', (host) => {
+    const home = `https://${host}/studentPanel/x`;
+    expect(() => parseSettings({ EXPO_PUBLIC_HOME_URL: home })).toThrow(
+      `Invalid build setting EXPO_PUBLIC_HOME_URL="${home}": its host must be a name of letters, digits and hyphens between dots, or an IP address`,
+    );
+    const trusted = { ...good, EXPO_PUBLIC_TRUSTED_ORIGINS: `https://${host}` };
+    expect(() => parseSettings(trusted)).toThrow('EXPO_PUBLIC_TRUSTED_ORIGINS');
+  });
+});
+
+describe('originListText', () => {
+  it('writes checked origins so that splitting on "," gives them back', () => {
+    const origins = ['https://panel.example', 'https://class.example:8443', 'https://[fd00::2]'];
+    expect(originListText(origins).split(',')).toEqual(origins);
+  });
+
+  test.each(['https://evil.example,panel.example', 'https://a.example/', 'https://*.example', ''])(
+    'refuses %j, which is no bare origin',
+    (origin) => {
+      expect(() => originListText(['https://panel.example', origin])).toThrow(
+        'is not a bare origin, so it cannot go into a comma-separated list',
+      );
+    },
+  );
+});
+
+describe('strayEnvFiles', () => {
+  test.each<[string[], string[]]>([
+    [['.env', '.env.example', 'app.config.ts'], []],
+    [
+      ['.env', '.env.development', '.env.production.local', '.env.local'],
+      ['.env.development', '.env.local', '.env.production.local'],
+    ],
+    [['.env.staging', '.envrc', 'x.env.local'], ['.env.staging']],
+  ])('%j -> %j', (files, stray) => {
+    expect(strayEnvFiles(files)).toEqual(stray);
   });
 });

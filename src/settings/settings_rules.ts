@@ -53,11 +53,20 @@ const COOKIE_TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
  */
 const PREFIXED_COOKIE_NAME = /^__(host|secure)-/i;
 /**
- * An origin as a page reports it: scheme, then a host name of letters, digits and
- * hyphens between dots, or an IP address, then an optional port. Checked on the text,
- * so it holds whatever URL parser the runtime has.
+ * The one host rule of every address setting: a name of letters, digits and hyphens
+ * between dots, or an IP address in brackets as the URL parser writes it. The URL parser
+ * lets "*", "," and "_" through in a host; Android reads the list of trusted origins
+ * split on ",", so a comma in a host would make it trust another origin than the one
+ * checked here.
  */
-const BARE_ORIGIN_TEXT = /^https?:\/\/([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:[0-9]{1,5})?$/;
+const PLAIN_HOST = /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/;
+const HOST_RULE =
+  'its host must be a name of letters, digits and hyphens between dots, or an IP address';
+/**
+ * An origin as a page reports it: scheme, then a host by the rule above, then an
+ * optional port. Checked on the text, so it holds whatever URL parser the runtime has.
+ */
+const BARE_ORIGIN_TEXT = new RegExp(`^https?://(${PLAIN_HOST.source.slice(1, -1)})(:[0-9]{1,5})?$`);
 
 /** The address as the WHATWG URL reads it, against `base` if given; null when it does not parse. */
 export function parseUrl(text: string, base?: string): URL | null {
@@ -71,6 +80,11 @@ export function parseUrl(text: string, base?: string): URL | null {
 /** True when the text can stand as a cookie's name without adding anything of its own. */
 export function isCookieName(text: string): boolean {
   return COOKIE_TOKEN.test(text);
+}
+
+/** True for a host the address settings accept (see `PLAIN_HOST`). */
+export function isPlainHost(hostname: string): boolean {
+  return PLAIN_HOST.test(hostname);
 }
 
 /** Loopback hosts may be served over plain http (the demo portal, development builds). */
@@ -93,23 +107,52 @@ function ipv6Groups(hostname: string): number[] | null {
 }
 
 /**
+ * Names the usual hosts files give this device besides "localhost" (Debian's IPv6
+ * lines, Red Hat's and older systems' ".localdomain" forms).
+ */
+const DEVICE_NAMES: readonly string[] = [
+  'ip6-localhost',
+  'ip6-loopback',
+  'localhost.localdomain',
+  'localhost6',
+  'localhost6.localdomain6',
+];
+
+/**
+ * The first six 16-bit groups of the IPv6 prefixes that carry an IPv4 address in their
+ * last 32 bits: IPv4-compatible (::/96), IPv4-mapped (::ffff:0:0/96), IPv4-translated
+ * (::ffff:0:0:0/96) and the NAT64 well-known prefix (64:ff9b::/96).
+ */
+const IPV4_CARRYING_PREFIXES: readonly (readonly number[])[] = [
+  [0, 0, 0, 0, 0, 0],
+  [0, 0, 0, 0, 0, 0xffff],
+  [0, 0, 0, 0, 0xffff, 0],
+  [0x64, 0xff9b, 0, 0, 0, 0],
+];
+
+/**
  * Addresses of the device itself, or of no host at all: "localhost" and every name under
- * it (RFC 6761), also with the final dot; 127.0.0.0/8 and 0.0.0.0/8; ::1 and ::; and the
- * IPv4-mapped IPv6 forms of those IPv4 ranges. The URL parser has already rewritten every
- * other spelling (decimal, hex, short forms) into one of these.
+ * it (RFC 6761), also with the final dot, and the other names hosts files give it;
+ * 127.0.0.0/8 and 0.0.0.0/8; ::1 and ::; and those IPv4 ranges inside every IPv6 prefix
+ * that carries an IPv4 address. The URL parser has already rewritten every other
+ * spelling (decimal, hex, short forms) into one of these.
  */
 export function isDeviceHost(hostname: string): boolean {
   const name = hostname.replace(/\.$/, '');
   if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  if (DEVICE_NAMES.includes(name)) return true;
   const ipv4 = /^(\d{1,3})(\.\d{1,3}){3}$/.exec(name);
   if (ipv4) return ipv4[1] === '127' || ipv4[1] === '0';
   const groups = ipv6Groups(hostname);
   if (!groups) return false;
-  const zeroUpTo = (count: number) => groups.slice(0, count).every((group) => group === 0);
-  const at = (index: number) => groups[index] ?? -1;
-  if (zeroUpTo(7)) return at(7) <= 1;
-  const firstIpv4Octet = at(6) >> 8;
-  return zeroUpTo(5) && at(5) === 0xffff && (firstIpv4Octet === 127 || firstIpv4Octet === 0);
+  if (groups.slice(0, 7).every((group) => group === 0) && (groups[7] ?? -1) <= 1) return true;
+  const prefix = IPV4_CARRYING_PREFIXES.find((candidate) =>
+    candidate.every((group, index) => groups[index] === group),
+  );
+  const firstIpv4Octet = (groups[6] ?? -1) >> 8;
+  // Under ::/96 the 0.0.0.0/8 range is IPv6's own reserved space (::2 is no device address).
+  const deviceOctets = prefix === IPV4_CARRYING_PREFIXES[0] ? [127] : [127, 0];
+  return prefix !== undefined && deviceOctets.includes(firstIpv4Octet);
 }
 
 function hasAllowedScheme(url: URL): boolean {
@@ -124,6 +167,7 @@ function checkHomeUrl(value: string): URL {
   if (url.href !== value) throw rule(`must be written in its normal form "${url.href}"`);
   if (!hasAllowedScheme(url)) throw rule('must use https (http only for a loopback host)');
   if (url.username || url.password) throw rule('must not carry a user name or password');
+  if (!isPlainHost(url.hostname)) throw rule(HOST_RULE);
   // An empty "?" or "#" is no query or fragment to the parser, but it is part of the text.
   if (/[?#]/.test(value)) {
     throw rule(
@@ -165,11 +209,13 @@ function checkTrustedOrigins(value: string): string[] {
   return origins;
 }
 
-/** Validates the raw variables, filling in the demo defaults for those not set. */
+/**
+ * Validates the raw variables, filling in the demo defaults for those not set. The
+ * service origin, left empty, is the home address's; set, it must be exactly that.
+ */
 export function parseSettings(raw: RawSettings): Settings {
   const pick = (name: keyof RawSettings) => raw[name] || DEFAULT_SETTINGS[name];
   const homeUrl = pick('EXPO_PUBLIC_HOME_URL');
-  const serviceOrigin = pick('EXPO_PUBLIC_SERVICE_ORIGIN');
   const markerCookieName = pick('EXPO_PUBLIC_MARKER_COOKIE_NAME');
 
   // Left empty beside a school's origin, the demo address would stand in for the school's.
@@ -181,6 +227,7 @@ export function parseSettings(raw: RawSettings): Settings {
     );
   }
   const home = checkHomeUrl(homeUrl);
+  const serviceOrigin = raw.EXPO_PUBLIC_SERVICE_ORIGIN || home.origin;
   if (serviceOrigin !== home.origin) {
     throw new SettingsError(
       'EXPO_PUBLIC_SERVICE_ORIGIN',
@@ -346,4 +393,35 @@ export function parseBuildSettings(raw: RawBuildSettings, command?: string): Bui
     raw.APP_BUILD_NUMBER || DEFAULT_BUILD_SETTINGS.APP_BUILD_NUMBER,
   );
   return { ...settings, appId, buildNumber, variant };
+}
+
+/**
+ * The origins as one comma-separated text, the form Android's manifest entry holds and
+ * splits on ",". Each must be a bare origin by the host rule, which lets no comma in, so
+ * the text splits back into exactly the origins that were checked.
+ */
+export function originListText(origins: readonly string[]): string {
+  const bad = origins.find((origin) => !BARE_ORIGIN_TEXT.test(origin));
+  if (bad !== undefined) {
+    throw new Error(`"${bad}" is not a bare origin, so it cannot go into a comma-separated list`);
+  }
+  return origins.join(',');
+}
+
+/** The one file of build settings a build on this computer reads. */
+export const SETTINGS_FILE = '.env';
+/** The committed template of that file. */
+const SETTINGS_TEMPLATE_FILE = '.env.example';
+
+/**
+ * The files in the project folder that Expo would read settings from besides `.env`:
+ * `.env.local` and `.env.<mode>[.local]`. Expo picks them by the step's mode (prebuild
+ * reads the development files, a release's bundling step the production ones), so with
+ * any of them present one build's native project and bundle could carry different
+ * settings.
+ */
+export function strayEnvFiles(fileNames: readonly string[]): string[] {
+  return fileNames
+    .filter((name) => name.startsWith(`${SETTINGS_FILE}.`) && name !== SETTINGS_TEMPLATE_FILE)
+    .sort();
 }

@@ -1,0 +1,135 @@
+/**
+ * Runs the release signing rule that the app's build.gradle carries
+ * (plugins/with_release_signing.ts) in plain Groovy, without Gradle or an Android SDK,
+ * against key stores made here with keytool and the native template's own debug key
+ * store. Needs `groovy` (Debian's package) and a JDK.
+ */
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { loadModuleSync } from '@expo/require-utils';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const { RELEASE_SIGNING_CLASS } = loadModuleSync(
+  path.join(ROOT, 'plugins/with_release_signing.ts'),
+);
+/** The key store the template signs debug builds with: React Native's public debug key. */
+const DEBUG_STORE = path.join(
+  ROOT,
+  'node_modules/expo-template-bare-minimum/android/app/debug.keystore',
+);
+const DEBUG = { storePassword: 'android', keyAlias: 'androiddebugkey', keyPassword: 'android' };
+const SCHOOL = {
+  storePassword: 'school-store-pass',
+  keyAlias: 'upload',
+  keyPassword: 'school-store-pass',
+};
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { encoding: 'utf8', ...options });
+  if (result.status !== 0) {
+    throw new Error(
+      `${command} ${args.join(' ')} failed:\n${result.stdout}${result.stderr}${result.error ?? ''}`,
+    );
+  }
+  return result.stdout;
+}
+
+/** Groovy's launcher wants JAVA_HOME; take the JDK that `java` on PATH belongs to. */
+function javaHome() {
+  const java = run('sh', ['-c', 'readlink -f "$(command -v java)"']).trim();
+  return path.dirname(path.dirname(java));
+}
+
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'release-signing-'));
+try {
+  const school = path.join(scratch, 'school-upload.p12');
+  const keyOptions =
+    '-genkeypair -noprompt -storetype PKCS12 -keyalg RSA -keysize 2048 -validity 10000';
+  run('keytool', [
+    ...keyOptions.split(' '),
+    ...['-keystore', school, '-storepass', SCHOOL.storePassword, '-alias', SCHOOL.keyAlias],
+    ...['-dname', 'CN=School, O=School, C=IR'],
+  ]);
+  // The debug key under another name and place: refused by its certificate, not its path.
+  const renamedDebug = path.join(scratch, 'my-upload.keystore');
+  copyFileSync(DEBUG_STORE, renamedDebug);
+
+  const debugConfig = { storeFile: DEBUG_STORE, ...DEBUG };
+  /** Release signing config, and what the rule must answer (null: it signs). */
+  const cases = [
+    [
+      'nothing set',
+      {},
+      'these are not set: SCHOOL_UPLOAD_STORE_FILE, SCHOOL_UPLOAD_STORE_PASSWORD, SCHOOL_UPLOAD_KEY_ALIAS, SCHOOL_UPLOAD_KEY_PASSWORD. Set them in ~/.gradle/gradle.properties or the environment',
+    ],
+    [
+      'no alias or key password',
+      { storeFile: school, storePassword: SCHOOL.storePassword },
+      'these are not set: SCHOOL_UPLOAD_KEY_ALIAS, SCHOOL_UPLOAD_KEY_PASSWORD.',
+    ],
+    [
+      'a store file that is not there',
+      { ...SCHOOL, storeFile: path.join(scratch, 'none.p12') },
+      'SCHOOL_UPLOAD_STORE_FILE names no file: ',
+    ],
+    [
+      'a wrong store password',
+      { ...SCHOOL, storeFile: school, storePassword: 'wrong' },
+      'SCHOOL_UPLOAD_STORE_FILE cannot be opened with SCHOOL_UPLOAD_STORE_PASSWORD',
+    ],
+    [
+      'an alias not in the store',
+      { ...SCHOOL, storeFile: school, keyAlias: 'other' },
+      'SCHOOL_UPLOAD_KEY_ALIAS names no key in SCHOOL_UPLOAD_STORE_FILE: other',
+    ],
+    ['the debug key store itself', debugConfig, 'SCHOOL_UPLOAD_STORE_FILE holds the debug key'],
+    [
+      'a copy of the debug key store',
+      { ...DEBUG, storeFile: renamedDebug },
+      'SCHOOL_UPLOAD_STORE_FILE holds the debug key',
+    ],
+    ['the school key', { ...SCHOOL, storeFile: school }, null],
+  ];
+
+  const groovyMap = (config) =>
+    `[${
+      Object.entries(config)
+        .map(
+          ([key, value]) =>
+            `${key}: ${key === 'storeFile' ? `new File(${JSON.stringify(value)})` : JSON.stringify(value)}`,
+        )
+        .join(', ') || ':'
+    }]`;
+  const script = [
+    RELEASE_SIGNING_CLASS,
+    ...cases.map(
+      ([, config]) =>
+        `println groovy.json.JsonOutput.toJson(SchoolReleaseSigning.fault(${groovyMap(config)}, ${groovyMap(debugConfig)}))`,
+    ),
+  ].join('\n');
+  const file = path.join(scratch, 'check.groovy');
+  writeFileSync(file, script);
+  const answers = run('groovy', [file], { env: { ...process.env, JAVA_HOME: javaHome() } })
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line));
+
+  let failed = 0;
+  cases.forEach(([name, , expected], index) => {
+    const answer = answers[index];
+    const ok =
+      expected === null ? answer === null : typeof answer === 'string' && answer.includes(expected);
+    if (!ok) failed += 1;
+    console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}: ${answer ?? 'signs'}`);
+  });
+  if (failed > 0) {
+    console.error(`release signing: ${failed} case(s) answered wrongly`);
+    process.exitCode = 1;
+  }
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
