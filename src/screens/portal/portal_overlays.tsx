@@ -14,9 +14,12 @@ const loadingAnimation = require('../../../assets/loading.gif');
 /** The overlays' own images, kept in memory from start-up: they show when the page cannot load. */
 export const OVERLAY_IMAGES: readonly number[] = [loadingAnimation];
 
-/** The retry button's touch target, at least 48 by 48 on every platform. */
-const RETRY_WIDTH = 180;
-const RETRY_HEIGHT = 50;
+/**
+ * The retry button's size, a touch target above 48 by 48 on every platform; it grows
+ * where large text needs more room for its label, rather than cutting the label short.
+ */
+const RETRY_MIN_WIDTH = 180;
+const RETRY_MIN_HEIGHT = 50;
 
 /** A white cover over the page while it loads; memoised, as the page rebuilds on every progress report. */
 export const LoadingOverlay = memo(function LoadingOverlay() {
@@ -102,6 +105,11 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
   },
   hint: { fontSize: 15, textAlign: 'center', marginBottom: 32, writingDirection: 'rtl' },
-  button: { width: RETRY_WIDTH, height: RETRY_HEIGHT, borderRadius: 14, flexShrink: 0 },
-  buttonContent: { height: RETRY_HEIGHT },
+  button: {
+    minWidth: RETRY_MIN_WIDTH,
+    minHeight: RETRY_MIN_HEIGHT,
+    borderRadius: 14,
+    flexShrink: 0,
+  },
+  buttonContent: { minHeight: RETRY_MIN_HEIGHT },
 });
