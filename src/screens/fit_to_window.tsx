@@ -37,5 +37,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { alignItems: 'center', flexShrink: 0 },
+  // As wide as the room, so that each child is centred in it, and wider where a child
+  // cannot be narrower (a logo wider than a narrow window), which is then measured.
+  content: { alignItems: 'center', flexShrink: 0, minWidth: '100%' },
 });
