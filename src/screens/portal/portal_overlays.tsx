@@ -50,8 +50,8 @@ interface ErrorPanelProps {
 
 /**
  * A white cover with the reason the page cannot be shown, and a retry button. Where the
- * window is too small for it, the icon and texts scale down together; the button keeps
- * its size, so that it stays a full-size touch target.
+ * window is too small for it, the icon and texts scale down together; the button is left
+ * out of the scaling, so that it stays a full-size touch target.
  */
 export const ErrorPanel = memo(function ErrorPanel({ title, onRetry, retryRef }: ErrorPanelProps) {
   const { colors } = useTheme();
