@@ -24,7 +24,7 @@ test('a server error (503) shows the panel at once, and its load stop the page',
   const path = `${HOME_PATH}/unavailable`;
   // The demo's 503 page holds back its body for a while: the status is known before it.
   await app.frame.locator('[data-demo=unavailable]').click();
-  await app.page.getByText(TEXT.errorPage).waitFor({ timeout: 1000 });
+  await app.errorPanel.getByText(TEXT.errorPage).waitFor({ timeout: 1000 });
   assert.equal((await app.requests(path)).count, 1);
 
   await app.errorPanel.waitFor({ state: 'detached', timeout: 5000 });
@@ -35,7 +35,7 @@ test('a server error (503) shows the panel at once, and its load stop the page',
 test('offline, the error panel still shows its icon', async (t) => {
   const app = await openApp(browser, t);
   await app.context.setOffline(true);
-  await app.page.getByText(TEXT.errorOffline).waitFor({ timeout: 2000 });
+  await app.errorPanel.getByText(TEXT.errorOffline).waitFor({ timeout: 2000 });
   const icon = app.page.getByTestId('error-icon');
   await app.page.waitForTimeout(ICON_WAIT_MS);
   const share = await inkShare(app, icon);
@@ -56,7 +56,7 @@ test('with the server down, the loading cover shows its animation and the panel 
   const animation = await inkShare(app, app.loadingOverlay);
   assert.ok(animation > ANIMATION_INK_MIN, `${(animation * 100).toFixed(1)} % of the cover drawn`);
 
-  await app.page.getByText(TEXT.errorPage).waitFor({ timeout: LOAD_ERROR_GRACE_MS + 3000 });
+  await app.errorPanel.getByText(TEXT.errorPage).waitFor({ timeout: LOAD_ERROR_GRACE_MS + 3000 });
   await app.page.waitForTimeout(ICON_WAIT_MS);
   const icon = await inkShare(app, app.page.getByTestId('error-icon'));
   assert.ok(icon > ICON_INK_MIN, `${(icon * 100).toFixed(1)} % of the icon area drawn`);
@@ -73,11 +73,11 @@ test('a missing page (404) is shown as the server sent it', async (t) => {
 test('going offline shows the connection panel, and coming back removes it', async (t) => {
   const app = await openApp(browser, t);
   await app.context.setOffline(true);
-  await app.page.getByText(TEXT.errorOffline).waitFor({ timeout: 2000 });
+  await app.errorPanel.getByText(TEXT.errorOffline).waitFor({ timeout: 2000 });
 
   // Retrying while offline finds no network and loads nothing.
   await app.page.getByText(TEXT.retry).click();
-  await app.page.getByText(TEXT.errorOffline).waitFor();
+  await app.errorPanel.getByText(TEXT.errorOffline).waitFor();
   assert.equal((await app.requests(HOME_PATH)).count, 1);
 
   await app.context.setOffline(false);
@@ -93,7 +93,7 @@ test('a page that cannot be reached shows the page error panel after the grace t
   );
   const failedAt = Date.now();
   await app.frame.locator('[data-demo=second]').click();
-  await app.page.getByText(TEXT.errorPage).waitFor({ timeout: LOAD_ERROR_GRACE_MS + 3000 });
+  await app.errorPanel.getByText(TEXT.errorPage).waitFor({ timeout: LOAD_ERROR_GRACE_MS + 3000 });
   const shownAfterMs = Date.now() - failedAt;
   assert.ok(shownAfterMs >= LOAD_ERROR_GRACE_MS - 150, `panel after ${shownAfterMs} ms`);
   await app.screenshot('error_panel', { docs: true });

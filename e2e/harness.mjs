@@ -7,6 +7,7 @@
  * address on in E2E_BASE_URL; a test file run on its own does both itself.
  */
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -101,6 +102,7 @@ export const TEXT = {
   errorPage: texts.ERROR_TITLE_PAGE,
   errorOffline: texts.ERROR_TITLE_OFFLINE,
   retry: texts.RETRY_LABEL,
+  loading: texts.LOADING_TEXT,
   exitHint: texts.EXIT_HINT_TEXT,
   closed: texts.CLOSED_TEXT,
 };
@@ -322,9 +324,12 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto } =
     async waitForPageLoaded(timeoutMs = 10_000) {
       await page.waitForFunction(portalOnTop, null, { timeout: timeoutMs, polling: 'raf' });
     },
-    /** Saves a settled screenshot under e2e/out/, and under docs/ for `npm run docs:screenshots`. */
-    async screenshot(name, { docs = false } = {}) {
-      await page.waitForTimeout(SETTLE_MS);
+    /**
+     * Saves a screenshot under e2e/out/, and under docs/ for `npm run docs:screenshots`;
+     * settled first, unless `settle` is false.
+     */
+    async screenshot(name, { docs = false, settle = true } = {}) {
+      if (settle) await page.waitForTimeout(SETTLE_MS);
       mkdirSync(OUT_DIR, { recursive: true });
       const file = path.join(OUT_DIR, `${name}.png`);
       await page.screenshot({ path: file, animations: 'disabled' });
@@ -476,4 +481,156 @@ export async function eventually(probe, what, timeoutMs = 5000) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+// Accessibility and layout.
+
+/**
+ * The windows every screen must fit, in CSS pixels (dp on a phone): phones and 7" and 10"
+ * tablets both ways, a small split-screen window, and a phone with its text 1.3 and 2
+ * times as large, as Android's font scale sets it.
+ */
+export const WINDOWS = [
+  { name: 'phone', width: 360, height: 740 },
+  { name: 'phone_landscape', width: 740, height: 360 },
+  { name: 'tablet7', width: 600, height: 960 },
+  { name: 'tablet7_landscape', width: 960, height: 600 },
+  { name: 'tablet10', width: 800, height: 1280 },
+  { name: 'tablet10_landscape', width: 1280, height: 800 },
+  { name: 'small', width: 320, height: 480 },
+  { name: 'phone_text130', width: 360, height: 740, textScale: 1.3 },
+  { name: 'phone_landscape_text130', width: 740, height: 360, textScale: 1.3 },
+  { name: 'phone_text200', width: 360, height: 740, textScale: 2 },
+  { name: 'phone_landscape_text200', width: 740, height: 360, textScale: 2 },
+];
+
+const TEXT_SCALE_STYLE = 'e2e-text-scale';
+
+/**
+ * Runs in the page: sets every text of the app `scale` times as large, its lines and the
+ * room it takes included, as a phone's font scale does (React Native multiplies each
+ * font size by it); the browser has no such setting for sizes given in pixels.
+ */
+function applyTextScale([id, scale]) {
+  const apply = () => {
+    document.getElementById(id)?.remove();
+    if (scale === 1) return;
+    const style = document.createElement('style');
+    style.id = id;
+    // The outermost text of each paragraph, which react-native-web marks dir="auto" (its
+    // Text/index.js:94-96), its nested runs scaled with it; and the page's own splash.
+    style.textContent = `#root [dir="auto"], #html-splash .text { zoom: ${scale}; }`;
+    document.head.appendChild(style);
+  };
+  if (document.head) apply();
+  else document.addEventListener('DOMContentLoaded', apply, { once: true });
+}
+
+/** Gives the page `window`'s size and text scale. */
+export async function fitWindow(app, window) {
+  await app.page.setViewportSize({ width: window.width, height: window.height });
+  await app.page.evaluate(applyTextScale, [TEXT_SCALE_STYLE, window.textScale ?? 1]);
+}
+
+/** The same, before the app's page is opened: for the splash, which is up only at start. */
+export async function openInWindow(app, window) {
+  await app.page.setViewportSize({ width: window.width, height: window.height });
+  await app.page.addInitScript(applyTextScale, [TEXT_SCALE_STYLE, window.textScale ?? 1]);
+}
+
+/**
+ * Runs in the page: what is wrong with the layout of the screen at `selector`, as a list
+ * of lines (empty when nothing is): a text or picture whose box is not wholly inside the
+ * window or cut short inside its own box, or two of them overlapping. Boxes are as
+ * drawn, scaling included.
+ */
+function layoutFaults(selector) {
+  const screen = document.querySelector(selector);
+  if (!screen) return [`no ${selector}`];
+  const [width, height] = [window.innerWidth, window.innerHeight];
+  const SLACK_PX = 0.5;
+  const drawn = [...screen.querySelectorAll('*')].filter(
+    (element) =>
+      element instanceof HTMLImageElement ||
+      element instanceof HTMLIFrameElement ||
+      (element.children.length === 0 && element.textContent.trim() !== ''),
+  );
+  const name = (element) =>
+    `${element.tagName.toLowerCase()} "${(element.textContent || element.getAttribute('src') || '').slice(0, 24)}"`;
+  const boxes = drawn
+    .map((element) => [element, element.getBoundingClientRect()])
+    .filter(([, box]) => box.width > 0 && box.height > 0);
+  const faults = [];
+  for (const [element, box] of boxes) {
+    if (
+      box.left < -SLACK_PX ||
+      box.top < -SLACK_PX ||
+      box.right > width + SLACK_PX ||
+      box.bottom > height + SLACK_PX
+    ) {
+      const at = [box.left, box.top, box.right, box.bottom].map(Math.round).join(', ');
+      faults.push(`${name(element)} at ${at} is outside the ${width} x ${height} window`);
+    }
+    // A line cut short to fit its box (an ellipsis) or running out of it.
+    const text = !(element instanceof HTMLImageElement || element instanceof HTMLIFrameElement);
+    const cut =
+      element.scrollWidth > element.clientWidth + 1 ||
+      element.scrollHeight > element.clientHeight + 1;
+    if (text && cut) faults.push(`${name(element)} is cut short`);
+  }
+  boxes.forEach(([first, a], index) => {
+    for (const [second, b] of boxes.slice(index + 1)) {
+      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (across > SLACK_PX && down > SLACK_PX)
+        faults.push(`${name(first)} overlaps ${name(second)}`);
+    }
+  });
+  return faults;
+}
+
+/** Waits for the screen at `selector` to have fitted itself, then lists its layout faults. */
+export async function screenLayoutFaults(app, selector) {
+  // A new size is measured after the frame that lays it out, and scaled in the next.
+  await app.page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(resolve), 50)),
+      ),
+  );
+  return app.page.evaluate(layoutFaults, selector);
+}
+
+const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+/** The impacts a screen may not have any violation of. */
+const FAILING_IMPACTS = ['moderate', 'serious', 'critical'];
+
+/**
+ * What axe-core finds wrong with the app as it is on screen now, of moderate impact or
+ * more, as lines naming the rule and the elements. The portal's page belongs to the
+ * web service, not to the app: its frame is left out.
+ */
+export async function axeViolations(app) {
+  await app.page.addScriptTag({ path: AXE_SOURCE });
+  const violations = await app.page.evaluate(async () => {
+    const results = await window.axe.run(
+      { exclude: [['iframe']] },
+      { iframes: false, resultTypes: ['violations'] },
+    );
+    return results.violations.map(({ id, impact, nodes }) => ({
+      id,
+      impact,
+      targets: nodes.map((node) => node.target.join(' ')),
+    }));
+  });
+  return violations
+    .filter(({ impact }) => FAILING_IMPACTS.includes(impact))
+    .map(({ id, impact, targets }) => `${id} (${impact}): ${targets.join(', ')}`);
+}
+
+/** Runs in the page: the focused element of the app's own document, described. */
+export function focusedElement() {
+  const element = document.activeElement;
+  if (!element || element === document.body) return 'body';
+  return element.tagName === 'IFRAME' ? 'page' : element.textContent.trim() || element.tagName;
 }

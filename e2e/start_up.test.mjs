@@ -61,9 +61,9 @@ test('the splash screen shows for at least three seconds over the loading portal
   const slogan = app.page.getByText(TEXT.splashSlogan).first();
   // The app's own splash screen, from whose start-up the 3 s count.
   await app.page.locator('[data-testid=splash]').waitFor();
-  // The logo and the animation are named for screen readers (the school's name).
+  // The logo is named for screen readers (the school's name), once: the animation is not.
   const splash = app.page.locator('[data-testid=splash]');
-  assert.equal(await splash.getByRole('img', { name: TEXT.schoolName }).count(), 2);
+  assert.equal(await splash.getByRole('img', { name: TEXT.schoolName }).count(), 1);
 
   // The page loads beneath the splash screen, which is all the pupil sees meanwhile.
   await app.frame.locator('[data-demo=second]').waitFor({ timeout: SPLASH_MIN_MS - SLACK_MS });

@@ -4,6 +4,7 @@ import { connectivityMonitor } from '../platform/connectivity/connectivity_platf
 import { debugLog } from '../platform/debug_log/debug_log';
 import { launchScreen } from '../platform/launch_screen/launch_screen_platform';
 import { permissionService } from '../platform/permissions/permissions_platform';
+import { screenReader } from '../platform/screen_reader/screen_reader_platform';
 import { systemNavigator } from '../platform/system_navigator/system_navigator_platform';
 import type { AppServices } from '../screens/services';
 import { settings } from '../settings/settings';
@@ -20,6 +21,7 @@ export function createAppServices(components: RegisteredComponents): AppServices
     connectivity: connectivityMonitor,
     navigator: systemNavigator,
     backActions,
+    screenReader,
     clock: systemClock,
     log: debugLog,
   };

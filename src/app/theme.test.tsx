@@ -27,7 +27,7 @@ it('draws every text in the app font: overlays, button label, splash and snack b
     <PaperProvider theme={appTheme}>
       <ServicesProvider value={createFakePlatform().services}>
         <MessageArea>
-          <ErrorPanel isConnected onRetry={() => {}} />
+          <ErrorPanel title={ERROR_TITLE_PAGE} onRetry={() => {}} retryRef={{ current: null }} />
           <SplashPage handOver={() => {}} />
           <ShowsHint />
         </MessageArea>

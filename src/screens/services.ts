@@ -5,6 +5,7 @@ import type { DebugLog } from '../platform/debug_log/debug_log';
 import type { LaunchScreen } from '../platform/launch_screen/launch_screen';
 import type { ExternalLauncher } from '../platform/launcher/launcher';
 import type { PermissionService } from '../platform/permissions/permissions';
+import type { ScreenReader } from '../platform/screen_reader/screen_reader';
 import type { SystemNavigator } from '../platform/system_navigator/system_navigator';
 import type { WebViewImplementation } from '../platform/web_view/web_view';
 import type { Settings } from '../settings/settings_rules';
@@ -25,6 +26,7 @@ export interface AppServices {
   connectivity: ConnectivityMonitor;
   navigator: SystemNavigator;
   backActions: BackActionSource;
+  screenReader: ScreenReader;
   clock: WallClock;
   log: DebugLog;
 }

@@ -18,6 +18,9 @@ export const ERROR_TITLE_OFFLINE = 'اتصال اینترنت برقرار نی�
 export const ERROR_HINT = 'لطفاً اتصال اینترنت خود را بررسی کرده و دوباره تلاش کنید.';
 export const RETRY_LABEL = 'تلاش مجدد';
 
+/** Loading cover: not shown, but read out by screen readers and named on the cover. */
+export const LOADING_TEXT = 'در حال بارگذاری';
+
 /** The snack bar on the first page: a second back press closes the app. */
 export const EXIT_HINT_TEXT = 'برای خروج دوباره بازگشت را بزنید';
 

@@ -1,10 +1,31 @@
-import type { ViewProps } from 'react-native';
+import type { View, ViewProps } from 'react-native';
 
 /**
- * A layer beneath another screen takes no touch, is hidden from screen readers, and in
- * the browser is inert as well: without it the Tab key would still reach the links of
- * the page beneath the splash screen.
+ * A layer beneath another screen or a cover takes no touch, is hidden from screen
+ * readers, and is inert as well: without it the Tab key would still reach the links of
+ * the page beneath the splash screen or the error panel.
  */
 export function coveredLayerProps(covered: boolean): ViewProps & { inert?: boolean } {
   return { pointerEvents: covered ? 'none' : 'auto', 'aria-hidden': covered, inert: covered };
+}
+
+/** What takes the keyboard in a layer: the page's frame, or the element itself. */
+const FOCUS_TARGET = 'iframe';
+
+/**
+ * Moves the keyboard's focus to `target` (the panel's button), or into the page's frame
+ * when `target` is the uncovered page's layer. Focus the pupil has put elsewhere meanwhile
+ * stays there: only focus that was lost with a cover or a panel is brought back.
+ */
+export function moveFocusTo(target: View | null): void {
+  const element = target as unknown as HTMLElement | null;
+  if (!element) return;
+  const active = document.activeElement;
+  const lost = active === null || active === document.body || !active.isConnected;
+  const frame = element.querySelector<HTMLElement>(FOCUS_TARGET);
+  if (frame) {
+    if (lost) frame.focus();
+    return;
+  }
+  element.focus();
 }

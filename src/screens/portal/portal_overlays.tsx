@@ -1,62 +1,82 @@
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import {
-  ERROR_HINT,
-  ERROR_TITLE_OFFLINE,
-  ERROR_TITLE_PAGE,
-  RETRY_LABEL,
-} from '../../settings/texts';
+import { ERROR_HINT, LOADING_TEXT, RETRY_LABEL } from '../../settings/texts';
 
 import { keptImages } from '../../platform/kept_images/kept_images_platform';
+import { FitToWindow } from '../fit_to_window';
+import { landmarkProps } from '../landmark';
 
 const loadingAnimation = require('../../../assets/loading.gif');
 
 /** The overlays' own images, kept in memory from start-up: they show when the page cannot load. */
 export const OVERLAY_IMAGES: readonly number[] = [loadingAnimation];
 
+/**
+ * The retry button's size, a touch target above 48 by 48 on every platform; it grows
+ * where large text needs more room for its label, rather than cutting the label short.
+ */
+const RETRY_MIN_WIDTH = 180;
+const RETRY_MIN_HEIGHT = 50;
+
 /** A white cover over the page while it loads; memoised, as the page rebuilds on every progress report. */
 export const LoadingOverlay = memo(function LoadingOverlay() {
   return (
-    <View style={styles.cover} testID="loading-overlay">
-      <Image
-        source={keptImages.source(loadingAnimation)}
-        style={styles.loading}
-        autoplay
-        accessible={false}
-        accessibilityLabel=""
-        aria-hidden
-        accessibilityIgnoresInvertColors
-      />
+    <View style={styles.cover} testID="loading-overlay" {...landmarkProps(LOADING_TEXT)}>
+      <FitToWindow>
+        <Image
+          source={keptImages.source(loadingAnimation)}
+          style={styles.loading}
+          autoplay
+          accessible={false}
+          accessibilityLabel=""
+          aria-hidden
+          accessibilityIgnoresInvertColors
+        />
+      </FitToWindow>
     </View>
   );
 });
 
 interface ErrorPanelProps {
-  isConnected: boolean;
+  title: string;
   /** Called on every press, also while an earlier retry is still running. */
   onRetry: () => void;
+  /** The button, which takes the focus when the panel comes up. */
+  retryRef: RefObject<View | null>;
 }
 
-/** A white cover with the reason the page cannot be shown, and a retry button. */
-export const ErrorPanel = memo(function ErrorPanel({ isConnected, onRetry }: ErrorPanelProps) {
+/**
+ * A white cover with the reason the page cannot be shown, and a retry button. Where the
+ * window is too small for it, the icon and texts scale down together; the button is left
+ * out of the scaling, so that it stays a full-size touch target.
+ */
+export const ErrorPanel = memo(function ErrorPanel({ title, onRetry, retryRef }: ErrorPanelProps) {
   const { colors } = useTheme();
   return (
-    <View style={styles.cover} testID="error-panel">
-      <View
-        style={[styles.iconCircle, { backgroundColor: colors.primaryContainer }]}
-        testID="error-icon"
-      >
-        <Icon source="wifi-off" size={80} color={colors.primary} />
-      </View>
-      <Text style={styles.title}>{isConnected ? ERROR_TITLE_PAGE : ERROR_TITLE_OFFLINE}</Text>
-      <Text style={[styles.hint, { color: colors.onSurfaceVariant }]}>{ERROR_HINT}</Text>
+    <View style={styles.cover} testID="error-panel" {...landmarkProps(title)}>
+      <FitToWindow>
+        {/* The icon only repeats the title: screen readers skip it. */}
+        <View
+          style={[styles.iconCircle, { backgroundColor: colors.primaryContainer }]}
+          testID="error-icon"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Icon source="wifi-off" size={80} color={colors.primary} />
+        </View>
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+        <Text style={[styles.hint, { color: colors.onSurfaceVariant }]}>{ERROR_HINT}</Text>
+      </FitToWindow>
       <Button
         mode="elevated"
         icon="refresh"
         onPress={onRetry}
+        touchableRef={retryRef as RefObject<View>}
         style={styles.button}
         contentStyle={styles.buttonContent}
       >
@@ -85,6 +105,11 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
   },
   hint: { fontSize: 15, textAlign: 'center', marginBottom: 32, writingDirection: 'rtl' },
-  button: { width: 180, height: 50, borderRadius: 14 },
-  buttonContent: { height: 50 },
+  button: {
+    minWidth: RETRY_MIN_WIDTH,
+    minHeight: RETRY_MIN_HEIGHT,
+    borderRadius: 14,
+    flexShrink: 0,
+  },
+  buttonContent: { minHeight: RETRY_MIN_HEIGHT },
 });

@@ -1,31 +1,38 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backActions } from '../../platform/back_action/back_action_platform';
 import { flush } from '../../platform/testing/promises';
 import type { WebViewComponentProps } from '../../platform/web_view/web_view';
-import { ERROR_TITLE_OFFLINE, EXIT_HINT_TEXT, RETRY_LABEL } from '../../settings/texts';
+import {
+  ERROR_TITLE_OFFLINE,
+  ERROR_TITLE_PAGE,
+  EXIT_HINT_TEXT,
+  RETRY_LABEL,
+} from '../../settings/texts';
 import { ServicesProvider } from '../services_context';
 import { SnackBarProvider } from '../snack_bar';
 import { createFakePlatform, type FakePlatform } from '../testing/fake_services';
 import { WebViewPage } from './webview_page';
 
 /** The portal under a message area that records the snack bars it is asked to show. */
-function renderPortal(platform: FakePlatform, snackBars: string[] = []) {
+function renderPortal(platform: FakePlatform, snackBars: string[] = [], covered = false) {
   const showSnackBar = (text: string) => snackBars.push(text);
-  return render(
+  const page = (isCovered: boolean) => (
     <SafeAreaProvider>
       <PaperProvider>
         <ServicesProvider value={platform.services}>
           <SnackBarProvider value={showSnackBar}>
-            <WebViewPage covered={false} />
+            <WebViewPage covered={isCovered} />
           </SnackBarProvider>
         </ServicesProvider>
       </PaperProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  const rendered = render(page(covered));
+  return { ...rendered, uncover: () => rendered.rerender(page(false)) };
 }
 
 /** A web view that records what it was built with and how often. */
@@ -112,4 +119,69 @@ it("takes Android's hardware back press and keeps the screen", async () => {
   });
   expect(snackBars).toEqual([EXIT_HINT_TEXT]);
   unmount();
+});
+
+/** Where the focus was sent, by the test ID of the view it was sent to. */
+function focusSentTo(): [string, string][] {
+  return jest
+    .mocked(AccessibilityInfo.sendAccessibilityEvent)
+    .mock.calls.map(([target, type]) => [
+      (target as unknown as { props: { testID: string } }).props.testID,
+      type,
+    ]);
+}
+
+describe('what TalkBack and VoiceOver reach', () => {
+  const hidden = {
+    importantForAccessibility: 'no-hide-descendants',
+    accessibilityElementsHidden: true,
+  };
+  const shown = { importantForAccessibility: 'auto', accessibilityElementsHidden: false };
+
+  it.each<[string, { covered: boolean; offline: boolean; loaded: boolean }, object]>([
+    ['under the splash screen', { covered: true, offline: false, loaded: true }, hidden],
+    ['under the loading cover', { covered: false, offline: false, loaded: false }, hidden],
+    ['under the error panel', { covered: false, offline: true, loaded: true }, hidden],
+    ['with nothing over it', { covered: false, offline: false, loaded: true }, shown],
+  ])('the page %s', async (_name, { covered, offline, loaded }, expected) => {
+    const { renders, Recorder } = recordingWebView();
+    const platform = createFakePlatform(Recorder);
+    if (offline) platform.connectivity.checkCall.answers(() => ['none']);
+    renderPortal(platform, [], covered);
+    await act(flush);
+    if (loaded) act(() => renders[0]!.onLoadStop(null as never, null));
+    expect(screen.getByTestId('page-layer', { includeHiddenElements: true }).props).toMatchObject(
+      expected,
+    );
+  });
+
+  it('sends the focus to the retry button with the panel, and to the page when it goes', async () => {
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    const { renders, Recorder } = recordingWebView();
+    const platform = createFakePlatform(Recorder);
+    renderPortal(platform);
+    await act(flush);
+    act(() =>
+      renders[0]!.onReceivedHttpError(null as never, { isForMainFrame: true }, { statusCode: 500 }),
+    );
+    expect(screen.getByRole('heading', { name: ERROR_TITLE_PAGE })).toBeTruthy();
+    expect(focusSentTo()).toEqual([['button', 'focus']]);
+    act(() => renders[0]!.onLoadStop(null as never, null));
+    expect(focusSentTo()).toEqual([
+      ['button', 'focus'],
+      ['page-layer', 'focus'],
+    ]);
+  });
+
+  it('under the splash screen sends the focus nowhere, and to the panel once uncovered', async () => {
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    const platform = createFakePlatform();
+    platform.connectivity.checkCall.answers(() => ['none']);
+    const { uncover } = renderPortal(platform, [], true);
+    await act(flush);
+    expect(focusSentTo()).toEqual([]);
+    uncover();
+    await act(flush);
+    expect(focusSentTo()).toEqual([['button', 'focus']]);
+  });
 });

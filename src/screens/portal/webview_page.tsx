@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import type { WebViewImplementation } from '../../platform/web_view/web_view';
 import { useRebuildSignal } from '../rebuild_signal';
 import { useServices } from '../services_context';
 import { useShowSnackBar } from '../snack_bar';
-import { coveredLayerProps } from './covered_layer';
+import { coveredLayerProps, moveFocusTo } from './covered_layer';
 import { ErrorPanel, LoadingOverlay } from './portal_overlays';
 import { WebViewPageState } from './webview_page_state';
 
@@ -51,7 +51,7 @@ export function WebViewPage({ covered }: WebViewPageProps) {
       isCovered={state.isCovered}
       showsLoadingOverlay={state.showsLoadingOverlay}
       showsErrorPanel={state.showsErrorPanel}
-      isConnected={state.isConnected}
+      errorTitle={state.errorTitle}
     />
   );
 }
@@ -63,13 +63,18 @@ interface PortalLayersProps {
   isCovered: boolean;
   showsLoadingOverlay: boolean;
   showsErrorPanel: boolean;
-  isConnected: boolean;
+  errorTitle: string;
 }
 
 /**
  * What the portal draws, from the state's display flags. Memoised: the screen rebuilds
  * on every progress report, and while no flag has changed nothing beneath it is drawn
  * again. The state and its handlers are the same objects for the screen's whole life.
+ *
+ * Whatever covers the page (the splash screen above, the loading cover, the error panel)
+ * takes it out of reach of screen readers and the keyboard until it lifts. The focus
+ * goes to the retry button when the panel comes up, and back to the page when the last
+ * cover goes.
  */
 const PortalLayers = memo(function PortalLayers({
   state,
@@ -78,29 +83,46 @@ const PortalLayers = memo(function PortalLayers({
   isCovered,
   showsLoadingOverlay,
   showsErrorPanel,
-  isConnected,
+  errorTitle,
 }: PortalLayersProps) {
+  const pageLayer = useRef<View>(null);
+  const retryButton = useRef<View>(null);
+  const pageCovered = isCovered || showsLoadingOverlay || showsErrorPanel;
+  useEffect(() => {
+    if (isCovered) return;
+    if (showsErrorPanel) moveFocusTo(retryButton.current);
+    else if (!showsLoadingOverlay) moveFocusTo(pageLayer.current);
+  }, [isCovered, showsErrorPanel, showsLoadingOverlay]);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.page} {...coveredLayerProps(isCovered)}>
-        {WebView && (
-          <WebView
-            initialRequest={state.initialRequest}
-            settings={state.webViewSettings}
-            pullToRefreshController={state.pullToRefreshController}
-            onViewCreated={state.onViewCreated}
-            onLoadStart={state.onLoadStart}
-            onLoadStop={state.onLoadStop}
-            onReceivedError={state.onReceivedError}
-            onReceivedHttpError={state.onReceivedHttpError}
-            onProgressChanged={state.onProgressChanged}
-            shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
-            onDownloadStartRequest={state.onDownloadStartRequest}
-            onPermissionRequest={state.onPermissionRequest}
-          />
-        )}
+        <View
+          ref={pageLayer}
+          style={styles.page}
+          testID="page-layer"
+          {...coveredLayerProps(pageCovered)}
+        >
+          {WebView && (
+            <WebView
+              initialRequest={state.initialRequest}
+              settings={state.webViewSettings}
+              pullToRefreshController={state.pullToRefreshController}
+              onViewCreated={state.onViewCreated}
+              onLoadStart={state.onLoadStart}
+              onLoadStop={state.onLoadStop}
+              onReceivedError={state.onReceivedError}
+              onReceivedHttpError={state.onReceivedHttpError}
+              onProgressChanged={state.onProgressChanged}
+              shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+              onDownloadStartRequest={state.onDownloadStartRequest}
+              onPermissionRequest={state.onPermissionRequest}
+            />
+          )}
+        </View>
         {showsLoadingOverlay && <LoadingOverlay />}
-        {showsErrorPanel && <ErrorPanel isConnected={isConnected} onRetry={onRetry} />}
+        {showsErrorPanel && (
+          <ErrorPanel title={errorTitle} onRetry={onRetry} retryRef={retryButton} />
+        )}
       </View>
     </SafeAreaView>
   );

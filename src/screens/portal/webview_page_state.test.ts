@@ -2,7 +2,9 @@ import type { NetworkKind } from '../../platform/connectivity/connectivity';
 import { PermissionKind } from '../../platform/permissions/permissions';
 import { flush } from '../../platform/testing/promises';
 import { TEST_SETTINGS } from '../../settings/testing/test_settings';
+import { ERROR_TITLE_OFFLINE, ERROR_TITLE_PAGE, LOADING_TEXT } from '../../settings/texts';
 import { createPortal, flags, type Portal } from './testing/portal_harness';
+import { LOAD_ERROR_GRACE_MS } from './webview_page_state';
 
 const MAIN = { isForMainFrame: true };
 const SUB = { isForMainFrame: false };
@@ -363,5 +365,78 @@ describe('retry', () => {
     portal.connectivity.checkCall.calls.at(-1)!.resolve(['wifi']);
     await pending;
     expect(portal.controller.getUrlCall.count).toBe(0);
+  });
+});
+
+describe('screen reader announcements', () => {
+  const LOADING = LOADING_TEXT;
+  const PAGE = ERROR_TITLE_PAGE;
+  const OFFLINE = ERROR_TITLE_OFFLINE;
+
+  it.each<[string, (portal: Portal) => Promise<void>, string[]]>([
+    [
+      'the cover over the first load, once, whatever rebuilds follow',
+      async ({ state, controller }) => {
+        state.onProgressChanged(controller, 40);
+        state.onProgressChanged(controller, 80);
+        state.onLoadStop();
+      },
+      [LOADING],
+    ],
+    [
+      'the cover again at every new load',
+      async ({ state }) => {
+        state.onLoadStop();
+        state.onLoadStart();
+        state.onLoadStop();
+        state.onLoadStart();
+      },
+      [LOADING, LOADING, LOADING],
+    ],
+    [
+      'a failed load: the cover, then the panel after the grace',
+      async ({ state, controller }) => {
+        state.onReceivedError(controller, MAIN, ERROR);
+        jest.advanceTimersByTime(LOAD_ERROR_GRACE_MS);
+      },
+      [LOADING, PAGE],
+    ],
+    [
+      'the panel whose title changes when the network goes too',
+      async ({ state, controller, connectivity }) => {
+        state.onReceivedHttpError(controller, MAIN, { statusCode: 503 });
+        connectivity.checkCall.answers(() => ['none']);
+        await connectivity.deliver(['none']);
+        await connectivity.deliver(['none']);
+      },
+      [LOADING, PAGE, OFFLINE],
+    ],
+    [
+      'a retry that finds no network: the panel stays, unannounced',
+      async ({ state, connectivity }) => {
+        connectivity.checkCall.answers(() => ['none']);
+        await connectivity.deliver(['none']);
+        await state.retry();
+      },
+      [LOADING, OFFLINE],
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const portal = createPortal();
+    await flush();
+    await steps(portal);
+    await flush();
+    expect(portal.screenReader.announced).toEqual(expected);
+  });
+
+  it('says nothing under the splash screen, and what covers the page at the hand-over', async () => {
+    const portal = createPortal({
+      covered: true,
+      platform: ({ connectivity }) => connectivity.checkCall.answers(() => ['none']),
+    });
+    await flush();
+    portal.state.onLoadStop();
+    expect(portal.screenReader.announced).toEqual([]);
+    portal.handOver();
+    expect(portal.screenReader.announced).toEqual([OFFLINE]);
   });
 });

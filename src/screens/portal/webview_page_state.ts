@@ -24,7 +24,12 @@ import type {
   WebViewSettings,
 } from '../../platform/web_view/web_view';
 import { LOAD_ERROR_GRACE_MS, SERVER_ERROR_MIN_STATUS } from '../../platform/web_view/web_view';
-import { EXIT_HINT_TEXT } from '../../settings/texts';
+import {
+  ERROR_TITLE_OFFLINE,
+  ERROR_TITLE_PAGE,
+  EXIT_HINT_TEXT,
+  LOADING_TEXT,
+} from '../../settings/texts';
 import type { AppServices } from '../services';
 import {
   COVERED_REFUSAL,
@@ -74,6 +79,8 @@ export class WebViewPageState implements WebViewEvents {
   isCovered = true;
 
   private isMounted = false;
+  /** What the screen reader was last told is over the page; null while nothing is. */
+  private announcedCover: string | null = null;
   private readonly trustedOrigins: ReadonlySet<string>;
 
   constructor(
@@ -108,6 +115,7 @@ export class WebViewPageState implements WebViewEvents {
     if (!this.isCovered || !this.isMounted) return Promise.resolve();
     this.isCovered = false;
     this.host.rebuild();
+    this.announceCover();
     return this.requestPermissions();
   }
 
@@ -122,6 +130,25 @@ export class WebViewPageState implements WebViewEvents {
     if (!this.isMounted) return;
     change();
     this.host.rebuild();
+    this.announceCover();
+  }
+
+  /**
+   * Tells the screen reader once when a cover or a panel comes over the page, or the
+   * panel's title changes: a pupil who cannot see it would otherwise not know why the
+   * page went. Nothing is said under the splash screen, nor on a rebuild that changed nothing.
+   */
+  private announceCover(): void {
+    const cover = this.isCovered ? null : this.coverName;
+    if (cover === this.announcedCover) return;
+    this.announcedCover = cover;
+    if (cover !== null) this.services.screenReader.announce(cover);
+  }
+
+  /** What covers the page, as the screen reader names it. */
+  private get coverName(): string | null {
+    if (this.showsErrorPanel) return this.errorTitle;
+    return this.showsLoadingOverlay ? LOADING_TEXT : null;
   }
 
   // Overlays, derived from the four display flags alone.
@@ -132,6 +159,11 @@ export class WebViewPageState implements WebViewEvents {
 
   get showsErrorPanel(): boolean {
     return this.hasError || (this.connectionChecked && !this.isConnected);
+  }
+
+  /** The error panel's title: a lost network comes before a failed page. */
+  get errorTitle(): string {
+    return this.isConnected ? ERROR_TITLE_PAGE : ERROR_TITLE_OFFLINE;
   }
 
   // What the web view is built with.

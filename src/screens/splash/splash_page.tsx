@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { APP_TITLE, SCHOOL_LINE, SLOGAN } from '../../settings/texts';
+import { FitToWindow } from '../fit_to_window';
+import { landmarkProps } from '../landmark';
 import { useServices } from '../services_context';
 import { SplashPageState } from './splash_page_state';
 
@@ -34,26 +36,31 @@ export function SplashPage({ handOver }: SplashPageProps) {
   }, [state]);
 
   return (
-    <View style={styles.page} testID="splash">
-      <Image
-        source={logo}
-        style={styles.logo}
-        contentFit="contain"
-        accessibilityLabel={APP_TITLE}
-        accessibilityIgnoresInvertColors
-      />
-      <Image
-        source={loadingAnimation}
-        style={styles.loading}
-        autoplay
-        accessibilityLabel={APP_TITLE}
-        accessibilityIgnoresInvertColors
-        onLoad={state.onDrawn}
-        onError={state.onDrawn}
-      />
-      <Text style={styles.slogan}>{SLOGAN}</Text>
-      <View style={styles.gap} />
-      <Text style={styles.centred}>{SCHOOL_LINE}</Text>
+    <View style={styles.page} testID="splash" {...landmarkProps(APP_TITLE)}>
+      <FitToWindow>
+        {/* The logo is named once; the animation only says that something goes on. */}
+        <Image
+          source={logo}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel={APP_TITLE}
+          accessibilityIgnoresInvertColors
+        />
+        <Image
+          source={loadingAnimation}
+          style={styles.loading}
+          autoplay
+          accessible={false}
+          accessibilityLabel=""
+          aria-hidden
+          accessibilityIgnoresInvertColors
+          onLoad={state.onDrawn}
+          onError={state.onDrawn}
+        />
+        <Text style={styles.slogan}>{SLOGAN}</Text>
+        <View style={styles.gap} />
+        <Text style={styles.centred}>{SCHOOL_LINE}</Text>
+      </FitToWindow>
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { FakeLog } from '../../platform/debug_log/fake_log';
 import { FakeLaunchScreen } from '../../platform/launch_screen/fake_launch_screen';
 import { FakeLauncher } from '../../platform/launcher/fake_launcher';
 import { FakePermissionService } from '../../platform/permissions/fake_permissions';
+import { FakeScreenReader } from '../../platform/screen_reader/fake_screen_reader';
 import { FakeNavigator } from '../../platform/system_navigator/fake_navigator';
 import { FakeCookieStore, fakeWebView } from '../../platform/web_view/fake_web_view';
 import type { WebViewImplementation } from '../../platform/web_view/web_view';
@@ -25,6 +26,7 @@ export interface FakePlatform {
   launcher: FakeLauncher;
   navigator: FakeNavigator;
   backActions: FakeBackActions;
+  screenReader: FakeScreenReader;
   clock: FakeClock;
   log: FakeLog;
 }
@@ -39,6 +41,7 @@ export function createFakePlatform(
   const launcher = new FakeLauncher();
   const navigator = new FakeNavigator();
   const backActions = new FakeBackActions();
+  const screenReader = new FakeScreenReader();
   const clock = new FakeClock();
   const log = new FakeLog();
   const services: AppServices = {
@@ -50,6 +53,7 @@ export function createFakePlatform(
     connectivity,
     navigator,
     backActions,
+    screenReader,
     clock,
     log: log.write,
   };
@@ -62,6 +66,7 @@ export function createFakePlatform(
     launcher,
     navigator,
     backActions,
+    screenReader,
     clock,
     log,
   };

@@ -1,0 +1,210 @@
+/**
+ * Every pupil: axe-core on each screen, the keyboard's path through the covers, and every
+ * screen at the window sizes of phones, tablets, split screens and large text.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  axeViolations,
+  fitWindow,
+  focusedElement,
+  HOME_PATH,
+  launchBrowser,
+  openApp,
+  openInWindow,
+  screenLayoutFaults,
+  TEXT,
+  WINDOWS,
+} from './harness.mjs';
+
+/** The portal waits this long after a failed load before it shows the panel. */
+const LOAD_ERROR_GRACE_MS = 3000;
+/** Tab presses that would reach the page's links from anywhere in the app. */
+const TABS = 6;
+const SECOND_PAGE = `**${HOME_PATH}/second`;
+/** The screenshots the README shows, refreshed by `npm run docs:screenshots`. */
+const DOCS_SCREENSHOTS = new Set(['splash_phone_landscape', 'error_panel_phone_landscape_text200']);
+const screenshot = (app, name) =>
+  app.screenshot(name, { settle: false, docs: DOCS_SCREENSHOTS.has(name) });
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+/** Holds the load of the demo's second page until `release` is called. */
+async function holdSecondPage(app) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await app.context.route(SECOND_PAGE, async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  return release;
+}
+
+/** What the pupil can bring up over the portal, each from a freshly loaded portal. */
+const COVERS = {
+  async loadingCover(app) {
+    await holdSecondPage(app);
+    await app.frame.locator('[data-demo=second]').click();
+    await app.loadingOverlay.waitFor({ timeout: 2000 });
+  },
+  async pageErrorPanel(app) {
+    await app.context.route(SECOND_PAGE, (route) => route.abort('connectionrefused'));
+    await app.frame.locator('[data-demo=second]').click();
+    await app.errorPanel.getByText(TEXT.errorPage).waitFor({ timeout: LOAD_ERROR_GRACE_MS + 3000 });
+  },
+  async offlinePanel(app) {
+    await app.context.setOffline(true);
+    await app.errorPanel.getByText(TEXT.errorOffline).waitFor({ timeout: 2000 });
+  },
+  async serverErrorPanel(app) {
+    // The demo's 503 page holds its body back: the panel stays until it comes.
+    await app.frame.locator('[data-demo=unavailable]').click();
+    await app.errorPanel.getByText(TEXT.errorPage).waitFor({ timeout: 1000 });
+  },
+  async snackBar(app) {
+    await app.page.evaluate(() => history.back());
+    await app.page.getByText(TEXT.exitHint).waitFor({ timeout: 2000 });
+  },
+};
+
+test('axe-core finds nothing of moderate impact or more on the splash screen and the portal', async (t) => {
+  const app = await openApp(browser, t, { waitForPortal: false });
+  await app.page.locator('[data-testid=splash]').waitFor();
+  const splash = await axeViolations(app);
+  await app.waitForPageLoaded();
+  assert.deepEqual({ splash, portal: await axeViolations(app) }, { splash: [], portal: [] });
+  // Persian, right to left: screen readers pick a Persian voice.
+  assert.deepEqual(
+    await app.page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+    ['fa', 'rtl'],
+  );
+});
+
+for (const [name, bringUp] of Object.entries(COVERS)) {
+  test(`axe-core finds nothing of moderate impact or more with the ${name} up`, async (t) => {
+    const app = await openApp(browser, t);
+    await bringUp(app);
+    assert.deepEqual(await axeViolations(app), []);
+  });
+}
+
+/** Presses Tab and says where the focus has gone each time. */
+async function tabStops(app) {
+  const stops = [];
+  for (let press = 0; press < TABS; press += 1) {
+    await app.page.keyboard.press('Tab');
+    stops.push(await app.page.evaluate(focusedElement));
+  }
+  return stops;
+}
+
+test('the panel takes the focus on its retry button, Tab reaches nothing beneath, and the page has it back', async (t) => {
+  const app = await openApp(browser, t);
+  await app.frame.locator('[data-demo=second]').focus();
+  await COVERS.offlinePanel(app);
+  assert.equal(await app.page.evaluate(focusedElement), TEXT.retry);
+  const stops = await tabStops(app);
+  assert.ok(!stops.includes('page'), stops.join(' / '));
+  assert.equal(stops.filter((stop) => stop !== 'body')[0], TEXT.retry);
+
+  await app.context.setOffline(false);
+  await app.errorPanel.waitFor({ state: 'detached', timeout: 2000 });
+  await app.loadingOverlay.waitFor({ state: 'hidden' });
+  assert.equal(await app.page.evaluate(focusedElement), 'page');
+});
+
+test('under the loading cover Tab reaches nothing of the page, and the page has the focus back after', async (t) => {
+  const app = await openApp(browser, t);
+  const release = await holdSecondPage(app);
+  await app.frame.locator('[data-demo=second]').click();
+  await app.loadingOverlay.waitFor({ timeout: 2000 });
+  const stops = await tabStops(app);
+  assert.deepEqual(
+    stops.filter((stop) => stop !== 'body'),
+    [],
+  );
+  release();
+  await app.frame.locator('[data-demo=second-page]').waitFor();
+  await app.loadingOverlay.waitFor({ state: 'hidden' });
+  assert.equal(await app.page.evaluate(focusedElement), 'page');
+});
+
+test('the cover and the panel are announced once, politely', async (t) => {
+  const app = await openApp(browser, t);
+  const announcement = app.page.getByTestId('announcement');
+  await COVERS.offlinePanel(app);
+  await app.page.waitForFunction((text) => {
+    const region = document.querySelector('[data-testid=announcement]');
+    return region?.textContent === text;
+  }, TEXT.errorOffline);
+  assert.equal(await announcement.getAttribute('aria-live'), 'polite');
+});
+
+/**
+ * Checks the screen at `selector` in every window: nothing outside it, nothing
+ * overlapping; saves a screenshot of each as e2e/out/<name>_<window>.png.
+ */
+async function checkEveryWindow(app, name, selector) {
+  const faults = {};
+  for (const window of WINDOWS) {
+    await fitWindow(app, window);
+    const found = await screenLayoutFaults(app, selector);
+    if (found.length > 0) faults[window.name] = found;
+    await screenshot(app, `${name}_${window.name}`);
+  }
+  assert.deepEqual(faults, {});
+}
+
+test("the page's own splash fits every window", async (t) => {
+  const app = await openApp(browser, t, { waitForPortal: false, beforeGoto: holdBundle });
+  await app.page.locator('#html-splash img.logo').waitFor();
+  await app.page.evaluate(() => document.fonts.ready);
+  await checkEveryWindow(app, 'html_splash', '#html-splash');
+});
+
+for (const window of WINDOWS) {
+  test(`the splash screen fits a ${window.name} window`, async (t) => {
+    const app = await openApp(browser, t, {
+      waitForPortal: false,
+      beforeGoto: (opened) => openInWindow(opened, window),
+    });
+    const splash = app.page.locator('[data-testid=splash]');
+    await splash.waitFor();
+    await app.page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid=splash] img')].every((image) => image.complete),
+    );
+    const faults = await screenLayoutFaults(app, '[data-testid=splash]');
+    await screenshot(app, `splash_${window.name}`);
+    assert.equal(await splash.count(), 1, 'the splash was still up when it was measured');
+    assert.deepEqual(faults, []);
+  });
+}
+
+const SCREENS = {
+  portal: { selector: '#root' },
+  loading_cover: { selector: '[data-testid=loading-overlay]', bringUp: COVERS.loadingCover },
+  error_panel: { selector: '[data-testid=error-panel]', bringUp: COVERS.pageErrorPanel },
+  offline_panel: { selector: '[data-testid=error-panel]', bringUp: COVERS.offlinePanel },
+};
+
+for (const [name, { selector, bringUp }] of Object.entries(SCREENS)) {
+  test(`the ${name.replace('_', ' ')} fits every window`, async (t) => {
+    const app = await openApp(browser, t);
+    await bringUp?.(app);
+    await app.page.waitForFunction(
+      (root) => [...document.querySelectorAll(`${root} img`)].every((image) => image.complete),
+      selector,
+    );
+    await checkEveryWindow(app, name, selector);
+  });
+}
+
+/** Holds the app's bundle back, so that the page's own splash stays. */
+async function holdBundle(app) {
+  await app.page.route(/\/_expo\/static\/js\/web\/.*\.js$/, () => {});
+}

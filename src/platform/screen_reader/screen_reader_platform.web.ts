@@ -1,0 +1,40 @@
+import type { ScreenReader } from './screen_reader';
+
+/** Screen readers read a live region's change only once it has been in the page for a while. */
+const TEXT_DELAY_MS = 100;
+
+let region: HTMLElement | null = null;
+
+/**
+ * One polite live region, outside the app's own tree and out of sight. It is put in the
+ * page at the first announcement and stays, so that every later text is read as a
+ * change; the text is emptied first, so that the same text said twice is read twice.
+ */
+function liveRegion(): HTMLElement {
+  if (region?.isConnected) return region;
+  region = document.createElement('div');
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('data-testid', 'announcement');
+  region.dir = 'rtl';
+  Object.assign(region.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  });
+  document.body.appendChild(region);
+  return region;
+}
+
+export const screenReader: ScreenReader = {
+  announce(text) {
+    const target = liveRegion();
+    target.textContent = '';
+    setTimeout(() => {
+      target.textContent = text;
+    }, TEXT_DELAY_MS);
+  },
+};

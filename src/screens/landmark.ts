@@ -1,0 +1,9 @@
+import type { ViewProps } from 'react-native';
+
+/**
+ * Phones have no landmarks: a screen or a cover is known there by its announcement and
+ * its heading. A label on the whole view would have TalkBack stop on it and read it again.
+ */
+export function landmarkProps(_name: string): ViewProps {
+  return {};
+}

@@ -1,0 +1,22 @@
+import { render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { APP_TITLE } from '../../settings/texts';
+import { ServicesProvider } from '../services_context';
+import { createFakePlatform } from '../testing/fake_services';
+import { SplashPage } from './splash_page';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('names the school once: the logo is read, the loading animation is not', () => {
+  const { unmount } = render(
+    <PaperProvider>
+      <ServicesProvider value={createFakePlatform().services}>
+        <SplashPage handOver={() => {}} />
+      </ServicesProvider>
+    </PaperProvider>,
+  );
+  expect(screen.getAllByLabelText(APP_TITLE)).toHaveLength(1);
+  unmount();
+});
