@@ -23,6 +23,7 @@ describe('Escape typed in the page', () => {
       events: () => ({}) as WebViewEvents,
       pullToRefresh: null,
       indicator: { show() {}, hide() {} },
+      trustedOrigins: new Set(),
     });
     const host = { controller: new FakeController() } as unknown as PageHost;
     hooks.install(page, pageWindow, host);
