@@ -3,8 +3,7 @@
  * can pass them on to a frame of any origin it embeds (`allow="camera"`), whose calls
  * the page hooks cannot reach. So a page's frames keep the devices only where their
  * address is of a trusted origin, or of the page's own (an empty frame is); for the
- * others the devices are taken out of `allow` and the frame loaded again, as a browser
- * applies `allow` only to the next load.
+ * others the devices are taken out of `allow` and the frame made again.
  */
 import { parseUrl } from '../../../settings/settings_rules';
 
@@ -47,9 +46,10 @@ export function guardFrameDevices(document: Document, trusted: ReadonlySet<strin
     const origin = frameOrigin(frame);
     if (origin === null || origin === own || trusted.has(origin)) return;
     frame.setAttribute('allow', withoutDevices(allow));
-    // Already loading with the old policy: the same address again, under the new one.
-    if (frame.isConnected && frame.hasAttribute('src'))
-      frame.setAttribute('src', frame.getAttribute('src')!);
+    // A frame already made keeps the policy it was made with, even for a load that starts
+    // now: put back in its place, it is made again under the new one.
+    const parent = frame.parentNode;
+    if (frame.isConnected && parent) parent.insertBefore(frame, frame.nextSibling);
   };
   const checkAll = (root: ParentNode) => root.querySelectorAll('iframe').forEach(check);
   const view = document.defaultView;
