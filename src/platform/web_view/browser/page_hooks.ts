@@ -244,8 +244,8 @@ export class PortalPageHooks implements PageHooks {
     const moves = install.sameDocumentMoves;
     const url = install.document.URL;
     atDispatchEnd(install.pageWindow, event, () => {
-      // The page took the click: it cancelled it, or its router moved to the address.
-      if (this.disposed || event.defaultPrevented || this.pageMoved(install, moves, url)) return;
+      // The page took the click: it cancelled it.
+      if (this.disposed || event.defaultPrevented) return;
       const document = link.ownerDocument;
       const activation = linkActivation(
         linkHref(link),
@@ -257,7 +257,8 @@ export class PortalPageHooks implements PageHooks {
       // Held back now: the portal answers later, and the link's own target (a new
       // window, the top page) is never used.
       event.preventDefault();
-      // A router that moves right after the click, without cancelling it, takes it too.
+      // A router that moved to the address without cancelling the click (during it or
+      // right after) took it too: the link is not followed, by the browser or the portal.
       install.pageWindow.setTimeout(() => {
         if (this.disposed || this.pageMoved(install, moves, url)) return;
         if (activation.kind === 'download') {
