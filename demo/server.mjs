@@ -124,6 +124,11 @@ function sendPage(response, status, html, delayMs, holdMs = 0) {
     send(response, status, headers['Content-Type'], html, headers);
     return;
   }
+  if (response.req.method === 'HEAD') {
+    // No body to hold back: the answer ends with its headers, as the page's head goes at once.
+    response.writeHead(status, headers);
+    return response.end();
+  }
   const cut = html.indexOf('<body>');
   response.writeHead(status, headers);
   response.write(html.slice(0, cut));
