@@ -38,7 +38,10 @@ after(() => browser?.close());
 /** Opens the app and follows the home page's link `demo` to its page. */
 async function openPage(t, demo) {
   const app = await openApp(browser, t);
-  await app.frame.locator(`[data-demo=${demo}]`).click();
+  const link = app.frame.locator(`[data-demo=${demo}]`);
+  const href = await link.getAttribute('href');
+  await link.click();
+  await app.portalFrame().waitForURL(`${app.url}${href}`, { waitUntil: 'commit' });
   await app.waitForPageLoaded();
   return app;
 }
