@@ -81,6 +81,18 @@ ${link('missing', `${base}/missing`, 'صفحه ناموجود ۴۰۴', 'Missing 
 ${link('camera', `${base}/camera`, 'دوربین و میکروفون', 'Camera and microphone')}
 ${link('cookies', `${base}/cookies`, 'کوکی‌های رسیده', 'Cookies received')}
 </ul></div>
+<div class="card"><p>رفتار سایت‌های واقعی · How real sites behave</p><ul>
+${link('app', `${base}/app`, 'برنامه تک‌صفحه‌ای', 'A single-page app')}
+${link('dialogs', `${base}/dialogs`, 'پنجره‌هایی که با Escape بسته می‌شوند', 'Dialogs closed by Escape')}
+${link('attachment', `${base}/files/notes.txt`, 'پیوند ساده به یک فایل', 'A plain link to a file')}
+${link('form', `${base}/form`, 'فرمی که با POST فرستاده می‌شود', 'A form sent with POST')}
+${link('loop', `${base}/loop`, 'تغییر مسیر بی‌پایان', 'An endless redirect')}
+${link('to-data', `${base}/to-data`, 'تغییر مسیر به data:', 'A redirect to data:')}
+${link('to-unreachable', `${base}/to-unreachable`, 'ورود در میزبانی در دسترس‌ناپذیر', 'Sign-in on a host that cannot be reached')}
+${link('unreachable-origin', UNREACHABLE_ORIGIN, 'سایت دیگری در دسترس‌ناپذیر', 'Another site that cannot be reached')}
+${link('escapes', `${base}/escapes`, 'پیوندهایی که پنجره تازه باز می‌کنند', 'Links that open new windows')}
+${link('frames', `${base}/frames`, 'قاب مبدأ دیگر با اجازه دوربین', 'A frame of another origin given the camera')}
+</ul></div>
 ${embedded}`,
   );
 }
@@ -112,11 +124,151 @@ ${homeLink(base)}`,
   );
 }
 
-/** The page of the second origin that the demo's outside sign-in leads to. */
-export function outsidePage() {
+/**
+ * The page of the second origin that the demo's outside sign-in leads to: signing in
+ * returns to the panel; its other link would take the whole tab.
+ */
+export function outsidePage(panelUrl, secondOrigin) {
   return page(
     'سایت دیگر',
-    `<h1 data-demo="outside-page">ورود در سایت دیگر · Signing in on another site</h1>`,
+    `<h1 data-demo="outside-page">ورود در سایت دیگر · Signing in on another site</h1>
+<p><a data-demo="signed-in" href="${panelUrl}/second?signed-in=1">ورود · Sign in</a></p>
+<p><a data-demo="take-tab" target="_top" href="${secondOrigin}/outside">کل زبانه · The whole tab</a></p>`,
+  );
+}
+
+/** A port nothing listens on: connections to it are refused at once. */
+export const UNREACHABLE_ORIGIN = 'http://127.0.0.1:1';
+
+/**
+ * A single-page app that routes on clicks it takes on the window (as a documentation
+ * site's router does), set up once the page has loaded: `history.pushState` and a render,
+ * no reload.
+ */
+export function singlePageApp(base) {
+  return page(
+    'برنامه تک‌صفحه‌ای',
+    `<h1>برنامه تک‌صفحه‌ای · A single-page app</h1>
+<p>مسیر · Route: <code data-demo="route"></code></p>
+<ul><li><a data-demo="route-guide" href="${base}/app/guide">راهنما · Guide</a></li>
+<li><a data-demo="route-start" href="${base}/app">آغاز · Start</a></li></ul>
+${homeLink(base)}
+<script>
+const render = () => { document.querySelector('[data-demo=route]').textContent = location.pathname; };
+render();
+addEventListener('load', () => {
+  addEventListener('click', (event) => {
+    const link = event.target.closest('a[href]');
+    if (!link || !link.href.startsWith(location.origin + '${base}/app')) return;
+    event.preventDefault();
+    history.pushState({ route: link.href }, '', link.href);
+    render();
+  });
+  addEventListener('popstate', render);
+});
+</script>`,
+  );
+}
+
+/**
+ * The dialogs of three kinds of site, reduced to their markup and their Escape handling,
+ * none of which cancels the key: a UI kit's modal (kept in the page, shown by a class), an
+ * editor's dialog (focus on its tab) and the browser's own dialog.
+ */
+export function dialogsPage(base) {
+  return page(
+    'پنجره‌ها',
+    `<h1>پنجره‌ها · Dialogs</h1>
+<style>.uk-modal { display: none; } .uk-modal.uk-open { display: block; }</style>
+<p><button data-demo="open-modal">پنجره کیت · Kit modal</button>
+<button data-demo="open-editor-dialog">پنجره ویرایشگر · Editor dialog</button>
+<button data-demo="open-dialog">پنجره مرورگر · Browser dialog</button></p>
+<div class="uk-modal" data-demo="modal"><div class="uk-modal-dialog card" role="dialog" aria-modal="true">
+<p>پنجره کیت · Kit modal</p></div></div>
+<div class="cke_dialog_container card" role="dialog" data-demo="editor-dialog" hidden>
+<a role="tab" tabindex="0" data-demo="editor-tab" href="javascript:void(0)">پیوند · Link</a></div>
+<dialog data-demo="dialog"><p>پنجره مرورگر · Browser dialog</p></dialog>
+${homeLink(base)}
+<script>
+const modal = document.querySelector('[data-demo=modal]');
+const editorDialog = document.querySelector('[data-demo=editor-dialog]');
+const dialog = document.querySelector('[data-demo=dialog]');
+document.querySelector('[data-demo=open-modal]').onclick = () => modal.classList.add('uk-open');
+document.querySelector('[data-demo=open-editor-dialog]').onclick = () => {
+  editorDialog.hidden = false;
+  document.querySelector('[data-demo=editor-tab]').focus();
+};
+document.querySelector('[data-demo=open-dialog]').onclick = () => dialog.show();
+document.addEventListener('keydown', (event) => {
+  if (event.key !== 'Escape') return;
+  modal.classList.remove('uk-open');
+  if (editorDialog.contains(document.activeElement)) editorDialog.hidden = true;
+  dialog.close();
+});
+</script>`,
+  );
+}
+
+/** A form sent with POST, and the answer to it. */
+export function formPage(base, received = null) {
+  const answer =
+    received === null
+      ? ''
+      : `<p data-demo="form-answer">رسید · Received: <code>${escapeHtml(received)}</code></p>`;
+  return page(
+    'فرم',
+    `<h1>فرم · A form</h1>${answer}
+<form method="post" action="${base}/form"><input name="note" aria-label="note" value="hello">
+<button data-demo="form-send">فرستادن · Send</button></form>
+${homeLink(base)}`,
+  );
+}
+
+/**
+ * Links that would leave the view by the browser's own ways: a form sent to a new
+ * window, an SVG link, a link in a shadow root, a click the page stops at the document,
+ * \`window.open\` of a frame the page has just made, and links written after
+ * \`document.open()\`.
+ */
+export function escapesPage(base) {
+  const pdf = `${base}/files/timetable.pdf`;
+  return page(
+    'پیوندها',
+    `<h1>پیوندها · Links</h1>
+<form target="_blank" action="${base}/second"><button data-demo="blank-form">فرم در پنجره تازه · Form to a new window</button></form>
+<svg width="240" height="32"><a data-demo="svg-link" xlink:href="${pdf}"><rect width="240" height="32" fill="#e8f0fc"></rect><text x="8" y="22">PDF (SVG)</text></a></svg>
+<p data-demo="shadow-host"></p>
+<p><a data-demo="stopped-link" data-stop href="${pdf}">PDF (click stopped)</a></p>
+<p><button data-demo="fresh-frame-open">پنجره از قاب تازه · Open from a fresh frame</button></p>
+<p><button data-demo="rewrite">بازنویسی صفحه · Rewrite the page</button></p>
+<script>
+document.querySelector('[data-demo=shadow-host]').attachShadow({ mode: 'open' }).innerHTML =
+  '<a data-demo="shadow-link" href="${pdf}">PDF (shadow root)</a>';
+document.addEventListener('click', (event) => {
+  if (event.target.closest('[data-stop]')) event.stopPropagation();
+});
+document.querySelector('[data-demo=fresh-frame-open]').onclick = () => {
+  const frame = document.createElement('iframe');
+  frame.style.display = 'none';
+  document.body.append(frame);
+  frame.contentWindow.open('${base}/second');
+};
+document.querySelector('[data-demo=rewrite]').onclick = () => {
+  document.open();
+  document.write('<p><a data-demo="rewritten-link" href="${pdf}">PDF (rewritten)</a></p>');
+  document.close();
+};
+</script>`,
+  );
+}
+
+/** A frame of another origin that the page passes the camera and microphone on to. */
+export function framesPage(base, secondOrigin) {
+  return page(
+    'قاب‌ها',
+    `<h1>قاب‌ها · Frames</h1>
+<iframe data-demo="delegated" title="delegated" allow="camera; microphone" src="${secondOrigin}/camera-widget"></iframe>
+${homeLink(base)}`,
   );
 }
 

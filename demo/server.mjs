@@ -6,10 +6,13 @@
  *
  * For tests: `?delay=<ms>` on any panel page sends its head at once and the rest after
  * the delay (a slow page), `?hold=<ms>` sends nothing before the delay (a slow server),
- * "/studentPanel/<id>/outside" redirects to a page of the second origin, and
- * GET /__demo/requests?path=<path>&run=<id> tells how often <path> was requested, and
- * with which cookies last, by the browser whose `demo_run` cookie is <id>, so that test
- * runs in parallel do not count each other's requests.
+ * "/studentPanel/<id>/outside" redirects to a page of the second origin, the pages
+ * linked under "How real sites behave" reproduce what real sites do (a single-page app,
+ * dialogs, a form sent with POST, redirects that fail, links that open new windows, a
+ * frame given the camera), and GET /__demo/requests?path=<path>&run=<id>[&method=POST]
+ * tells how often <path> was requested with that method (GET by default; a HEAD is not
+ * counted), and with which cookies last, by the browser whose `demo_run` cookie is <id>,
+ * so that test runs in parallel do not count each other's requests.
  */
 import { Buffer } from 'node:buffer';
 import { readFile, stat } from 'node:fs/promises';
@@ -22,8 +25,14 @@ import {
   cameraWidgetPage,
   cookiesPage,
   DEMO_FONT_PATH,
+  dialogsPage,
   editorPage,
+  escapesPage,
+  formPage,
+  framesPage,
   homePage,
+  singlePageApp,
+  UNREACHABLE_ORIGIN,
   missingPage,
   NOTES_TEXT,
   outsidePage,
@@ -69,20 +78,20 @@ export function parseCookies(header) {
   return cookies;
 }
 
-/** Requests seen, per browser run and path. */
+/** Requests seen, per browser run, method and path. */
 class RequestLog {
   #entries = new Map();
 
-  record(run, pathname, cookies) {
-    const key = `${run}\n${pathname}`;
+  record(run, method, pathname, cookies) {
+    const key = `${run}\n${method}\n${pathname}`;
     const entry = this.#entries.get(key) ?? { count: 0, cookies: {} };
     entry.count += 1;
     entry.cookies = cookies;
     this.#entries.set(key, entry);
   }
 
-  lookup(run, pathname) {
-    return this.#entries.get(`${run}\n${pathname}`) ?? { count: 0, cookies: null };
+  lookup(run, method, pathname) {
+    return this.#entries.get(`${run}\n${method}\n${pathname}`) ?? { count: 0, cookies: null };
   }
 }
 
@@ -115,6 +124,11 @@ function sendPage(response, status, html, delayMs, holdMs = 0) {
     send(response, status, headers['Content-Type'], html, headers);
     return;
   }
+  if (response.req.method === 'HEAD') {
+    // No body to hold back: the answer ends with its headers, as the page's head goes at once.
+    response.writeHead(status, headers);
+    return response.end();
+  }
   const cut = html.indexOf('<body>');
   response.writeHead(status, headers);
   response.write(html.slice(0, cut));
@@ -137,12 +151,50 @@ async function sendFont(response) {
   response.end(font);
 }
 
+/** A small form body; a larger one is cut off. */
+const MAX_BODY_BYTES = 16_384;
+
+function readBody(request) {
+  return new Promise((resolve, reject) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk) => {
+      body = (body + chunk).slice(0, MAX_BODY_BYTES);
+    });
+    request.on('end', () => resolve(body));
+    request.on('error', reject);
+  });
+}
+
 function servePanel(request, response, url, match, context) {
   const [, id, rest = ''] = match;
   const base = `/studentPanel/${id}`;
   const cookies = parseCookies(request.headers.cookie);
-  context.log.record(cookies[RUN_COOKIE] ?? '', url.pathname, cookies);
+  // A HEAD (the browser view asks one before following a link) fetches no page.
+  if (request.method !== 'HEAD') {
+    context.log.record(cookies[RUN_COOKIE] ?? '', request.method, url.pathname, cookies);
+  }
   const delayMs = delayOf(url);
+  const redirect = (location) => {
+    response.writeHead(302, {
+      Location: location,
+      'Cache-Control': 'no-store',
+      'Content-Length': 0,
+    });
+    response.end();
+  };
+  if (rest === '/form') {
+    if (request.method !== 'POST') return sendPage(response, 200, formPage(base), delayMs);
+    return readBody(request).then((body) =>
+      sendPage(response, 200, formPage(base, new URLSearchParams(body).get('note') ?? ''), 0),
+    );
+  }
+  if (request.method === 'POST') {
+    return send(response, 405, 'text/plain', 'Method not allowed\n', { Allow: 'GET, HEAD' });
+  }
+  if (rest === '/app' || rest.startsWith('/app/')) {
+    return sendPage(response, 200, singlePageApp(base), delayMs);
+  }
   switch (rest) {
     case '':
     case '/':
@@ -152,12 +204,19 @@ function servePanel(request, response, url, match, context) {
     case '/editor':
       return sendPage(response, 200, editorPage(base), delayMs);
     case '/outside':
-      response.writeHead(302, {
-        Location: `${context.secondOrigin}/outside`,
-        'Cache-Control': 'no-store',
-        'Content-Length': 0,
-      });
-      return response.end();
+      return redirect(`${context.secondOrigin}/outside`);
+    case '/loop':
+      return redirect(`${base}/loop`);
+    case '/to-data':
+      return redirect('data:text/html,<p>data</p>');
+    case '/to-unreachable':
+      return redirect(`${UNREACHABLE_ORIGIN}/sign-in`);
+    case '/dialogs':
+      return sendPage(response, 200, dialogsPage(base), delayMs);
+    case '/escapes':
+      return sendPage(response, 200, escapesPage(base), delayMs);
+    case '/frames':
+      return sendPage(response, 200, framesPage(base, context.secondOrigin), delayMs);
     case '/unavailable':
       return sendPage(response, 503, unavailablePage(base), delayMs);
     case '/camera':
@@ -256,19 +315,22 @@ export async function startDemoServer({
   const second = http.createServer(
     handler(async (request, response, url) => {
       if (url.pathname === '/camera-widget') return sendPage(response, 200, cameraWidgetPage(), 0);
-      if (url.pathname === '/outside') return sendPage(response, 200, outsidePage(), 0);
+      if (url.pathname === '/outside') {
+        return sendPage(response, 200, outsidePage(context.panelUrl, context.secondOrigin), 0);
+      }
       if (url.pathname === DEMO_FONT_PATH) return sendFont(response);
       return send(response, 404, 'text/plain', 'Not found\n');
     }),
   );
   const main = http.createServer(
     handler(async (request, response, url) => {
-      if (request.method !== 'GET' && request.method !== 'HEAD') {
+      if (!['GET', 'HEAD', 'POST'].includes(request.method)) {
         return send(response, 405, 'text/plain', 'Method not allowed\n', { Allow: 'GET, HEAD' });
       }
       if (url.pathname === '/__demo/requests') {
         const entry = context.log.lookup(
           url.searchParams.get('run') ?? '',
+          url.searchParams.get('method') ?? 'GET',
           url.searchParams.get('path') ?? '',
         );
         return send(response, 200, 'application/json', JSON.stringify(entry), {
@@ -278,6 +340,9 @@ export async function startDemoServer({
       if (url.pathname === DEMO_FONT_PATH) return sendFont(response);
       const panel = PANEL_PATH.exec(url.pathname);
       if (panel) return servePanel(request, response, url, panel, context);
+      if (request.method === 'POST') {
+        return send(response, 405, 'text/plain', 'Method not allowed\n', { Allow: 'GET, HEAD' });
+      }
       return serveApp(response, url, dist);
     }),
   );
@@ -285,6 +350,7 @@ export async function startDemoServer({
   const mainPort = await listen(main, port, host);
   const otherPort = await listen(second, secondPort ?? (port === 0 ? 0 : mainPort + 1), host);
   context.secondOrigin = `http://${host}:${otherPort}`;
+  context.panelUrl = `http://${host}:${mainPort}/studentPanel/demo`;
   return {
     url: `http://${host}:${mainPort}`,
     port: mainPort,

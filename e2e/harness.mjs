@@ -313,9 +313,9 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto } =
     portalFrame: () => page.frames().find((frame) => frame.parentFrame() === page.mainFrame()),
     loadingOverlay: page.getByTestId('loading-overlay'),
     errorPanel: page.getByTestId('error-panel'),
-    /** What the demo server saw of `pathname` from this context. */
-    async requests(pathname) {
-      const query = new URLSearchParams({ path: pathname, run });
+    /** What the demo server saw of `pathname` (requested with `method`) from this context. */
+    async requests(pathname, method = 'GET') {
+      const query = new URLSearchParams({ path: pathname, run, method });
       const response = await fetch(`${url}/__demo/requests?${query}`);
       return response.json();
     },
@@ -345,6 +345,21 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto } =
   await page.goto(`${url}/`, { waitUntil: waitForPortal ? 'load' : 'commit' });
   if (waitForPortal) await app.waitForPageLoaded();
   return app;
+}
+
+/**
+ * The browser's own Back, as the pupil presses it: one step back in the tab's history
+ * (a script's `history.back()` is not a press).
+ */
+export async function browserBack(app) {
+  const session = await app.context.newCDPSession(app.page);
+  try {
+    const { currentIndex, entries } = await session.send('Page.getNavigationHistory');
+    if (currentIndex === 0) throw new Error('Nothing to go back to in the tab');
+    await session.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+  } finally {
+    await session.detach();
+  }
 }
 
 /**

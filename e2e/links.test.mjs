@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { eventually, HOME_PATH, launchBrowser, openApp, TEXT } from './harness.mjs';
+import { browserBack, eventually, HOME_PATH, launchBrowser, openApp, TEXT } from './harness.mjs';
 
 /** Long enough for a navigation the test does not expect to have shown. */
 const NAVIGATION_WAIT_MS = 1000;
@@ -69,12 +69,12 @@ test('back walks the page history, then warns, then closes the app', async (t) =
   await app.loadingOverlay.waitFor({ state: 'hidden' });
 
   // The browser's Back on the first page: the hint, and the app stays.
-  await app.page.evaluate(() => history.back());
+  await browserBack(app);
   await app.page.getByText(TEXT.exitHint).waitFor({ timeout: 2000 });
   assert.equal(app.portalFrame().url(), `${app.url}${HOME_PATH}`);
 
   const closed = app.page.waitForEvent('close').then(() => 'closed');
-  await app.page.evaluate(() => history.back());
+  await browserBack(app);
   const outcome = await Promise.race([
     closed,
     app.page
@@ -112,7 +112,7 @@ test('after a reload of the tab, the first Back on the first page shows the hint
   await app.waitForPageLoaded();
   await app.frame.locator('[data-demo=second]').waitFor();
 
-  await app.page.evaluate(() => history.back());
+  await browserBack(app);
   await app.page.getByText(TEXT.exitHint).waitFor({ timeout: 2000 });
 });
 

@@ -1,5 +1,5 @@
 import type { BackActionSource } from './back_action';
-import { isBackKey } from './back_key';
+import { escapePress, isBackKey } from './back_key';
 
 /**
  * The state of the history entry the app keeps on top, so that Back stays in the app.
@@ -31,21 +31,31 @@ function isOwnMarker(state: unknown): boolean {
 export const backActions: BackActionSource = {
   onBackAttempt(listener) {
     const onKey = (event: KeyboardEvent) => {
-      if (isBackKey(event, event.composedPath())) listener();
+      if (isBackKey(event, escapePress(event.composedPath(), document))) listener();
+    };
+    // Only the pupil's Back is a back attempt: a script's `history.back()` (a widget of
+    // another origin in the page, say) walks the same history but is not a press. The
+    // Navigation API tells them apart; without it every Back counts.
+    let pupilTraversal = true;
+    const onNavigate = (event: NavigateEvent) => {
+      if (event.navigationType === 'traverse') pupilTraversal = event.userInitiated;
     };
     const onPop = (event: PopStateEvent) => {
       if (isOwnMarker(event.state)) return;
       window.history.pushState(marker, '');
-      listener();
+      if (pupilTraversal) listener();
     };
     // After a reload the tab's entries carry the last start's marker: this start puts
     // its own after them (replacing theirs would change them all, as Chromium shares the
     // top page's state between entries that differ only in the frame).
     if (!isOwnMarker(window.history.state)) window.history.pushState(marker, '');
+    const navigation = window.navigation;
+    navigation?.addEventListener('navigate', onNavigate);
     window.addEventListener('keydown', onKey);
     window.addEventListener('popstate', onPop);
     return {
       cancel() {
+        navigation?.removeEventListener('navigate', onNavigate);
         window.removeEventListener('keydown', onKey);
         window.removeEventListener('popstate', onPop);
       },

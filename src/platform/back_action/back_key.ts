@@ -1,13 +1,65 @@
 import { isInsideEditable } from '../editable_target';
 
 /**
- * Escape is a back press unless the page used it: typed in a field (a form would be lost)
- * or handled by the page (`defaultPrevented`). `path` is the event's composed path, read
- * while it is dispatched; `defaultPrevented` may be read after it.
+ * A dialog of the page that Escape closes: a `<dialog open>`, or a shown element marked
+ * `aria-modal="true"` (frameworks keep their closed modals in the document, hidden).
+ */
+const OPEN_DIALOG_SELECTOR = 'dialog[open], [aria-modal="true"]';
+/** A dialog the key was typed in: focus inside it, whether or not it says it is modal. */
+const DIALOG_ROLE_SELECTOR = '[role="dialog"], [role="alertdialog"]';
+
+/** What Escape met in the page when it was pressed, before the page's own handlers ran. */
+export interface EscapePress {
+  /** Typed in a text field, a menu or an editable region, or inside a dialog. */
+  inControl: boolean;
+  /** A dialog of the page was open. */
+  dialogOpen: boolean;
+}
+
+function isShown(element: Element): boolean {
+  const view = element.ownerDocument.defaultView;
+  for (let node: Element | null = element; node !== null; node = node.parentElement) {
+    if (node.hasAttribute('hidden')) return false;
+    if (view && view.getComputedStyle(node).display === 'none') return false;
+  }
+  return true;
+}
+
+function isInDialog(path: readonly EventTarget[]): boolean {
+  return path.some((target) => {
+    const element = target as Partial<Element>;
+    return typeof element.matches === 'function' && element.matches(DIALOG_ROLE_SELECTOR);
+  });
+}
+
+/**
+ * Read as the key arrives, before the page's handlers run (a dialog closed by the key is
+ * gone after them). `path` is the key's composed path; `document` the page it was typed in.
+ */
+export function escapePress(path: readonly EventTarget[], document: Document | null): EscapePress {
+  const dialogs = document ? Array.from(document.querySelectorAll(OPEN_DIALOG_SELECTOR)) : [];
+  return {
+    inControl: isInsideEditable(path) || isInDialog(path),
+    dialogOpen: dialogs.some(isShown),
+  };
+}
+
+/**
+ * Escape is a back press only when nothing in the page took it: it was not typed in a
+ * control or a dialog, no dialog was open, the page did not cancel it
+ * (`defaultPrevented`, read once its handlers have run), and they did not change the
+ * page in the same turn (a menu or panel they closed without cancelling the key).
  */
 export function isBackKey(
   event: Pick<KeyboardEvent, 'key' | 'defaultPrevented'>,
-  path: readonly EventTarget[],
+  press: EscapePress,
+  pageChanged = false,
 ): boolean {
-  return event.key === 'Escape' && !event.defaultPrevented && !isInsideEditable(path);
+  return (
+    event.key === 'Escape' &&
+    !event.defaultPrevented &&
+    !press.inControl &&
+    !press.dialogOpen &&
+    !pageChanged
+  );
 }

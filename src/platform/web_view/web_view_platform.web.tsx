@@ -6,14 +6,16 @@ import { PortalPageHooks } from './browser/page_hooks';
 import type { RefreshIndicator } from './pull_to_refresh';
 import type { CookieStore, WebViewComponentProps, WebViewImplementation } from './web_view';
 import { memoWebView } from './web_view_memo';
+import { parseUrl } from '../../settings/settings_rules';
 
 /**
  * The browser's web view: an iframe filling the layer, driven by FrameLoads. The
  * iframe is made once and never rendered again; every later load goes through the
  * controller. Camera and microphone are delegated to the frame's own origin only, so a
- * page of another origin that the frame is taken to cannot reach them.
+ * page of another origin that the frame is taken to cannot reach them; the frames a
+ * page embeds keep them only for the trusted origins.
  */
-function FrameWebView(props: WebViewComponentProps) {
+function FrameWebView(props: WebViewComponentProps & { trustedOrigins: ReadonlySet<string> }) {
   const latest = useRef(props);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const indicatorRef = useRef<HTMLDivElement>(null);
@@ -37,6 +39,7 @@ function FrameWebView(props: WebViewComponentProps) {
         events,
         pullToRefresh: first.pullToRefreshController,
         indicator: elementIndicator(indicatorElement),
+        trustedOrigins: first.trustedOrigins,
       }),
       appWindow: window,
     });
@@ -54,7 +57,13 @@ function FrameWebView(props: WebViewComponentProps) {
 
   return (
     <div style={styles.layer}>
-      <iframe ref={frameRef} title="portal" allow="camera; microphone" style={styles.frame} />
+      <iframe
+        ref={frameRef}
+        title="portal"
+        allow="camera; microphone"
+        sandbox={FRAME_SANDBOX}
+        style={styles.frame}
+      />
       <div ref={indicatorRef} style={styles.indicator} data-testid="refresh-indicator" aria-hidden>
         <svg width={24} height={24} viewBox="0 0 24 24">
           <circle
@@ -108,6 +117,25 @@ export const pageCookieStore: CookieStore = {
   },
 };
 
+/**
+ * What the frame's pages may do: all a page needs, its popups and downloads included,
+ * but never navigate the app's own page (`allow-top-navigation` is left out), which a
+ * page of another origin could otherwise replace after a tap.
+ */
+const FRAME_SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-downloads',
+  'allow-pointer-lock',
+  'allow-presentation',
+  'allow-orientation-lock',
+  'allow-storage-access-by-user-activation',
+].join(' ');
+
 const INDICATOR_COLOUR = '#1e6fd9';
 const INDICATOR_SIZE_PX = 40;
 const INDICATOR_TOP_PX = 12;
@@ -135,18 +163,18 @@ const styles: Record<'layer' | 'frame' | 'indicator', CSSProperties> = {
 /** How the registration step names this implementation. */
 export const webViewImplementationName = 'WebViewComponent (iframe)';
 
-export const webViewImplementation: WebViewImplementation = {
-  name: webViewImplementationName,
-  Component: memoWebView(FrameWebView),
-  cookieStore: pageCookieStore,
-};
-
 /**
- * The frame needs no list of trusted origins: it asks the portal about every camera
- * request, and the portal knows which origins it trusts.
+ * The pages the frame can read ask the portal about every camera request; the trusted
+ * origins are for the frames those pages embed, which the frame cannot reach.
  */
-export function registerWebViewComponent(
-  _trustedOrigins: readonly string[],
-): WebViewImplementation {
-  return webViewImplementation;
+export function registerWebViewComponent(trustedOrigins: readonly string[]): WebViewImplementation {
+  const trusted = new Set(trustedOrigins.flatMap((origin) => parseUrl(origin)?.origin ?? []));
+  const TrustingFrameWebView = (props: WebViewComponentProps) => (
+    <FrameWebView {...props} trustedOrigins={trusted} />
+  );
+  return {
+    name: webViewImplementationName,
+    Component: memoWebView(TrustingFrameWebView),
+    cookieStore: pageCookieStore,
+  };
 }

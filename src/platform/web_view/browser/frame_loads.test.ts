@@ -21,6 +21,7 @@ interface PageOptions {
 /** A readable document of the frame and its window. */
 class FakePage {
   readonly reload = jest.fn();
+  readonly replace = jest.fn();
   readonly historyBack = jest.fn();
   readonly navigationBack = jest.fn(() => ({
     committed: Promise.reject(new Error('aborted')),
@@ -31,7 +32,7 @@ class FakePage {
   constructor(href: string, options: PageOptions = {}) {
     const { readyState = 'loading', status, navigationCanGoBack } = options;
     const pageWindow = {
-      location: { href, reload: this.reload },
+      location: { href, reload: this.reload, replace: this.replace },
       history: { back: this.historyBack },
       navigation:
         navigationCanGoBack === undefined
@@ -170,9 +171,14 @@ function startView(): View {
   const frame = new FakeFrame(new FakePage('about:blank', { readyState: 'complete' }));
   const hooks = new StubHooks(record);
   const appBack = jest.fn();
-  // The app's own fetch: by default the address answers without a redirect.
+  // The app's own fetch: every address answers, with no file; one of another origin (or
+  // redirected to one) answers opaquely, as to a request without CORS.
   const appFetch = jest.fn(
-    async (_url: string, _init?: RequestInit) => ({ type: 'basic' }) as Response,
+    async (url: string, _init?: RequestInit) =>
+      ({
+        type: new URL(url).origin === APP_ORIGIN ? 'basic' : 'opaque',
+        headers: new Headers(),
+      }) as Response,
   );
   const events = recordingEvents(record, controllers);
   const loads = new FrameLoads({
@@ -352,7 +358,7 @@ describe('a load reported to the portal', () => {
     view.frame.load(null);
     await settle();
     expect(view.appFetch).toHaveBeenCalledWith(NEXT, {
-      redirect: 'manual',
+      mode: 'no-cors',
       credentials: 'include',
       cache: 'no-store',
     });
@@ -381,30 +387,58 @@ describe('a load reported to the portal', () => {
     ]);
   });
 
-  type UnreadableCase = [string, () => Promise<Response>, Entry];
+  const failed = (url: string): Entry => [
+    'onReceivedError',
+    { url, isForMainFrame: true },
+    { description: 'The page could not be loaded' },
+  ];
+  const refused = () => Promise.reject(new TypeError('Failed to fetch'));
+  // The browser's error page for an endless redirect, a redirect to a data: address or
+  // to a host that cannot be reached looks to the app like any page of another origin:
+  // asked again, the address fails.
+  type UnreadableCase = [string, string, (() => Promise<Response>) | null, Entry];
   test.each<UnreadableCase>([
     [
-      'a redirect (to another origin) is a page shown',
-      async () => ({ type: 'opaqueredirect' }) as Response,
+      'of the app’s origin, redirected to another origin: a page shown',
+      NEXT,
+      async () => ({ type: 'opaque' }) as Response,
       ['onLoadStop', NEXT],
     ],
-    [
-      'a failed request is an error',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      [
-        'onReceivedError',
-        { url: NEXT, isForMainFrame: true },
-        { description: 'The page could not be loaded' },
-      ],
-    ],
-  ])('an unreadable page of the app’s origin: %s', async (_name, answer, outcome) => {
+    ['of the app’s origin, failing when asked again: an error', NEXT, refused, failed(NEXT)],
+    ['of the app’s origin, answering there: an error page', NEXT, null, failed(NEXT)],
+    ['of another origin, answering: a page shown', OTHER, null, ['onLoadStop', OTHER]],
+    ['of another origin, failing when asked again: an error', OTHER, refused, failed(OTHER)],
+  ])('an unreadable page %s', async (_name, url, answer, outcome) => {
     const view = viewShowing();
-    view.appFetch.mockImplementation(answer);
-    await view.controller.loadUrl({ url: NEXT });
+    if (answer) view.appFetch.mockImplementation(answer);
+    await view.controller.loadUrl({ url });
     view.frame.load(null);
     expect(view.record.at(-1)).toEqual(['hooks.release', HOME]);
     await settle();
     expect(view.record.at(-1)).toEqual(outcome);
+    expect(view.appFetch.mock.calls).toEqual([[url, expect.objectContaining({ mode: 'no-cors' })]]);
+  });
+
+  test.each<[string, (view: ShownView) => void]>([
+    ['a walk back through the history', ({ host }) => host().navigatingTo(null, 'traverse')],
+    ['the page leaving for an address it did not announce', () => {}],
+  ])('an unreadable page after %s is a page shown, not asked again', async (_name, announce) => {
+    const view = viewShowing();
+    announce(view);
+    view.host().pageLeaving();
+    view.frame.load(null);
+    await settle();
+    expect(view.record.at(-1)).toEqual(['onLoadStop', HOME]);
+    expect(view.appFetch).not.toHaveBeenCalled();
+  });
+
+  test('the pages another origin goes on to are not asked again', async () => {
+    const view = await viewLeftFor(OTHER);
+    view.appFetch.mockClear();
+    view.frame.load(null);
+    await settle();
+    expect(view.record.at(-1)).toEqual(['onLoadStop', OTHER]);
+    expect(view.appFetch).not.toHaveBeenCalled();
   });
 
   test.each<[string, (view: ShownView) => Promise<void>]>([
@@ -415,7 +449,7 @@ describe('a load reported to the portal', () => {
     ['the pupil retries', ({ controller }) => controller.reload()],
   ])('an answer about an unreadable page is dropped once %s', async (_name, act) => {
     const view = viewShowing();
-    view.appFetch.mockImplementation(async () => ({ type: 'opaqueredirect' }) as Response);
+    view.appFetch.mockImplementation(async () => ({ type: 'opaque' }) as Response);
     await view.controller.loadUrl({ url: NEXT });
     view.frame.load(null);
     await act(view);
@@ -428,6 +462,7 @@ describe('a load reported to the portal', () => {
     const view = viewShowing();
     await view.controller.loadUrl({ url: OTHER });
     view.frame.load(null);
+    await settle();
     expect(view.record).toEqual([
       ['onLoadStart', OTHER],
       ['onProgressChanged', 0],
@@ -455,7 +490,7 @@ describe('loads the page starts', () => {
     [
       'a navigation the Navigation API announced: started at once',
       ({ host, record }) => {
-        host().navigatingTo(NEXT);
+        host().navigatingTo(NEXT, 'get');
         record.push(['pagehide']);
         host().pageLeaving();
       },
@@ -465,7 +500,7 @@ describe('loads the page starts', () => {
     [
       'leaving for where the Navigation API said',
       ({ host }) => {
-        host().navigatingTo(NEXT);
+        host().navigatingTo(NEXT, 'get');
         host().pageLeaving();
       },
       [
@@ -484,18 +519,18 @@ describe('loads the page starts', () => {
       [],
     ],
     [
-      'an allowed link: sent and started at once, before the page is left',
+      'an allowed link: started at once, before the page is left (sent once its answer is known)',
       ({ host, page, record }) => {
         host().loadAllowed(NEXT, page.document);
         record.push(['pagehide']);
         host().pageLeaving();
       },
       [['onLoadStart', NEXT], ['onProgressChanged', 0], ['pagehide']],
-      [NEXT],
+      [],
     ],
     [
       'a form sent, where nobody named the address',
-      ({ host }) => host().navigatingTo(null),
+      ({ host }) => host().navigatingTo(null, 'get'),
       [
         ['onLoadStart', HOME],
         ['onProgressChanged', 0],
@@ -506,7 +541,7 @@ describe('loads the page starts', () => {
       "leaving after the controller's own load, which has started already",
       ({ controller, host }) => {
         void controller.loadUrl({ url: NEXT });
-        host().navigatingTo(NEXT);
+        host().navigatingTo(NEXT, 'get');
         host().pageLeaving();
       },
       [
@@ -528,9 +563,42 @@ describe('loads the page starts', () => {
     expect(view.frame.assigned).toEqual(assigned);
   });
 
+  const file = new Headers({ 'Content-Disposition': 'attachment; filename="notes.txt"' });
+  type LinkCase = [string, string, Headers | null, Entry[], string[]];
+  test.each<LinkCase>([
+    ['a page of the app’s origin is sent', NEXT, new Headers(), [], [NEXT]],
+    [
+      'a file of the app’s origin goes to the download path, and its load ends',
+      NEXT,
+      file,
+      [
+        ['onProgressChanged', 100],
+        ['onLoadStop', HOME],
+        ['onDownloadStartRequest', { url: NEXT }],
+      ],
+      [],
+    ],
+    ['a link whose headers cannot be asked is sent as it is', NEXT, null, [], [NEXT]],
+    ['a link of another origin is sent without asking', OTHER, file, [], [OTHER]],
+  ])('an allowed link: %s', async (_name, url, headers, after, assigned) => {
+    const view = viewShowing();
+    view.appFetch.mockImplementation(async () =>
+      headers === null
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : ({ type: 'basic', headers } as Response),
+    );
+    view.host().loadAllowed(url, view.page.document);
+    await settle();
+    expect(view.record).toEqual([['onLoadStart', url], ['onProgressChanged', 0], ...after]);
+    expect(view.frame.assigned).toEqual(assigned);
+    if (url === NEXT)
+      expect(view.appFetch).toHaveBeenCalledWith(NEXT, expect.objectContaining({ method: 'HEAD' }));
+    else expect(view.appFetch).not.toHaveBeenCalled();
+  });
+
   test('the next document is looked for from pagehide on, and forgets the old destination', () => {
     const view = viewShowing();
-    view.host().navigatingTo(NEXT);
+    view.host().navigatingTo(NEXT, 'get');
     view.host().pageLeaving();
     view.frame.show(new FakePage(NEXT));
     jest.advanceTimersByTime(POLL_MS);
@@ -565,7 +633,7 @@ describe('a navigation that never replaces the page', () => {
     [
       'a slow answer: the load goes on',
       ({ host }) => {
-        host().navigatingTo(NEXT);
+        host().navigatingTo(NEXT, 'get');
         jest.advanceTimersByTime(ANSWER_MS - 1);
       },
       [],
@@ -573,7 +641,7 @@ describe('a navigation that never replaces the page', () => {
     [
       'a download or an empty answer: taken back when no answer has come',
       ({ host }) => {
-        host().navigatingTo(NEXT);
+        host().navigatingTo(NEXT, 'get');
         jest.advanceTimersByTime(ANSWER_MS);
       },
       takenBack,
@@ -589,7 +657,7 @@ describe('a navigation that never replaces the page', () => {
     [
       'a navigation the page took over, cancelled or dropped for another',
       ({ host }) => {
-        host().navigatingTo(NEXT);
+        host().navigatingTo(NEXT, 'get');
         host().navigationEnded();
       },
       takenBack,
@@ -597,7 +665,7 @@ describe('a navigation that never replaces the page', () => {
     [
       'a page already left is not taken back',
       ({ host }) => {
-        host().navigatingTo(NEXT);
+        host().navigatingTo(NEXT, 'get');
         host().pageLeaving();
         host().navigationEnded();
         jest.advanceTimersByTime(ANSWER_MS);
@@ -619,7 +687,7 @@ describe('a navigation that never replaces the page', () => {
 
   test('an answer after the start was taken back starts the load again', () => {
     const view = viewShowing();
-    view.host().navigatingTo(NEXT);
+    view.host().navigatingTo(NEXT, 'get');
     jest.advanceTimersByTime(ANSWER_MS);
     view.record.length = 0;
     view.host().pageLeaving();
@@ -681,6 +749,24 @@ describe('the controller', () => {
     ]);
     expect(view.page.reload).toHaveBeenCalledTimes(pageReloads);
     expect(view.frame.replaced).toEqual(replaced);
+  });
+
+  test('reload of the answer to a form sent with POST loads its address, never sending it again', async () => {
+    const view = viewShowing();
+    view.host().navigatingTo(NEXT, 'post');
+    view.host().pageLeaving();
+    const answer = new FakePage(NEXT, { readyState: 'complete' });
+    view.frame.load(answer);
+    await view.controller.reload();
+    expect(answer.reload).not.toHaveBeenCalled();
+    expect(answer.replace.mock.calls).toEqual([[NEXT]]);
+
+    // The page loaded so is an answer to a GET, which reloads as any page.
+    view.host().pageLeaving();
+    const again = new FakePage(NEXT, { readyState: 'complete' });
+    view.frame.load(again);
+    await view.controller.reload();
+    expect(again.reload).toHaveBeenCalledTimes(1);
   });
 
   type HistoryCase = [string, PageOptions, string[], boolean, string[]];

@@ -30,8 +30,12 @@ const HTTP_ERROR_MIN_STATUS = 400;
  */
 const NAVIGATION_ANSWER_MS = 10_000;
 const LOAD_FAILED = 'The page could not be loaded';
+/** An answer that is a file to save, not a page to show. */
+const ATTACHMENT = /^\s*attachment\b/i;
 
 export type PageWindow = Window & typeof globalThis;
+
+export type NavigationKind = 'get' | 'post' | 'traverse';
 
 /** What the page hooks tell the loads about the page they are installed in. */
 export interface PageHost {
@@ -41,9 +45,10 @@ export interface PageHost {
   pageLeaving(): void;
   /**
    * The page is going to another document (its Navigation API said so, or a form was
-   * sent): the load starts now, before the answer.
+   * sent): the load starts now, before the answer. `kind` says how: a plain load, a form
+   * sent with POST, or a walk through the history (whose address is not known).
    */
-  navigatingTo(url: string | null): void;
+  navigatingTo(url: string | null, kind: NavigationKind): void;
   /**
    * The page's navigation ended without leaving it: the page took it over, cancelled it,
    * or it was dropped for a newer one.
@@ -102,6 +107,16 @@ export class FrameLoads {
   private address: string;
   /** Where the current document is navigating to, as its Navigation API said. */
   private destination: string | null = null;
+  /** That navigation sends a form with POST. */
+  private destinationIsPost = false;
+  /** The shown page is the answer to a form sent with POST, which a reload would send again. */
+  private showsPostAnswer = false;
+  /**
+   * The frame was sent to `address` by a load this view saw begin, and no page has
+   * answered it yet: only then does a page we cannot read tell of a failed load. A walk
+   * through the history, and the pages another origin goes on to, have no address we know.
+   */
+  private addressKnown = false;
   /** The document the load in progress replaces. */
   private leaving: Document | null = null;
   private hooked: HookedDocument | null = null;
@@ -140,8 +155,15 @@ export class FrameLoads {
         this.stopAnswerTimer();
       },
       navigationEnded: () => this.takeBackStart(),
-      navigatingTo: (url) => {
-        if (url !== null) this.destination = url;
+      navigatingTo: (url, kind) => {
+        if (kind === 'traverse') {
+          this.destination = null;
+          this.addressKnown = false;
+        } else if (url !== null) {
+          this.destination = url;
+          this.destinationIsPost = kind === 'post';
+          this.addressKnown = true;
+        }
         this.reportStart(url ?? this.address);
       },
       documentParsed: () => this.progress(PROGRESS_INTERACTIVE),
@@ -209,7 +231,10 @@ export class FrameLoads {
   /** A load the view has started, or a document that is being replaced. */
   private beginLoad(url: string | null): void {
     if (this.disposed) return;
-    if (url !== null) this.address = url;
+    if (url !== null) {
+      this.address = url;
+      this.addressKnown = true;
+    }
     this.leaving = this.frame.contentDocument ?? null;
     this.poll ??= setInterval(this.lookForNewDocument, DOCUMENT_POLL_MS);
     this.reportStart(url);
@@ -275,7 +300,9 @@ export class FrameLoads {
     this.stopAnswerTimer();
     if (this.disposed) return;
     const document = this.readableDocument();
-    if (!document && this.isAppOrigin(this.address)) {
+    const known = this.addressKnown;
+    this.addressKnown = false;
+    if (!document && known && isWebAddress(this.address)) {
       this.hooked?.release();
       this.hooked = null;
       // This load is over; the next one, even before the answer below, is reported anew.
@@ -298,27 +325,30 @@ export class FrameLoads {
   };
 
   /**
-   * A page of our own origin that cannot be read is either the browser's error page (the
-   * load failed or was refused) or a page of another origin that the address redirected
-   * to (a sign-in elsewhere). Asking the address again without following redirects tells
-   * them apart: a redirect is a page shown, anything else an error. The portal's grace
-   * timer decides what to show for an error, so that load gets no load stop.
+   * A page the frame was sent to that cannot be read is either the browser's error page
+   * (the load failed or was refused: no answer, an endless redirect, a redirect to a
+   * `data:` address or to a host that cannot be reached) or a page of another origin
+   * (directly, or after a redirect: a sign-in elsewhere). The browser shows both alike,
+   * so the address is asked again, following its redirects: an answer that ends on
+   * another origin is a page shown; a failure, or an answer of our own origin (which the
+   * frame could have read), is an error. The portal's grace timer decides what to show
+   * for an error, so that load gets no load stop.
    */
   private async tellUnreadablePage(url: string, startCount: number): Promise<void> {
-    let redirected = false;
+    let shown = false;
     try {
       const answer = await this.options.appWindow.fetch(url, {
-        redirect: 'manual',
+        mode: 'no-cors',
         credentials: 'include',
         cache: 'no-store',
       });
-      redirected = answer.type === 'opaqueredirect';
+      shown = answer.type === 'opaque';
     } catch {
-      redirected = false;
+      shown = false;
     }
     // Dropped if the view is gone or another load has started meanwhile.
     if (this.disposed || startCount !== this.startCount) return;
-    if (redirected) {
+    if (shown) {
       this.reportStop(url);
       return;
     }
@@ -340,6 +370,9 @@ export class FrameLoads {
       return;
     }
     this.destination = null;
+    this.showsPostAnswer = this.destinationIsPost;
+    this.destinationIsPost = false;
+    this.addressKnown = false;
     this.stopAnswerTimer();
     this.pageLeft = false;
     const release = this.options.pageHooks.install(document, pageWindow, this.host);
@@ -367,7 +400,11 @@ export class FrameLoads {
     const pageWindow = this.readableWindow();
     const url = this.currentAddress();
     this.beginLoad(url);
-    if (pageWindow) {
+    if (pageWindow && this.showsPostAnswer && url !== null) {
+      // The answer to a form sent with POST: its address is loaded (a GET), as a browser
+      // does when its user declines to send the form again; it is never sent silently.
+      pageWindow.location.replace(url);
+    } else if (pageWindow) {
       pageWindow.location.reload();
     } else if (url !== null) {
       // An error page, or a page of another origin: load its address again in place.
@@ -384,14 +421,58 @@ export class FrameLoads {
       this.addedEntries += 1;
       // A page's link starts its load now, but the page is not left before the answer
       // (which may be a download or an empty answer that never replaces it).
-      if (fromPage) this.host.navigatingTo(url);
+      if (fromPage) this.host.navigatingTo(url, 'get');
       else this.beginLoad(url);
+    }
+    const from = this.readableDocument();
+    if (fromPage && from !== null && this.isAppOrigin(url)) {
+      void this.loadUnlessDownload(url, from);
+      return;
     }
     try {
       target.location.href = url;
     } catch (error) {
       // A malformed address throws at once; the page's own link would have failed alike.
       if (!fromPage) throw error;
+    }
+  }
+
+  /**
+   * A link whose answer is a file replaces no page, and the browser tells the page
+   * nothing of it: the cover would wait for a page that never comes. So a link of our own
+   * origin (whose answer headers we may read) has them asked first, with HEAD; a file
+   * (`Content-Disposition: attachment`) goes to the download path instead and its load
+   * ends at once. If the question fails, the link loads as it is.
+   */
+  private async loadUnlessDownload(url: string, from: Document): Promise<void> {
+    const startCount = this.startCount;
+    let isFile = false;
+    try {
+      const answer = await this.options.appWindow.fetch(url, {
+        method: 'HEAD',
+        credentials: 'include',
+        cache: 'no-store',
+      });
+      isFile = ATTACHMENT.test(answer.headers.get('content-disposition') ?? '');
+    } catch {
+      isFile = false;
+    }
+    // Dropped if the view is gone, the page has moved on or another load has started.
+    if (this.disposed || this.readableDocument() !== from || startCount !== this.startCount) {
+      return;
+    }
+    if (isFile) {
+      this.addedEntries = Math.max(0, this.addedEntries - 1);
+      this.addressKnown = false;
+      if (this.loading) this.reportStop(this.currentAddress());
+      this.options.events().onDownloadStartRequest(this.controller, { url });
+      return;
+    }
+    const target = this.frame.contentWindow;
+    try {
+      if (target) target.location.href = url;
+    } catch {
+      // A malformed address; the page's own link would have failed alike.
     }
   }
 
@@ -403,6 +484,7 @@ export class FrameLoads {
 
   private goBack(): void {
     if (this.disposed || !this.canGoBack()) return;
+    this.addressKnown = false;
     this.addedEntries = Math.max(0, this.addedEntries - 1);
     const pageWindow = this.readableWindow();
     const navigation = pageWindow?.navigation;
@@ -419,6 +501,10 @@ export class FrameLoads {
       this.options.appWindow.history.back();
     }
   }
+}
+
+function isWebAddress(address: string): boolean {
+  return /^https?:/i.test(address);
 }
 
 /** The main document's HTTP status, where the browser reports it (Chromium does). */

@@ -25,6 +25,33 @@ export function linkActivation(
   return { kind: isDownload ? 'download' : 'navigate', url: url.href };
 }
 
+const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
+const XLINK_NAMESPACE = 'http://www.w3.org/1999/xlink';
+
+function isLink(target: EventTarget): target is Element {
+  const element = target as Partial<Element>;
+  if (typeof element.matches !== 'function') return false;
+  if (element.matches('a[href], area[href]')) return true;
+  return (
+    element.namespaceURI === SVG_NAMESPACE &&
+    element.localName === 'a' &&
+    linkHref(target as Element) !== null
+  );
+}
+
+/**
+ * The link a click landed in: the first link on the click's composed path, so that a
+ * link inside a shadow root (which the window sees as its host) is found too.
+ */
+export function linkInPath(path: readonly EventTarget[]): Element | null {
+  return path.find(isLink) ?? null;
+}
+
+/** A link's address as written: `href`, or an SVG link's older `xlink:href`. */
+export function linkHref(link: Element): string | null {
+  return link.getAttribute('href') ?? link.getAttributeNS(XLINK_NAMESPACE, 'href');
+}
+
 /** Resolves an address a page handed to `window.open`; null when it names nothing. */
 export function openedAddress(address: string | URL | undefined, baseUrl: string): string | null {
   const text = address === undefined ? '' : String(address);

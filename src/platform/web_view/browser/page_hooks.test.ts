@@ -1,10 +1,15 @@
 /**
  * @jest-environment jsdom
  */
+import { TextEncoder } from 'node:util';
+
 import type { WebViewEvents } from '../web_view';
 import { FakeController } from '../fake_web_view';
 import type { PageHost, PageWindow } from './frame_loads';
 import { PortalPageHooks } from './page_hooks';
+
+// jsdom's URL parser needs an encoder this test environment lacks.
+Object.assign(globalThis, { TextEncoder });
 
 describe('Escape typed in the page', () => {
   /** A page in a frame of its own, with the hooks installed; counts the keys passed up. */
@@ -23,6 +28,7 @@ describe('Escape typed in the page', () => {
       events: () => ({}) as WebViewEvents,
       pullToRefresh: null,
       indicator: { show() {}, hide() {} },
+      trustedOrigins: new Set(),
     });
     const host = { controller: new FakeController() } as unknown as PageHost;
     hooks.install(page, pageWindow, host);
@@ -55,5 +61,143 @@ describe('Escape typed in the page', () => {
     const page = hookedPage();
     await page.press('page', 'Enter');
     expect(page.passedUp()).toBe(0);
+  });
+});
+
+describe('clicks and forms in the page', () => {
+  const PDF = '/files/timetable.pdf';
+  /** Adds a listener of the page's own, removed with the page. */
+  type Listen = (target: EventTarget, type: string, listener: EventListener) => void;
+  let release = () => {};
+  afterEach(() => release());
+
+  /**
+   * The test's own page (an address of its own, for the routers' pushState) with the
+   * hooks installed and then `script` run as the page's own, whose listeners come after
+   * the hooks'; records the portal's questions.
+   */
+  function hookedPage(markup: string, script: (listen: Listen) => void = () => {}) {
+    const pageWindow = window as PageWindow;
+    const page = document;
+    page.body.innerHTML = markup;
+    const asked: string[] = [];
+    const hooks = new PortalPageHooks({
+      frame: document.createElement('iframe'),
+      events: () =>
+        ({
+          shouldOverrideUrlLoading: async (_controller, { request }) => {
+            const url = new URL(request.url!);
+            asked.push(url.pathname + url.search);
+            return 'allow';
+          },
+        }) as WebViewEvents,
+      pullToRefresh: null,
+      indicator: { show() {}, hide() {} },
+      trustedOrigins: new Set(),
+    });
+    const host = {
+      controller: new FakeController(),
+      loadAllowed: () => {},
+      navigatingTo: () => {},
+    } as unknown as PageHost;
+    const remove = hooks.install(page, pageWindow, host);
+    const added: [EventTarget, string, EventListener][] = [];
+    const listen: Listen = (target, type, listener) => {
+      target.addEventListener(type, listener);
+      added.push([target, type, listener]);
+    };
+    release = () => {
+      added.forEach(([target, type, listener]) => target.removeEventListener(type, listener));
+      remove();
+      window.history.replaceState(null, '', '/');
+    };
+    script(listen);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+    return { page, pageWindow, asked, settle };
+  }
+
+  const click = (target: Element) =>
+    target.dispatchEvent(
+      new (target.ownerDocument.defaultView as PageWindow).MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+      }),
+    );
+
+  type ClickCase = [string, string, (listen: Listen) => void, string, string[]];
+  test.each<ClickCase>([
+    ['a plain link', `<a id="go" href="${PDF}">pdf</a>`, () => {}, 'go', [PDF]],
+    [
+      'a link whose click the page stops at the document',
+      `<a id="go" href="${PDF}">pdf</a>`,
+      (listen) => listen(document, 'click', (event) => event.stopPropagation()),
+      'go',
+      [PDF],
+    ],
+    [
+      'an SVG link with xlink:href',
+      `<svg><a id="go" xlink:href="${PDF}"><text>pdf</text></a></svg>`,
+      () => {},
+      'go',
+      [PDF],
+    ],
+    [
+      'a link a router on the window takes (cancelled, and pushState)',
+      `<a id="go" href="/app/guide">guide</a>`,
+      (listen) =>
+        listen(window, 'click', (event) => {
+          event.preventDefault();
+          window.history.pushState(null, '', '/app/guide');
+        }),
+      'go',
+      [],
+    ],
+    [
+      'a link a router moves to without cancelling the click',
+      `<a id="go" href="/app/guide">guide</a>`,
+      (listen) => listen(window, 'click', () => window.history.pushState(null, '', '/app/guide')),
+      'go',
+      [],
+    ],
+  ])('%s', async (_name, markup, script, id, asked) => {
+    const page = hookedPage(markup, script);
+    const target = page.page.getElementById(id)!;
+    click(target.querySelector('text') ?? target);
+    await page.settle();
+    expect(page.asked).toEqual(asked);
+  });
+
+  test('a link inside a shadow root is asked about', async () => {
+    const page = hookedPage('<p id="host"></p>');
+    const root = page.page.getElementById('host')!.attachShadow({ mode: 'open' });
+    root.innerHTML = `<a id="go" href="${PDF}">pdf</a>`;
+    click(root.getElementById('go')!);
+    await page.settle();
+    expect(page.asked).toEqual([PDF]);
+  });
+
+  test.each<[string, string, string[]]>([
+    [
+      'sent to a new window is asked about with its fields',
+      '<form target="_blank" action="/second">',
+      ['/second?note=hi'],
+    ],
+    ['sent in place is left to the page', '<form action="/second">', []],
+  ])('a form %s', async (_name, opening, asked) => {
+    const page = hookedPage(
+      `${opening}<input name="note" value="hi"><button id="send">send</button></form>`,
+    );
+    const form = page.page.querySelector('form')!;
+    // jsdom sends no form; the event is what a browser dispatches (with no submitter).
+    const sent = jest
+      .spyOn(window.HTMLFormElement.prototype, 'submit')
+      .mockImplementation(() => {});
+    form.dispatchEvent(new page.pageWindow.Event('submit', { bubbles: true, cancelable: true }));
+    await page.settle();
+    expect(page.asked).toEqual(asked);
+    // Sent in the page once allowed; a form sent in place is the browser's own send.
+    expect(sent).toHaveBeenCalledTimes(asked.length);
+    sent.mockRestore();
   });
 });

@@ -1,15 +1,25 @@
 /**
  * What the web view installs in each page of the frame it can read: the page's links,
- * popups, downloads and camera requests go to the portal, its loads are announced to
- * the frame's loads (frame_loads.ts), and its Escape key and pull gesture reach the app.
+ * forms that open new windows, popups, downloads and camera requests go to the portal,
+ * its loads are announced to the frame's loads (frame_loads.ts), and its Escape key and
+ * pull gesture reach the app.
  */
-import { isBackKey } from '../../back_action/back_key';
+import { escapePress, isBackKey } from '../../back_action/back_key';
 import type { PullToRefreshController, RefreshIndicator } from '../pull_to_refresh';
 import type { WebViewEvents } from '../web_view';
+import { atDispatchEnd } from './dispatch_end';
 import type { PageHooks, PageHost, PageWindow } from './frame_loads';
-import { linkActivation, loadsDocument, openedAddress } from './link_activation';
+import { guardFrameDevices } from './frame_devices';
+import {
+  linkActivation,
+  linkHref,
+  linkInPath,
+  loadsDocument,
+  openedAddress,
+} from './link_activation';
 import { guardMediaDevices } from './media_guard';
 import { watchPullGesture } from './pull_gesture';
+import { parseUrl } from '../../../settings/settings_rules';
 
 export interface PortalPageHooksOptions {
   /** Where the Escape key typed in the page is passed on to: the frame's element. */
@@ -18,6 +28,8 @@ export interface PortalPageHooksOptions {
   events: () => WebViewEvents;
   pullToRefresh: PullToRefreshController | null;
   indicator: RefreshIndicator;
+  /** The origins whose frames inside a page may be given the camera and microphone. */
+  trustedOrigins: ReadonlySet<string>;
 }
 
 type Listen = <E extends Event>(
@@ -26,6 +38,21 @@ type Listen = <E extends Event>(
   listener: (event: E) => void,
   options?: AddEventListenerOptions,
 ) => void;
+
+/** Targets a form is sent to in its own page. */
+const IN_PLACE_TARGETS = new Set(['', '_self']);
+/** The event a page's window gets from the hooks to see that their listeners are still there. */
+const PRESENCE_EVENT = 'schoolportalhooks';
+
+/** One install in one document: the page it was made for, while it is still in place. */
+interface Install {
+  document: Document;
+  pageWindow: PageWindow;
+  host: PageHost;
+  active: boolean;
+  /** Same-document navigations seen so far (a router changing the address). */
+  sameDocumentMoves: number;
+}
 
 /** One per view: it holds the view's refresh indicator, whichever page is shown. */
 export class PortalPageHooks implements PageHooks {
@@ -44,68 +71,43 @@ export class PortalPageHooks implements PageHooks {
 
   /** Routes the document's navigations, popups, camera requests and gestures to the portal. */
   install(document: Document, pageWindow: PageWindow, host: PageHost): () => void {
+    const install: Install = { document, pageWindow, host, active: true, sameDocumentMoves: 0 };
     const removals: (() => void)[] = [];
     const on: Listen = (target, type, listener, options) => {
       target.addEventListener(type, listener as EventListener, options);
       removals.push(() => target.removeEventListener(type, listener as EventListener, options));
     };
-
-    // Not `beforeunload`: it also comes before a navigation that turns out to be a
-    // download or an empty (204) answer, after which the page stays and nothing follows.
-    on(pageWindow, 'pagehide', () => host.pageLeaving());
     // The load starts with the navigation, before the answer: a slow server shows the
     // cover at once. Chromium's Navigation API sees links, forms and script navigations;
-    // without it, a form sent is what is seen (links go through onPageClick).
+    // without it, a form sent is what is seen (links go through onLinkClick).
     const navigation = pageWindow.navigation;
     if (navigation) {
       on<NavigateEvent>(navigation, 'navigate', (event) => {
         const { url, sameDocument } = event.destination;
-        if (!sameDocument && event.downloadRequest === null && loadsDocument(url)) {
-          host.navigatingTo(url);
+        if (sameDocument) {
+          install.sameDocumentMoves += 1;
+        } else if (event.navigationType === 'traverse') {
+          host.navigatingTo(null, 'traverse');
+        } else if (event.downloadRequest === null && loadsDocument(url)) {
+          host.navigatingTo(url, event.formData === null ? 'get' : 'post');
         }
       });
       on(navigation, 'navigatesuccess', () => host.navigationEnded());
       on(navigation, 'navigateerror', () => host.navigationEnded());
-    } else {
-      on<SubmitEvent>(document, 'submit', (event) => {
-        const form = event.target as HTMLFormElement;
-        const target = event.submitter?.getAttribute('formtarget') ?? form.target;
-        pageWindow.setTimeout(() => {
-          if (!event.defaultPrevented && (target === '' || target === '_self')) {
-            host.navigatingTo(null);
-          }
-        }, 0);
-      });
     }
-    on(document, 'readystatechange', () => {
-      if (document.readyState === 'interactive') host.documentParsed();
-    });
-    // On the window, so that the page's own handlers have seen the click first.
-    on<MouseEvent>(pageWindow, 'click', (event) => this.onPageClick(event, host));
-    on<KeyboardEvent>(pageWindow, 'keydown', (event) => this.forwardKey(event, pageWindow));
-    const pull = watchPullGesture(pageWindow, () => {
-      if (!this.disposed) this.options.pullToRefresh?.pulled();
-    });
-    removals.push(() => pull.cancel());
-
-    const originalOpen = pageWindow.open;
-    pageWindow.open = ((address?: string | URL) => {
-      const url = openedAddress(address, document.baseURI);
-      if (url !== null) this.askAbout(url, document, host);
-      // The page gets no window: the portal has one view, and what it allows loads there.
-      return null;
-    }) as typeof pageWindow.open;
-    removals.push(() => {
-      pageWindow.open = originalOpen;
-    });
+    this.listenToPage(install, on, removals);
+    removals.push(this.keepListening(install, on, removals));
+    removals.push(this.routeWindowOpen(pageWindow, install));
+    removals.push(this.routeChildFramesOpen(install));
+    removals.push(guardFrameDevices(document, this.options.trustedOrigins));
     removals.push(
       guardMediaDevices(pageWindow, (request) => {
         if (this.disposed) return Promise.resolve({ action: 'deny', resources: request.resources });
         return this.options.events().onPermissionRequest(host.controller, request);
       }),
     );
-
     return () => {
+      install.active = false;
       // A document that has been replaced took its listeners and patches with it, and
       // its window proxy now leads to the next document, which may be of another origin.
       if (document.defaultView === null) return;
@@ -113,54 +115,284 @@ export class PortalPageHooks implements PageHooks {
     };
   }
 
-  private onPageClick(event: MouseEvent, host: PageHost): void {
-    if (this.disposed || event.defaultPrevented || event.button !== 0) return;
-    const target = event.target as Element | null;
-    const anchor =
-      target && typeof target.closest === 'function' ? target.closest('a[href], area[href]') : null;
-    if (!anchor) return;
-    const document = anchor.ownerDocument;
-    const activation = linkActivation(
-      anchor.getAttribute('href'),
-      anchor.hasAttribute('download'),
-      document.baseURI,
-      document.URL,
-    );
-    if (!activation) return;
-    // Held back at once: the portal answers later, and the link's own target (a new
-    // window, the top page) is never used.
-    event.preventDefault();
-    if (activation.kind === 'download') {
-      this.options.events().onDownloadStartRequest(host.controller, { url: activation.url });
-    } else {
-      this.askAbout(activation.url, document, host);
+  /** The listeners on the page's window and document, which `document.open()` erases. */
+  private listenToPage(install: Install, on: Listen, removals: (() => void)[]): void {
+    const { document, pageWindow, host } = install;
+    // Not `beforeunload`: it also comes before a navigation that turns out to be a
+    // download or an empty (204) answer, after which the page stays and nothing follows.
+    on(pageWindow, 'pagehide', () => host.pageLeaving());
+    if (!pageWindow.navigation) {
+      on<SubmitEvent>(document, 'submit', (event) => {
+        const form = event.target as HTMLFormElement;
+        const target = event.submitter?.getAttribute('formtarget') ?? form.target;
+        const method = event.submitter?.getAttribute('formmethod') ?? form.method;
+        pageWindow.setTimeout(() => {
+          if (!event.defaultPrevented && IN_PLACE_TARGETS.has(target)) {
+            host.navigatingTo(null, method.toLowerCase() === 'post' ? 'post' : 'get');
+          }
+        }, 0);
+      });
     }
+    on(document, 'readystatechange', () => {
+      if (document.readyState === 'interactive') host.documentParsed();
+    });
+    // Captured on the window, so that every click and form is seen, even one the page
+    // stops on its way; decided once the page's own handlers have had it.
+    on<MouseEvent>(pageWindow, 'click', (event) => this.onClick(event, install), {
+      capture: true,
+    });
+    on<SubmitEvent>(pageWindow, 'submit', (event) => this.onSubmit(event, install), {
+      capture: true,
+    });
+    on<KeyboardEvent>(pageWindow, 'keydown', (event) => this.forwardKey(event, install), {
+      capture: true,
+    });
+    // Cancelled by this listener, so that keepListening can tell it is still there.
+    on(pageWindow, PRESENCE_EVENT, (event) => event.preventDefault());
+    const pull = watchPullGesture(pageWindow, () => {
+      if (!this.disposed) this.options.pullToRefresh?.pulled();
+    });
+    removals.push(() => pull.cancel());
   }
 
-  /** Asks the portal about a navigation and carries it out in the frame if allowed. */
-  private askAbout(url: string, from: Document, host: PageHost): void {
+  /**
+   * `document.open()` (and a `write` after the page has loaded, which opens it) takes
+   * every listener off the page's window and document: they are put back after it.
+   */
+  private keepListening(install: Install, on: Listen, removals: (() => void)[]): () => void {
+    const { document, pageWindow } = install;
+    const table = document as unknown as Record<string, unknown>;
+    const undos: (() => void)[] = [];
+    for (const name of ['open', 'write', 'writeln']) {
+      const original = table[name] as (...args: unknown[]) => unknown;
+      const patched = (...args: unknown[]) => {
+        const result: unknown = Reflect.apply(original, document, args);
+        const present = new pageWindow.Event(PRESENCE_EVENT, { cancelable: true });
+        // Our own presence listener cancels the event; an erased one leaves it.
+        if (install.active && pageWindow.dispatchEvent(present)) {
+          this.listenToPage(install, on, removals);
+        }
+        return result;
+      };
+      table[name] = patched;
+      undos.push(() => {
+        if (table[name] === patched) delete table[name];
+      });
+    }
+    return () => undos.forEach((undo) => undo());
+  }
+
+  /** The page's `window.open` asks the portal; the page gets no window. */
+  private routeWindowOpen(target: Window, install: Install): () => void {
+    const original = target.open;
+    target.open = ((address?: string | URL) => {
+      const url = openedAddress(address, target.document.baseURI);
+      if (url !== null)
+        this.askAbout(url, install, () => install.host.loadAllowed(url, install.document));
+      // The portal has one view, and what it allows loads there.
+      return null;
+    }) as typeof target.open;
+    return () => {
+      target.open = original;
+    };
+  }
+
+  /**
+   * A frame the page makes of its own origin (an empty one, say) has a `window.open` of
+   * its own: it is routed too, as the page first reaches the frame's window.
+   */
+  private routeChildFramesOpen(install: Install): () => void {
+    const prototype = install.pageWindow.HTMLIFrameElement.prototype;
+    const routed = new WeakSet<Window>();
+    const undos: (() => void)[] = [];
+    const route = (child: Window | null) => {
+      if (child === null || routed.has(child)) return;
+      try {
+        // Throws for a frame of another origin, whose window.open opens nothing of ours.
+        void child.document.baseURI;
+      } catch {
+        return;
+      }
+      routed.add(child);
+      undos.push(this.routeWindowOpen(child, install));
+    };
+    for (const name of ['contentWindow', 'contentDocument'] as const) {
+      const descriptor = Object.getOwnPropertyDescriptor(prototype, name);
+      const get = descriptor?.get;
+      if (!descriptor || !get) continue;
+      Object.defineProperty(prototype, name, {
+        ...descriptor,
+        get(this: HTMLIFrameElement) {
+          const value = get.call(this) as Window | Document | null;
+          route(
+            name === 'contentWindow'
+              ? (value as Window | null)
+              : ((value as Document | null)?.defaultView ?? null),
+          );
+          return value;
+        },
+      });
+      undos.push(() => Object.defineProperty(prototype, name, descriptor));
+    }
+    return () => undos.forEach((undo) => undo());
+  }
+
+  private onClick(event: MouseEvent, install: Install): void {
+    if (this.disposed || event.button !== 0) return;
+    const link = linkInPath(event.composedPath());
+    if (!link) return;
+    const moves = install.sameDocumentMoves;
+    const url = install.document.URL;
+    atDispatchEnd(install.pageWindow, event, () => {
+      // The page took the click: it cancelled it.
+      if (this.disposed || event.defaultPrevented) return;
+      const document = link.ownerDocument;
+      const activation = linkActivation(
+        linkHref(link),
+        link.hasAttribute('download'),
+        document.baseURI,
+        document.URL,
+      );
+      if (!activation) return;
+      // Held back now: the portal answers later, and the link's own target (a new
+      // window, the top page) is never used.
+      event.preventDefault();
+      // A router that moved to the address without cancelling the click (during it or
+      // right after) took it too: the link is not followed, by the browser or the portal.
+      install.pageWindow.setTimeout(() => {
+        if (this.disposed || this.pageMoved(install, moves, url)) return;
+        if (activation.kind === 'download') {
+          this.options
+            .events()
+            .onDownloadStartRequest(install.host.controller, { url: activation.url });
+        } else {
+          this.askAbout(activation.url, install, () =>
+            install.host.loadAllowed(activation.url, install.document),
+          );
+        }
+      }, 0);
+    });
+  }
+
+  private pageMoved(install: Install, moves: number, url: string): boolean {
+    return install.sameDocumentMoves !== moves || install.document.URL !== url;
+  }
+
+  /**
+   * A form sent to a new window (or the top page) is sent in the view instead, once the
+   * portal has allowed its address, as a link with such a target is.
+   */
+  private onSubmit(event: SubmitEvent, install: Install): void {
+    if (this.disposed) return;
+    const form = event.target as HTMLFormElement;
+    const submitter = event.submitter;
+    atDispatchEnd(install.pageWindow, event, () => {
+      if (this.disposed || event.defaultPrevented || sentInPlace(form, submitter)) return;
+      event.preventDefault();
+      const url = formAddress(form, submitter);
+      if (url === null) return;
+      this.askAbout(url, install, () => sendInPlace(form, submitter));
+    });
+  }
+
+  /** Asks the portal about a navigation and carries it out if allowed and the page is still there. */
+  private askAbout(url: string, install: Install, carryOut: () => void): void {
     const answer = this.options
       .events()
-      .shouldOverrideUrlLoading(host.controller, { request: { url } });
+      .shouldOverrideUrlLoading(install.host.controller, { request: { url } });
     // A failed answer is left unhandled, for the app's report of unhandled errors.
     void answer.then((decision) => {
-      if (decision === 'allow') host.loadAllowed(url, from);
+      if (decision === 'allow' && install.active && !this.disposed) carryOut();
     });
   }
 
   /**
    * The app's back action listens on the top page, which never sees keys typed in the
-   * frame. Decided once the page's own listeners have all run (those it added after ours
-   * run after ours), so that a key the page handled is not a back press too.
+   * frame. The page is read as the key arrives (captured, before its handlers), and the
+   * key decided once they have all run, so that a key the page used is not a back press.
    */
-  private forwardKey(event: KeyboardEvent, pageWindow: PageWindow): void {
+  private forwardKey(event: KeyboardEvent, install: Install): void {
     if (this.disposed || event.key !== 'Escape') return;
-    const path = event.composedPath();
+    const { document, pageWindow } = install;
+    const press = escapePress(event.composedPath(), document);
+    const changes = new pageWindow.MutationObserver(() => {});
+    changes.observe(document, { subtree: true, childList: true, attributes: true });
     pageWindow.setTimeout(() => {
-      if (this.disposed || !isBackKey(event, path)) return;
+      const pageChanged = changes.takeRecords().length > 0;
+      changes.disconnect();
+      if (this.disposed || !isBackKey(event, press, pageChanged)) return;
       this.options.frame.dispatchEvent(
         new KeyboardEvent('keydown', { key: event.key, bubbles: true }),
       );
     }, 0);
+  }
+}
+
+/** The window a form is sent to: its submitter's, its own, or the page's default. */
+function formTarget(form: HTMLFormElement, submitter: HTMLElement | null): string {
+  const own = submitter?.getAttribute('formtarget') ?? form.getAttribute('target');
+  return (own ?? form.ownerDocument.querySelector('base[target]')?.getAttribute('target') ?? '')
+    .trim()
+    .toLowerCase();
+}
+
+/** Sent in its own page, or into a frame of that page named as its target. */
+function sentInPlace(form: HTMLFormElement, submitter: HTMLElement | null): boolean {
+  const target = formTarget(form, submitter);
+  if (IN_PLACE_TARGETS.has(target)) return true;
+  if (target.startsWith('_')) return false;
+  return Array.from(form.ownerDocument.querySelectorAll('iframe[name], frame[name]')).some(
+    (frame) => frame.getAttribute('name')?.toLowerCase() === target,
+  );
+}
+
+function formMethod(form: HTMLFormElement, submitter: HTMLElement | null): string {
+  return (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
+}
+
+/** The address the form goes to: its action, with the fields as the query of a GET. */
+function formAddress(form: HTMLFormElement, submitter: HTMLElement | null): string | null {
+  const action = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? '';
+  const url = parseUrl(action, form.ownerDocument.baseURI);
+  if (url === null) return null;
+  if (
+    formMethod(form, submitter) === 'get' &&
+    (url.protocol === 'http:' || url.protocol === 'https:')
+  ) {
+    const fields = new URLSearchParams();
+    for (const [name, value] of new FormData(form, submitter)) {
+      if (typeof value === 'string') fields.append(name, value);
+    }
+    url.search = fields.toString();
+  }
+  return url.href;
+}
+
+/** Sends the form in its own page, with its submitter's field, and leaves its target as it was. */
+function sendInPlace(form: HTMLFormElement, submitter: HTMLElement | null): void {
+  const document = form.ownerDocument;
+  const saved = {
+    target: form.getAttribute('target'),
+    formTarget: submitter?.getAttribute('formtarget') ?? null,
+  };
+  form.setAttribute('target', '_self');
+  submitter?.removeAttribute('formtarget');
+  const name = submitter?.getAttribute('name');
+  let field: HTMLInputElement | null = null;
+  if (submitter && name) {
+    field = document.createElement('input');
+    field.type = 'hidden';
+    field.name = name;
+    field.value = (submitter as HTMLButtonElement).value;
+    form.append(field);
+  }
+  try {
+    // The prototype's: a field named "submit" hides the form's own.
+    (document.defaultView ?? window).HTMLFormElement.prototype.submit.call(form);
+  } finally {
+    field?.remove();
+    if (saved.target === null) form.removeAttribute('target');
+    else form.setAttribute('target', saved.target);
+    if (saved.formTarget !== null) submitter?.setAttribute('formtarget', saved.formTarget);
   }
 }
