@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 
 import {
   axeViolations,
+  browserBack,
   fitWindow,
   focusedElement,
   HOME_PATH,
@@ -67,7 +68,7 @@ const COVERS = {
     await app.errorPanel.getByText(TEXT.errorPage).waitFor({ timeout: 1000 });
   },
   async snackBar(app) {
-    await app.page.evaluate(() => history.back());
+    await browserBack(app);
     await app.page.getByText(TEXT.exitHint).waitFor({ timeout: 2000 });
   },
 };

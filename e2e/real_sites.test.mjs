@@ -145,7 +145,7 @@ for (const [demo, what] of [
     const app = await openApp(browser, t);
     const tappedAt = Date.now();
     await app.frame.locator(`[data-demo=${demo}]`).click();
-    await app.page.getByText(TEXT.errorPage).waitFor({ timeout: LOAD_ERROR_GRACE_MS + 3000 });
+    await app.errorPanel.getByText(TEXT.errorPage).waitFor({ timeout: LOAD_ERROR_GRACE_MS + 3000 });
     const shownAfterMs = Date.now() - tappedAt;
     assert.ok(shownAfterMs >= LOAD_ERROR_GRACE_MS - 150, `panel after ${shownAfterMs} ms`);
   });
