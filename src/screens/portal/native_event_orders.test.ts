@@ -819,6 +819,30 @@ describe('iOS', () => {
       sees: { cover: false, panel: false, page: HOME, starts: 1 },
     },
     {
+      // Reloading a form's answer is decided as type `formresubmit` (1341); allowed, WebKit
+      // would post the form again without asking. It is loaded again with GET instead.
+      name: "pull-to-refresh on a form's answer: loaded again with GET, the form not re-sent",
+      steps: [
+        pulled,
+        ask({ url: HOME, isTopFrame: true, navigationType: 'formresubmit' }, false),
+        expectNow({ cover: true, assigned: [HOME] }),
+        replayed,
+        end(HOME),
+      ],
+      sees: { cover: false, panel: false, page: HOME, starts: 1 },
+    },
+    {
+      // A back or forward to a form's answer is asked the same way (1341) and left to WebKit:
+      // a new load there would add an entry, and the back action would come back to it.
+      name: "back to a form's answer: left to the view",
+      steps: [
+        ask({ url: NEXT, isTopFrame: true, navigationType: 'formresubmit' }, true),
+        start(NEXT, { navigationType: 'formresubmit' }),
+        end(NEXT),
+      ],
+      sees: { cover: false, panel: false, page: NEXT, assigned: [] },
+    },
+    {
       // A back to an entry the page pushed stays in the document: only the history shim's
       // popstate message comes (1857-1859), as a load end of type `backforward` (775-783).
       name: 'back to an entry the page pushed: the cover from the press ends with popstate',

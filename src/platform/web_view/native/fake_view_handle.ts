@@ -12,7 +12,8 @@ export class FakeViewHandle implements ViewHandle {
   /** The addresses the injected scripts send the page to. */
   assigned(): string[] {
     const seen: string[] = [];
-    const page = { location: { assign: (url: string) => seen.push(url) } };
+    const send = (url: string) => seen.push(url);
+    const page = { location: { assign: send, replace: send } };
     for (const script of this.scripts) new Function('window', script)(page);
     return seen;
   }

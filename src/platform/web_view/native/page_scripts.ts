@@ -61,6 +61,14 @@ export function assignLocationScript(address: string): string {
   return `window.location.assign(${JSON.stringify(address)});\ntrue;`;
 }
 
+/**
+ * Loads `address` with GET in place of the shown entry: how a form's answer is reloaded
+ * without sending the form again.
+ */
+export function replaceLocationScript(address: string): string {
+  return `window.location.replace(${JSON.stringify(address)});\ntrue;`;
+}
+
 /** Scripts end in `true` so that the view has a plain value to hand back. */
 export function pageScripts(trustedOrigins: readonly string[]): {
   beforeContent: string;

@@ -11,7 +11,7 @@ import type { WebViewComponentProps, WebViewController } from '../web_view';
 import { HandOverGate, isActivatingKey, type GateClock } from './hand_over_gate';
 import { LoadTracker, type LoadReport } from './load_tracker';
 import { isFromShownPage } from './message_source';
-import { assignLocationScript, isPullMessage } from './page_scripts';
+import { assignLocationScript, isPullMessage, replaceLocationScript } from './page_scripts';
 
 const PERCENT = 100;
 
@@ -64,6 +64,8 @@ export class ViewSession {
   private timer: Timer | null = null;
   /** A navigation the app itself started: the view's question about it is answered yes once. */
   private allowOnce: string | null = null;
+  /** The address the app last reloaded, until the view's question for it comes. */
+  private reloadOf: string | null = null;
   private readonly gate: HandOverGate;
 
   constructor(
@@ -96,8 +98,12 @@ export class ViewSession {
     reload: async () => {
       if (!this.active) return;
       this.report(this.loads.appStarted(this.environment.now(), 'reload', this.url));
-      if (this.viewDead) this.environment.remount(this.url ?? this.props().initialRequest.url);
-      else this.handle?.reload();
+      if (this.viewDead) {
+        this.environment.remount(this.url ?? this.props().initialRequest.url);
+      } else {
+        this.reloadOf = this.url;
+        this.handle?.reload();
+      }
     },
     loadUrl: async ({ url }) => {
       if (!this.active) return;
@@ -292,6 +298,12 @@ export class ViewSession {
   readonly onShouldStartLoadWithRequest = (request: ShouldStartRequest): boolean => {
     if (!this.accepting()) return false;
     const { url } = request;
+    if (this.resendsForm(request)) {
+      // WebKit would post the form again without asking: load its answer with GET.
+      this.allowOnce = url;
+      this.handle?.injectJavaScript(replaceLocationScript(url));
+      return false;
+    }
     const kind = classifyAddress(url).kind;
     if (this.takePass(url) || kind === 'webPage') {
       this.allowed(request);
@@ -349,6 +361,22 @@ export class ViewSession {
   readonly onAppStateChange = (): void => {
     this.gate.foregroundChanged();
   };
+
+  /**
+   * iOS: the app's own reload of a form's answer is asked about as `formresubmit`
+   * (RNCWebViewImpl.m 1341). A back or forward to such an answer is asked the same way and
+   * left to WebKit: loading it anew there would add an entry and trap the back action.
+   */
+  private resendsForm(request: ShouldStartRequest): boolean {
+    const reloaded = this.reloadOf;
+    this.reloadOf = null;
+    return (
+      request.navigationType === 'formresubmit' &&
+      request.isTopFrame === true &&
+      reloaded !== null &&
+      sameAddress(reloaded, request.url)
+    );
+  }
 
   private takePass(url: string): boolean {
     if (this.allowOnce === null || !sameAddress(this.allowOnce, url)) return false;
