@@ -118,6 +118,40 @@ test("the page's own splash is there before the bundle runs and the app's takes 
   await app.waitForPageLoaded();
 });
 
+for (const [name, press] of [
+  ['Escape', (page) => page.keyboard.press('Escape')],
+  ["the browser's Back", (page) => page.evaluate(() => history.back())],
+]) {
+  test(`${name} during the splash screen closes the app, and the portal never comes up`, async (t) => {
+    const app = await openApp(browser, t, { waitForPortal: false });
+    const { page } = app;
+    // The app's own splash screen takes the back action from its start.
+    await page.locator('[data-testid=splash]').waitFor();
+    const closed = page.waitForEvent('close').then(() => 'closed');
+    await press(page);
+    const outcome = await Promise.race([
+      closed,
+      page
+        .getByTestId('app-closed')
+        .getByText(TEXT.closed)
+        .waitFor({ timeout: 2000 })
+        .then(() => 'shown closed'),
+    ]);
+    assert.ok(['closed', 'shown closed'].includes(outcome));
+
+    // Past the splash screen's three seconds: no hand-over, no portal, no hint.
+    await new Promise((resolve) => setTimeout(resolve, SPLASH_MIN_MS + 1000));
+    if (outcome === 'shown closed') {
+      assert.equal(await page.locator('iframe').count(), 0);
+      assert.equal(await page.getByText(TEXT.exitHint).count(), 0);
+      assert.equal(await page.getByText(TEXT.splashSlogan).count(), 0);
+      assert.equal(await page.getByTestId('app-closed').count(), 1);
+    }
+    // The page beneath was asked for at most once, and never again.
+    assert.ok((await app.requests(HOME_PATH)).count <= 1);
+  });
+}
+
 test('the loading cover stays until the page has stopped loading', async (t) => {
   const app = await openApp(browser, t);
   await app.frame.locator('[data-demo=slow]').click();
