@@ -31,19 +31,35 @@ async function holdBundle(app) {
 }
 
 /**
- * Marks on the page's own clock when the app's splash screen enters the document and when
- * it leaves it. Playwright's waiting polls at growing intervals, so a time taken in the
- * test once it has seen the splash can come hundreds of ms late on a busy machine.
+ * Marks on the page's own clock when the splash was first on screen complete and when no
+ * splash is left in the document. The start is the presentation of the first frame in
+ * which the page's splash has its logo and both texts painted (Element Timing, on the
+ * elements public/index.html tags), from which the app promises its three seconds.
+ * Playwright's waiting polls at growing intervals, so a time taken in the test once it
+ * has seen the splash can come hundreds of ms late on a busy machine.
  */
 async function markSplash(app) {
   await app.page.addInitScript(() => {
     if (window !== window.top) return;
     const marks = { shownAt: null, goneAt: null };
     window.__splashMarks = marks;
+    const painted = new Map();
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.element?.closest('#html-splash') && entry.renderTime > 0) {
+          painted.set(entry.element, entry.renderTime);
+        }
+      }
+      const parts = document.querySelectorAll('#html-splash [elementtiming]').length;
+      if (marks.shownAt === null && parts > 0 && painted.size === parts) {
+        marks.shownAt = Math.max(...painted.values());
+      }
+    }).observe({ type: 'element', buffered: true });
+    let seen = false;
     new MutationObserver(() => {
-      const present = document.querySelector('[data-testid=splash]') !== null;
-      if (present && marks.shownAt === null) marks.shownAt = performance.now();
-      if (!present && marks.shownAt !== null) marks.goneAt ??= performance.now();
+      const present = document.querySelector('[data-testid=splash], #html-splash') !== null;
+      seen ||= present;
+      if (seen && !present) marks.goneAt ??= performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -59,7 +75,6 @@ after(() => browser?.close());
 test('the splash screen shows for at least three seconds over the loading portal', async (t) => {
   const app = await openApp(browser, t, { waitForPortal: false, beforeGoto: markSplash });
   const slogan = app.page.getByText(TEXT.splashSlogan).first();
-  // The app's own splash screen, from whose start-up the 3 s count.
   await app.page.locator('[data-testid=splash]').waitFor();
   // The logo and the animation are named for screen readers (the school's name).
   const splash = app.page.locator('[data-testid=splash]');
@@ -77,6 +92,7 @@ test('the splash screen shows for at least three seconds over the loading portal
 
   await app.waitForPageLoaded();
   const { shownAt, goneAt } = await splashMarks(app);
+  assert.ok(shownAt !== null, "the page's splash was never on screen complete");
   const shownForMs = goneAt - shownAt;
   assert.ok(shownForMs >= SPLASH_MIN_MS - SLACK_MS, `splash shown for ${shownForMs} ms`);
   await slogan.waitFor({ state: 'detached', timeout: 0 });

@@ -124,4 +124,33 @@ describe('splash start-up', () => {
     expect([navigator.closeCall.count, close.mock.calls.length]).toEqual([closes, closes]);
     expect(handOver).toHaveBeenCalledTimes(handOvers);
   });
+
+  /** When the platform's splash says it put the picture up: `ms` ago, answered at `at`. */
+  type PlatformSplash = 'draws less' | { at: number; ms: number };
+
+  it.each<[string, PlatformSplash, number | null, number, number]>([
+    // name, the platform's splash, this screen drawn at (ms), not yet at, handed over at
+    ['the page showed it 800 ms before the start', { at: 0, ms: 800 }, 100, 2199, 2200],
+    ['the page showed it over 3 s before', { at: 0, ms: 3500 }, 100, -1, 0],
+    ['the page says so late, for a frame before', { at: 1000, ms: 900 }, 400, 3099, 3100],
+    ['a system splash with the logo alone: from this screen drawn', 'draws less', 500, 3499, 3500],
+    ['neither reports: 3 s after the latest start of the count', 'draws less', null, 5999, 6000],
+  ])('counts the 3 s from the first splash with the picture: %s', async (...row) => {
+    const [, platform, drawnAt, notYet, done] = row;
+    const { state, launchScreen, handOver } = createSplash();
+    if (platform === 'draws less') launchScreen.shownForCall.answers(() => null);
+    else if (platform.at === 0) launchScreen.shownForCall.answers(() => platform.ms);
+    else {
+      launchScreen.shownForCall.waits();
+      setTimeout(() => launchScreen.shownForCall.calls[0]!.resolve(platform.ms), platform.at);
+    }
+    if (drawnAt !== null) setTimeout(state.onDrawn, drawnAt);
+    state.mount();
+    if (notYet >= 0) {
+      await advance(notYet);
+      expect(handOver).not.toHaveBeenCalled();
+    }
+    await advance(done - Math.max(notYet, 0));
+    expect(handOver).toHaveBeenCalledTimes(1);
+  });
 });

@@ -3,7 +3,11 @@ import type { LaunchScreen } from '../../platform/launch_screen/launch_screen';
 import { PermissionKind, type PermissionService } from '../../platform/permissions/permissions';
 import type { SystemNavigator } from '../../platform/system_navigator/system_navigator';
 
-/** The splash screen stays at least this long, also when the dialogs are answered at once. */
+/**
+ * The splash's picture stays on screen at least this long, also when the dialogs are
+ * answered at once, counted from its first frame: the platform's splash where it draws
+ * the same picture (the browser page's), or else this screen's own.
+ */
 export const SPLASH_MIN_MS = 3000;
 
 /** Asked in one request while the splash screen shows, in this order. */
@@ -40,6 +44,8 @@ export class SplashPageState {
   private isMounted = false;
   /** Handed over or closed: the splash screen has done its one exit. */
   private isDone = false;
+  private drawn: () => void = () => {};
+  private readonly isDrawn = new Promise<void>((resolve) => (this.drawn = resolve));
 
   constructor(
     private readonly services: SplashServices,
@@ -71,11 +77,12 @@ export class SplashPageState {
 
   /** The logo is on screen (or has failed): the platform's splash beneath can go. */
   readonly onDrawn = (): void => {
+    this.drawn();
     this.services.launchScreen.hide();
   };
 
   private async initializeApp(): Promise<void> {
-    const delay = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MIN_MS));
+    const delay = this.shownLongEnough();
     await this.requestPermissions();
     await delay;
     if (!this.isMounted || this.isDone) return;
@@ -83,6 +90,24 @@ export class SplashPageState {
     // Should the logo never have reported, the platform's splash must not hide the portal.
     this.services.launchScreen.hide();
     this.host.handOver();
+  }
+
+  /**
+   * Resolves once the splash's picture has been on screen for `SPLASH_MIN_MS`, counted
+   * from the first splash that showed it: the platform's, once it says when, or this
+   * screen's own first drawing. Should neither ever report, the count starts
+   * `SPLASH_MIN_MS` after start-up, so the splash always ends.
+   */
+  private shownLongEnough(): Promise<void> {
+    return new Promise((resolve) => {
+      const countFrom = (shownForMs: number) =>
+        setTimeout(resolve, Math.max(0, SPLASH_MIN_MS - shownForMs));
+      void this.services.launchScreen.shownForMs().then((shownForMs) => {
+        if (shownForMs !== null) countFrom(shownForMs);
+      });
+      void this.isDrawn.then(() => countFrom(0));
+      setTimeout(() => countFrom(0), SPLASH_MIN_MS);
+    });
   }
 
   /**
