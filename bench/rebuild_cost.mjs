@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { machineLoad, mean, quantile, round } from './stats.mjs';
+import { machineLoad, mean, median, quantile, round } from './stats.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,7 +30,7 @@ function runJest(outFile) {
 function timing({ rebuildUs }) {
   return {
     meanUs: round(mean(rebuildUs)),
-    p50Us: round(quantile(rebuildUs, 0.5)),
+    p50Us: round(median(rebuildUs)),
     p99Us: round(quantile(rebuildUs, 0.99)),
   };
 }

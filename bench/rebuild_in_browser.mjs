@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, PHONE, QUIET_CHROMIUM_FLAGS, startPortal } from '../e2e/harness.mjs';
-import { mean, quantile, round } from './stats.mjs';
+import { mean, median, quantile, round } from './stats.mjs';
 
 const WARM_UP = 100;
 const MEASURED = 1000;
@@ -202,7 +202,7 @@ async function measureReports({ warmUp, measured, waitMs, profile }) {
 }
 
 const figures = (samples) => ({
-  p50: round(quantile(samples, 0.5)),
+  p50: round(median(samples)),
   mean: round(mean(samples)),
   p99: round(quantile(samples, 0.99)),
 });
@@ -283,7 +283,7 @@ export async function rebuildInBrowser() {
         clockStepUs: round(profiling.clockStepUs),
         renderUs: figures(reports.map((r) => r.renderUs)),
         componentsPerReport: {
-          p50: quantile(components, 0.5),
+          p50: median(components),
           mean: round(mean(components), 2),
           max: Math.max(...components),
         },
