@@ -14,7 +14,8 @@
  *     splash's first frame + 3,000 ms, that page alone).
  * Runs are interleaved: run i of every page is taken before run i + 1 of any. With
  * BENCH_BEFORE=<git revision>, that revision's export is measured too, in the same
- * interleaving. BENCH_ONLY=first-frame runs the first-frame cases alone.
+ * interleaving. BENCH_ONLY (first-frame, instantPage, page2s, page5s; comma-separated)
+ * runs only those cases.
  * Differences smaller than their clock's step are reported as null, `belowStepMs` giving
  * the step. Prints one JSON line and a short summary; reports only.
  */
@@ -45,13 +46,14 @@ const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FONT = loadModuleSync(path.join(ROOT, 'src/settings/font.ts'));
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const BEFORE = process.env.BENCH_BEFORE ?? null;
-/** `first-frame` skips the hand-over cases. */
-const ONLY = process.env.BENCH_ONLY ?? null;
-if (ONLY !== null && ONLY !== 'first-frame') {
-  throw new Error(`BENCH_ONLY=${ONLY}: the one value understood is first-frame`);
-}
 /** How long the portal page is held back, per case. */
 const PAGE_DELAYS_MS = { instantPage: 0, page2s: 2000, page5s: 5000 };
+/** A comma-separated choice of the cases: first-frame and the names of PAGE_DELAYS_MS. */
+const CASES = ['first-frame', ...Object.keys(PAGE_DELAYS_MS)];
+const ONLY = process.env.BENCH_ONLY?.split(',') ?? CASES;
+for (const name of ONLY) {
+  if (!CASES.includes(name)) throw new Error(`BENCH_ONLY: ${name} is none of ${CASES.join(', ')}`);
+}
 /** The splash screen's minimum time on screen (SPLASH_MIN_MS in src/screens/splash/splash_page_state.ts). */
 const SPLASH_MIN_MS = 3000;
 const CPU_SLOWDOWN = 4;
@@ -87,6 +89,25 @@ function appProbe({ slogan, schoolLine, fontFamilies }) {
   if (window !== window.top) return;
   const marks = { startUpStep: null, firstFrame: null, portalShown: null };
   window.__bench = marks;
+  // The scripts of every long animation frame (Chromium's Long Animation Frames), for
+  // what the start-up is made of.
+  const scripts = [];
+  window.__benchScripts = scripts;
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      for (const frame of list.getEntries()) {
+        for (const script of frame.scripts) {
+          scripts.push({
+            sourceURL: script.sourceURL,
+            invokerType: script.invokerType,
+            startTime: script.startTime,
+            executionStart: script.executionStart,
+            end: script.startTime + script.duration,
+          });
+        }
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  }
   const report = (name, value) => {
     if (marks[name] !== null) return;
     marks[name] = value;
@@ -213,7 +234,13 @@ async function holdPortalPage(context, delayMs) {
  * (over 100 ms at 4x throttling, in the middle of the page's start).
  */
 async function newReportingPage(browser, slowdown, initScript) {
-  const context = await browser.newContext(PHONE);
+  // The pupil has answered the permission dialogs before: the splash screen's request
+  // comes back at once. Without the grants Chromium leaves the camera's request open,
+  // and the app waits for it as long as it waits for any dialog.
+  const context = await browser.newContext({
+    ...PHONE,
+    permissions: ['camera', 'microphone', 'notifications'],
+  });
   if (initScript) await context.addInitScript(...initScript);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -275,10 +302,34 @@ async function handOverRun(browser, baseUrl, slowdown, delayMs) {
       firstFrameMs: marks.firstFrame,
       startUpStepMs: marks.startUpStep,
       portalShownMs: marks.portalShown,
+      ...(await app.page.evaluate(startUpParts)),
     };
   } finally {
     await app.context.close();
   }
+}
+
+/**
+ * Runs in the page: what the start-up is made of, in ms from navigation start: the
+ * bundle's and the app font's arrival (Resource Timing), and the bundle's own script
+ * (Long Animation Frames): when it starts, its compile and its run. What follows, up to
+ * the start-up step, is React's first render and the app's effects.
+ */
+function startUpParts() {
+  const resources = performance.getEntriesByType('resource');
+  const bundle = resources.find((entry) => /\/_expo\/static\/js\/web\/.*\.js$/.test(entry.name));
+  const font = resources.find((entry) => /kalameh-regular\.[0-9a-f]+\.ttf$/.test(entry.name));
+  const script = window.__benchScripts.find(
+    (entry) => entry.sourceURL === bundle?.name && entry.invokerType === 'classic-script',
+  );
+  return {
+    bundleFetchedMs: bundle?.responseEnd ?? null,
+    appFontLoadedMs: font?.responseEnd ?? null,
+    bundleStartMs: script?.startTime ?? null,
+    bundleCompileMs: script ? script.executionStart - script.startTime : null,
+    bundleRunMs: script ? script.end - script.executionStart : null,
+    bundleEndMs: script?.end ?? null,
+  };
 }
 
 /** The portal page alone in a top-level tab: navigation start to its load event. */
@@ -391,7 +442,7 @@ export async function timeToPortal() {
   };
   const minus = (a, b) => a.map((x, i) => x - b[i]);
   try {
-    for (const slowdown of SLOWDOWNS) {
+    for (const slowdown of ONLY.includes('first-frame') ? SLOWDOWNS : []) {
       const key = `${slowdown}x`;
       const loadAverage = machineLoad().loadAverage;
       const runs = await interleaved(['floor', ...names], (name) =>
@@ -411,7 +462,7 @@ export async function timeToPortal() {
       }
       (result.firstFrame ??= {})[key] = figures;
     }
-    const handOverCases = ONLY === 'first-frame' ? [] : Object.entries(PAGE_DELAYS_MS);
+    const handOverCases = Object.entries(PAGE_DELAYS_MS).filter(([name]) => ONLY.includes(name));
     for (const [caseName, delayMs] of handOverCases) {
       for (const slowdown of SLOWDOWNS) {
         const loadAverage = machineLoad().loadAverage;
@@ -445,6 +496,22 @@ export async function timeToPortal() {
               r.map((run) => run.startUpStepMs),
               TASK_CLOCK_STEP_MS,
             ),
+            startUp: Object.fromEntries(
+              [
+                'bundleFetchedMs',
+                'appFontLoadedMs',
+                'bundleStartMs',
+                'bundleCompileMs',
+                'bundleRunMs',
+                'bundleEndMs',
+              ].map((part) => [
+                part,
+                pick(
+                  r.map((run) => run[part]).filter((value) => value !== null),
+                  TASK_CLOCK_STEP_MS,
+                ),
+              ]),
+            ),
           };
         }
         ((result.handOver ??= {})[caseName] ??= {})[`${slowdown}x`] = figures;
@@ -468,7 +535,7 @@ export function describeTimeToPortal(r) {
     `time to portal (Chromium, web export, ${r.runs} runs each, interleaved; load ${r.loadAverage.join(' ')} at the start, ${r.loadAverageAfter.join(' ')} at the end, on ${r.cores} cores)`,
   ];
   const label = (name) => (name === 'before' ? `before (${r.beforeRevision})` : 'this tree');
-  for (const [key, f] of Object.entries(r.firstFrame)) {
+  for (const [key, f] of Object.entries(r.firstFrame ?? {})) {
     lines.push(
       `  first frame, ${key} CPU (load ${f.loadAverage.join(' ')}): floor ${spread(f.floorMs)}`,
     );
@@ -489,6 +556,10 @@ export function describeTimeToPortal(r) {
         if (!v) continue;
         lines.push(
           `    ${label(name)}: portal shown ${spread(v.portalShownMs)}; over the floor ${median(v.overFloorMs)} ms; splash's first frame ${median(v.splashFirstFrameMs)} ms, over it + 3 s ${median(v.overSplashPlus3sMs)} ms; start-up step ${median(v.startUpStepMs)} ms`,
+        );
+        const u = v.startUp;
+        lines.push(
+          `      start-up: bundle in ${median(u.bundleFetchedMs)}, app font in ${median(u.appFontLoadedMs)}, bundle starts ${median(u.bundleStartMs)}, compiles ${median(u.bundleCompileMs)}, runs ${median(u.bundleRunMs)}, ends ${median(u.bundleEndMs)} (ms)`,
         );
       }
     }
