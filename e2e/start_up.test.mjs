@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
+
+import { loadModuleSync } from '@expo/require-utils';
 
 import {
   differingPixels,
@@ -7,11 +10,16 @@ import {
   launchBrowser,
   MARKER_COOKIE,
   openApp,
+  ROOT,
   renderedFonts,
   SPLASH_FONT_FAMILY,
   TEXT,
 } from './harness.mjs';
 
+/** Where the page records its splash's first complete frame, which the app counts from. */
+const { HTML_SPLASH_SHOWN_AT } = loadModuleSync(
+  path.join(ROOT, 'src/platform/launch_screen/html_splash.ts'),
+);
 /** The splash screen's least time on screen, as the app promises it. */
 const SPLASH_MIN_MS = 3000;
 /** Timer and paint slack allowed below a promised duration. */
@@ -93,6 +101,9 @@ test('the splash screen shows for at least three seconds over the loading portal
   await app.waitForPageLoaded();
   const { shownAt, goneAt } = await splashMarks(app);
   assert.ok(shownAt !== null, "the page's splash was never on screen complete");
+  // The page's own record, which the app counts from, is never before that frame.
+  const recorded = await app.page.evaluate((key) => window[key], HTML_SPLASH_SHOWN_AT);
+  assert.ok(recorded >= shownAt, `recorded at ${recorded} ms, presented at ${shownAt} ms`);
   const shownForMs = goneAt - shownAt;
   assert.ok(shownForMs >= SPLASH_MIN_MS - SLACK_MS, `splash shown for ${shownForMs} ms`);
   await slogan.waitFor({ state: 'detached', timeout: 0 });
