@@ -1,9 +1,12 @@
 #!/usr/bin/env node
 /**
- * Bundle size: the app's exported Android Hermes bundle and web bundle, against a bare
- * Expo app that holds only a react-native-webview view, built in the same run. When the
- * Android bundle is over 1.45 times the bare one (or over BUNDLE_ATTRIBUTION_RATIO, when
- * set: 0 always), a second export with source maps tells which packages cost the most.
+ * Bundle size: the app's exported Android and iOS Hermes bundles, against a bare Expo app
+ * that holds only a react-native-webview view, built in the same run; each ratio with the
+ * bundle alone and with every other file the export ships (images, fonts). The web
+ * bundle's bytes are given without a ratio: the library has no web view for the browser,
+ * so the bare app's web build draws only a placeholder and is no floor. When the Android
+ * bundle is over 1.45 times the bare one (or over BUNDLE_ATTRIBUTION_RATIO, when set: 0
+ * always), a second export with source maps tells which packages cost the most.
  * Prints one JSON line and a short summary; reports only.
  */
 import { Buffer } from 'node:buffer';
@@ -105,9 +108,16 @@ function filesUnder(dir) {
     .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
 }
 
+/** The platforms measured; the ratio against the bare app only where it is a floor. */
+const PLATFORMS = [
+  { name: 'android', ratio: true },
+  { name: 'ios', ratio: true },
+  { name: 'web', ratio: false },
+];
+
 /** The bundle's bytes (Hermes bytecode or JavaScript), and what else the export ships. */
 function measureExport(outDir, platform) {
-  const bundlePattern = platform === 'android' ? /\.hbc$/ : /\.js$/;
+  const bundlePattern = platform === 'web' ? /\.js$/ : /\.hbc$/;
   const files = filesUnder(outDir).filter((file) => !file.endsWith('.map'));
   const bundles = files.filter(
     (file) => file.includes(`${path.sep}js${path.sep}`) && bundlePattern.test(file),
@@ -207,7 +217,7 @@ export function bundleSize() {
       attributionRatio: ATTRIBUTION_RATIO,
       ...machineLoad(),
     };
-    for (const platform of ['android', 'web']) {
+    for (const { name: platform, ratio } of PLATFORMS) {
       const app = measureExport(
         exportApp(ROOT, platform, path.join(work, `app-${platform}`)),
         platform,
@@ -216,13 +226,20 @@ export function bundleSize() {
         exportApp(bareDir, platform, path.join(work, `bare-${platform}`)),
         platform,
       );
+      const ratioOf = (a, b) => Math.round((a / b) * 1000) / 1000;
       result[platform] = {
         appBytes: app.bundleBytes,
         bareBytes: bare.bundleBytes,
-        ratio: Math.round((app.bundleBytes / bare.bundleBytes) * 1000) / 1000,
         appOtherExportBytes: app.otherBytes,
         bareOtherExportBytes: bare.otherBytes,
       };
+      if (ratio) {
+        result[platform].ratio = ratioOf(app.bundleBytes, bare.bundleBytes);
+        result[platform].ratioWithOtherFiles = ratioOf(
+          app.bundleBytes + app.otherBytes,
+          bare.bundleBytes + bare.otherBytes,
+        );
+      }
     }
     if (result.android.ratio > ATTRIBUTION_RATIO) {
       result.androidAttribution = attribution(ROOT, bareDir, work);
@@ -236,12 +253,17 @@ export function bundleSize() {
 const kib = (bytes) => `${(bytes / KIB).toFixed(0)} KiB`;
 
 export function describeBundleSize(r) {
-  const lines = ['bundle size (expo export, production)'];
-  for (const platform of ['android', 'web']) {
+  const lines = [
+    `bundle size (expo export, production; load ${r.loadAverage.join(' ')} on ${r.cores} cores)`,
+  ];
+  for (const { name: platform, ratio } of PLATFORMS) {
     const p = r[platform];
+    const files = `other exported files: app ${kib(p.appOtherExportBytes)}, bare ${kib(p.bareOtherExportBytes)}`;
     lines.push(
-      `  ${platform}: app ${kib(p.appBytes)}, bare web view app ${kib(p.bareBytes)}, ratio ${p.ratio}` +
-        ` (other exported files: app ${kib(p.appOtherExportBytes)}, bare ${kib(p.bareOtherExportBytes)})`,
+      ratio
+        ? `  ${platform}: app ${kib(p.appBytes)}, bare web view app ${kib(p.bareBytes)}, ratio ${p.ratio}; ` +
+            `with the ${files}: ratio ${p.ratioWithOtherFiles}`
+        : `  ${platform}: app ${kib(p.appBytes)} (${files}); no ratio: the bare app's web build is a placeholder`,
     );
   }
   const a = r.androidAttribution;

@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 /**
- * Rebuild cost of the portal screen: runs bench/rebuild_cost.bench.tsx under jest (its own
- * config, so the unit run never picks it up) and prints the figures as one JSON line and
- * a short summary. Reports only; a slow run is not a failure.
+ * Renders per rebuild of the portal screen: runs bench/rebuild_cost.bench.tsx under jest
+ * (its own config, so the unit run never picks it up) and prints, as one JSON line and a
+ * short summary, whether the web view and the native view under it render again on
+ * progress reports and overlay changes. Its times are left out: the test renderer runs
+ * React's development build, whose figures say nothing of a release (rebuild times come
+ * from bench/rebuild_in_browser.mjs, on the production export). Reports only.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -10,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { machineLoad, mean, quantile, round } from './stats.mjs';
+import { machineLoad } from './stats.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,14 +28,6 @@ function runJest(outFile) {
     throw new Error(`the rebuild benchmark did not run (jest exit ${jest.status})`);
   }
   return JSON.parse(readFileSync(outFile, 'utf8'));
-}
-
-function timing({ rebuildUs }) {
-  return {
-    meanUs: round(mean(rebuildUs)),
-    p50Us: round(quantile(rebuildUs, 0.5)),
-    p99Us: round(quantile(rebuildUs, 0.99)),
-  };
 }
 
 function renders(run) {
@@ -55,14 +50,12 @@ export function rebuildCost() {
       warmUpRebuilds: raw.warmUpRebuilds,
       webViewRendersCounted: raw.adapterCounted,
       portal: {
-        ...timing(raw.portal),
         ...renders(raw.portal),
         overlaySequence: raw.portal.overlaySequence,
         webViewRendersOnOverlayChanges: raw.portal.overlayAdapterRenders,
         nativeViewRendersOnOverlayChanges: raw.portal.overlayNativeRenders,
       },
-      webViewAlone: { ...timing(raw.bare), ...renders(raw.bare) },
-      actAlone: timing(raw.idle),
+      webViewAlone: renders(raw.bare),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -71,12 +64,8 @@ export function rebuildCost() {
 
 export function describeRebuildCost(r) {
   const p = r.portal;
-  const b = r.webViewAlone;
   return [
-    `rebuild cost (${r.rebuilds} progress rebuilds, test renderer, React development build)`,
-    `  portal:         mean ${p.meanUs} µs, p50 ${p.p50Us} µs, p99 ${p.p99Us} µs`,
-    `  web view alone: mean ${b.meanUs} µs, p50 ${b.p50Us} µs, p99 ${b.p99Us} µs`,
-    `  act() alone:    mean ${r.actAlone.meanUs} µs, p50 ${r.actAlone.p50Us} µs`,
+    `renders per rebuild (${r.rebuilds} progress rebuilds, test renderer)`,
     `  web view renders: ${p.webViewAtCreation} at creation, ${p.webViewAfterCreation} after; ` +
       `native view: ${p.nativeViewAtCreation} at creation, ${p.nativeViewAfterCreation} after; ` +
       `overlay changes (${p.overlaySequence.join(' > ')}): ` +

@@ -8,6 +8,12 @@
  * as rendered in a commit when its innermost component got a new props object. The
  * production export is measured twice: as served, and cross-origin isolated (below).
  *
+ * Its floor, measured the same way in the same run and cross-origin isolated: a bare React
+ * root, an Expo web export of one component that reads a store through
+ * `useSyncExternalStore` and hands the store's setter, as `onProgressChanged`, to a
+ * memoised child that renders nothing; a report there is one store change. Figures below
+ * the clock's step are given as null.
+ *
  * Then the same on a second export built with React DOM's profiling build
  * (metro.config.js, BENCH_REACT_PROFILING), which records render times on the fibers: at
  * each commit the hook reads the render time of the whole tree, of the portal screen and
@@ -15,13 +21,17 @@
  * cross-origin isolated, where Chromium's clock steps by 5 µs instead of 100 µs.
  * Prints one JSON line and a short summary; reports only.
  */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { startDemoServer } from '../demo/server.mjs';
 import { chromiumPath, PHONE, QUIET_CHROMIUM_FLAGS, startPortal } from '../e2e/harness.mjs';
-import { mean, quantile, round } from './stats.mjs';
+import { mean, median, quantile, round } from './stats.mjs';
 
 const WARM_UP = 100;
 const MEASURED = 1000;
@@ -201,15 +211,94 @@ async function measureReports({ warmUp, measured, waitMs, profile }) {
   return { times, commits, viewRenders, perReport, clockStepUs, isolated: crossOriginIsolated };
 }
 
-const figures = (samples) => ({
-  p50: round(quantile(samples, 0.5)),
-  mean: round(mean(samples)),
-  p99: round(quantile(samples, 0.99)),
-});
+const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** p50, mean and p99 in µs; a figure below the clock's step (in µs) is null. */
+const figures = (samples, stepUs = 0) => {
+  const stepped = (value) => (value === null || value < stepUs ? null : round(value));
+  return {
+    p50: stepped(median(samples)),
+    mean: stepped(mean(samples)),
+    p99: stepped(quantile(samples, 0.99)),
+  };
+};
+
+/** The floor's app: a bare React root whose one component reads a store. */
+const BARE_ROOT_APP = {
+  'app.json': JSON.stringify({ expo: { name: 'bare-root', slug: 'bare-root', version: '1.0.0' } }),
+  'index.js': [
+    "import { registerRootComponent } from 'expo';",
+    "import { memo, useSyncExternalStore } from 'react';",
+    '',
+    'let progress = 0;',
+    'const listeners = new Set();',
+    'const store = {',
+    '  subscribe(listener) {',
+    '    listeners.add(listener);',
+    '    return () => listeners.delete(listener);',
+    '  },',
+    '  get: () => progress,',
+    '  onProgressChanged(_controller, value) {',
+    '    progress = value;',
+    '    listeners.forEach((listener) => listener());',
+    '  },',
+    '};',
+    '',
+    'const Child = memo(function Child() {',
+    '  return null;',
+    '});',
+    '',
+    'function Screen() {',
+    '  useSyncExternalStore(store.subscribe, store.get);',
+    '  return <Child onProgressChanged={store.onProgressChanged} />;',
+    '}',
+    '',
+    'registerRootComponent(Screen);',
+    '',
+  ].join('\n'),
+};
+
+/** Exports the bare root for the web beside this project's packages; serves it. */
+async function serveBareRoot() {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'bench-bare-root-'));
+  const { dependencies } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  const names = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web'];
+  const files = {
+    ...BARE_ROOT_APP,
+    'package.json': JSON.stringify({
+      name: 'bare-root',
+      version: '1.0.0',
+      private: true,
+      main: 'index.js',
+      dependencies: Object.fromEntries(names.map((name) => [name, dependencies[name]])),
+    }),
+  };
+  for (const [file, text] of Object.entries(files)) writeFileSync(path.join(work, file), text);
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  const dist = path.join(work, 'dist');
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: work,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) {
+    rmSync(work, { recursive: true, force: true });
+    throw new Error(`expo export of the bare root failed:\n${run.stdout}\n${run.stderr}`);
+  }
+  const server = await startDemoServer({ port: 0, secondPort: 0, distDir: dist });
+  return {
+    port: server.port,
+    close: async () => {
+      await server.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
 
 /** One export in a fresh context: the reports and, on the profiling build, render times. */
-async function measureExport(browser, { reactProfiling, isolated }) {
-  const server = await startPortal({ reactProfiling });
+async function measureExport(browser, { reactProfiling, isolated, server: given }) {
+  const server = given ?? (await startPortal({ reactProfiling }));
+  const bareRoot = given !== undefined;
   const loadAverage = os.loadavg().map((x) => round(x));
   const context = await browser.newContext(PHONE);
   try {
@@ -224,10 +313,13 @@ async function measureExport(browser, { reactProfiling, isolated }) {
     await page.goto(`http://127.0.0.1:${server.port}/`);
     // Past the hand-over, with the page loaded: only progress reports rebuild from here.
     await page.waitForFunction(
-      () =>
-        !document.querySelector('[data-testid=splash], [data-testid=loading-overlay]') &&
-        document.querySelector('iframe[title=portal]')?.contentDocument?.readyState === 'complete',
-      null,
+      (bare) =>
+        bare
+          ? window.__root() !== null
+          : !document.querySelector('[data-testid=splash], [data-testid=loading-overlay]') &&
+            document.querySelector('iframe[title=portal]')?.contentDocument?.readyState ===
+              'complete',
+      bareRoot,
       { timeout: 30_000 },
     );
     await page.waitForTimeout(500);
@@ -240,7 +332,7 @@ async function measureExport(browser, { reactProfiling, isolated }) {
     return { ...result, loadAverage };
   } finally {
     await context.close();
-    await server.close();
+    if (!bareRoot) await server.close();
   }
 }
 
@@ -249,9 +341,16 @@ export async function rebuildInBrowser() {
     executablePath: chromiumPath(),
     args: QUIET_CHROMIUM_FLAGS,
   });
+  const bare = await serveBareRoot();
   try {
     const release = await measureExport(browser, { reactProfiling: false, isolated: false });
-    // The same build again on the 5 µs clock, for figures finer than the 100 µs steps.
+    // The same build again on the 5 µs clock, for figures finer than the 100 µs steps,
+    // right after its floor on the same clock.
+    const floor = await measureExport(browser, {
+      reactProfiling: false,
+      isolated: true,
+      server: bare,
+    });
     const releaseFine = await measureExport(browser, { reactProfiling: false, isolated: true });
     const profiling = await measureExport(browser, { reactProfiling: true, isolated: true });
     const reports = profiling.perReport;
@@ -264,15 +363,23 @@ export async function rebuildInBrowser() {
     return {
       bench: 'rebuild_in_browser',
       reports: MEASURED,
-      reportToCommitUs: figures(release.times),
+      clockStepUs: round(release.clockStepUs),
+      reportToCommitUs: figures(release.times, release.clockStepUs),
       commitsPerReport: round(release.commits / MEASURED, 3),
       webViewRenders: release.viewRenders,
       loadAverage: release.loadAverage,
       cores: os.availableParallelism(),
+      bareRootFloor: {
+        crossOriginIsolated: floor.isolated,
+        clockStepUs: round(floor.clockStepUs),
+        reportToCommitUs: figures(floor.times, floor.clockStepUs),
+        commitsPerReport: round(floor.commits / MEASURED, 3),
+        loadAverage: floor.loadAverage,
+      },
       isolated: {
         crossOriginIsolated: releaseFine.isolated,
         clockStepUs: round(releaseFine.clockStepUs),
-        reportToCommitUs: figures(releaseFine.times),
+        reportToCommitUs: figures(releaseFine.times, releaseFine.clockStepUs),
         commitsPerReport: round(releaseFine.commits / MEASURED, 3),
         webViewRenders: releaseFine.viewRenders,
         loadAverage: releaseFine.loadAverage,
@@ -281,15 +388,18 @@ export async function rebuildInBrowser() {
         reports: MEASURED,
         crossOriginIsolated: profiling.isolated,
         clockStepUs: round(profiling.clockStepUs),
-        renderUs: figures(reports.map((r) => r.renderUs)),
+        renderUs: figures(
+          reports.map((r) => r.renderUs),
+          profiling.clockStepUs,
+        ),
         componentsPerReport: {
-          p50: quantile(components, 0.5),
+          p50: median(components),
           mean: round(mean(components), 2),
           max: Math.max(...components),
         },
         webViewPage: of('page'),
         webView: of('view'),
-        reportToCommitUs: figures(profiling.times),
+        reportToCommitUs: figures(profiling.times, profiling.clockStepUs),
         commitsPerReport: round(profiling.commits / MEASURED, 3),
         webViewRenders: profiling.viewRenders,
         loadAverage: profiling.loadAverage,
@@ -297,16 +407,20 @@ export async function rebuildInBrowser() {
     };
   } finally {
     await browser.close();
+    await bare.close();
   }
 }
 
 export function describeRebuildInBrowser(r) {
   const t = r.reportToCommitUs;
   const p = r.profiling;
-  const line = (f) => `p50 ${f.p50} µs, mean ${f.mean} µs, p99 ${f.p99} µs`;
+  const shown = (value) => (value === null ? 'below the clock step' : `${value} µs`);
+  const line = (f) => `p50 ${shown(f.p50)}, mean ${shown(f.mean)}, p99 ${shown(f.p99)}`;
+  const floor = r.bareRootFloor;
   return [
     `rebuild in Chromium, production export (${r.reports} progress reports; load ${r.loadAverage.join(' ')} on ${r.cores} cores)`,
-    `  report to commit: ${line(t)}`,
+    `  report to commit (clock ${r.clockStepUs} µs): ${line(t)}`,
+    `  floor, a bare React root on useSyncExternalStore, cross-origin isolated (clock ${floor.clockStepUs} µs; load ${floor.loadAverage.join(' ')}): report to commit ${line(floor.reportToCommitUs)}; commits per report ${floor.commitsPerReport}`,
     `  commits per report: ${r.commitsPerReport}; web view renders: ${r.webViewRenders}`,
     `  the same, cross-origin isolated (clock ${r.isolated.clockStepUs} µs; load ${r.isolated.loadAverage.join(' ')}): report to commit ${line(r.isolated.reportToCommitUs)}; commits per report ${r.isolated.commitsPerReport}; web view renders ${r.isolated.webViewRenders}`,
     `rebuild in Chromium, React's profiling build (${p.reports} progress reports; clock ${p.clockStepUs} µs; load ${p.loadAverage.join(' ')})`,

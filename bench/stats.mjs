@@ -6,12 +6,23 @@ export function machineLoad() {
   return { loadAverage: os.loadavg().map((x) => round(x)), cores: os.availableParallelism() };
 }
 
-/** The value below which `fraction` of the samples lie (nearest rank). */
+/**
+ * The value below which `fraction` of the samples lie (nearest rank): always one of the
+ * samples, for the tails (p99). The median is `median`.
+ */
 export function quantile(samples, fraction) {
   if (samples.length === 0) return null;
   const sorted = [...samples].sort((a, b) => a - b);
   const rank = Math.ceil(fraction * sorted.length) - 1;
   return sorted[Math.min(Math.max(rank, 0), sorted.length - 1)];
+}
+
+/** The middle value; with an even number of samples, the mean of the two middle ones. */
+export function median(samples) {
+  if (samples.length === 0) return null;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 export function mean(samples) {
@@ -26,7 +37,7 @@ export function summary(samples) {
   const q3 = quantile(samples, 0.75);
   return {
     n: samples.length,
-    median: quantile(samples, 0.5),
+    median: median(samples),
     min: Math.min(...samples),
     max: Math.max(...samples),
     iqr: q3 - q1,

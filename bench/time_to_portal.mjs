@@ -1,23 +1,26 @@
 #!/usr/bin/env node
 /**
- * What the pupil sees, in Chromium with the web export on the demo portal:
+ * What the pupil sees, in Chromium with the web export on the demo portal, idle and at 4x
+ * CPU throttling, each figure beside its floor taken in the same run:
  * (a) first frame: navigation start to the presentation of the first frame that shows the
- *     splash's logo (complete) and both texts set in a loaded face of the app's font file,
- *     idle and at 4x CPU throttling;
+ *     splash's logo (complete) and both texts set in a loaded face of the app's font file;
+ *     floor: the same mark on a static page with the same logo, texts and face (the
+ *     export's index.html without its scripts);
  * (b) hand-over: navigation start to the portal's page visible with no splash and no
- *     cover above it (the page's frame is the topmost element and its document complete),
- *     against the floor max(the app's start-up step + 3,000 ms, the same page loaded in a
- *     bare page holding only an iframe, started at the same moment), for the page
- *     answering at once, after 2 s and after 5 s.
- * With BENCH_BEFORE=<git revision>, that revision's export is measured too, run by run
- * interleaved with this one, so that both see the same machine load, and the first frame's
- * run-by-run difference is given as well. BENCH_ONLY=first-frame runs the first-frame cases
- * alone.
- * Prints one JSON line and a short summary; reports only.
+ *     cover above it (the page's frame is the topmost element and its document complete);
+ *     floor: max(navigation start + 3,000 ms, the same portal page loaded alone in a
+ *     top-level tab of its own, at the same throttling, run right after), for the page
+ *     answering at once, after 2 s and after 5 s. Beside it, the app's own promise: max(its
+ *     splash's first frame + 3,000 ms, that page alone).
+ * Runs are interleaved: run i of every page is taken before run i + 1 of any. With
+ * BENCH_BEFORE=<git revision>, that revision's export is measured too, in the same
+ * interleaving. BENCH_ONLY (first-frame, instantPage, page2s, page5s; comma-separated)
+ * runs only those cases.
+ * Differences smaller than their clock's step are reported as null, `belowStepMs` giving
+ * the step. Prints one JSON line and a short summary; reports only.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,27 +34,39 @@ import {
   OUT_DIR,
   PHONE,
   QUIET_CHROMIUM_FLAGS,
+  releaseDistDir,
   settingsFor,
   startPortal,
   TEXT,
 } from '../e2e/harness.mjs';
-import { round, summary } from './stats.mjs';
+import { machineLoad, round, summary } from './stats.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The families a face of the app's font file goes by: the app's, and the page-drawn splash's. */
 const FONT = loadModuleSync(path.join(ROOT, 'src/settings/font.ts'));
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const BEFORE = process.env.BENCH_BEFORE ?? null;
-/** `first-frame` skips the hand-over cases. */
-const ONLY = process.env.BENCH_ONLY ?? null;
-if (ONLY !== null && ONLY !== 'first-frame') {
-  throw new Error(`BENCH_ONLY=${ONLY}: the one value understood is first-frame`);
-}
 /** How long the portal page is held back, per case. */
 const PAGE_DELAYS_MS = { instantPage: 0, page2s: 2000, page5s: 5000 };
+/** A comma-separated choice of the cases: first-frame and the names of PAGE_DELAYS_MS. */
+const CASES = ['first-frame', ...Object.keys(PAGE_DELAYS_MS)];
+const ONLY = process.env.BENCH_ONLY?.split(',') ?? CASES;
+for (const name of ONLY) {
+  if (!CASES.includes(name)) throw new Error(`BENCH_ONLY: ${name} is none of ${CASES.join(', ')}`);
+}
 /** The splash screen's minimum time on screen (SPLASH_MIN_MS in src/screens/splash/splash_page_state.ts). */
 const SPLASH_MIN_MS = 3000;
 const CPU_SLOWDOWN = 4;
+const SLOWDOWNS = [1, CPU_SLOWDOWN];
+/**
+ * The steps of the clocks the marks are read on: Chromium gives Element Timing's
+ * presentation times in 4 ms steps (every first-frame mark so far is a multiple of 4),
+ * and `performance.now()` in 100 µs steps.
+ */
+const FIRST_FRAME_STEP_MS = 4;
+const TASK_CLOCK_STEP_MS = 0.1;
+/** The static first-frame floor, written beside the export it is made from. */
+const FLOOR_PAGE = 'bench-first-frame-floor.html';
 /** A run that has not reached its mark by then has failed. */
 const RUN_TIMEOUT_MS = 30_000;
 
@@ -74,6 +89,25 @@ function appProbe({ slogan, schoolLine, fontFamilies }) {
   if (window !== window.top) return;
   const marks = { startUpStep: null, firstFrame: null, portalShown: null };
   window.__bench = marks;
+  // The scripts of every long animation frame (Chromium's Long Animation Frames), for
+  // what the start-up is made of.
+  const scripts = [];
+  window.__benchScripts = scripts;
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      for (const frame of list.getEntries()) {
+        for (const script of frame.scripts) {
+          scripts.push({
+            sourceURL: script.sourceURL,
+            invokerType: script.invokerType,
+            startTime: script.startTime,
+            executionStart: script.executionStart,
+            end: script.startTime + script.duration,
+          });
+        }
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  }
   const report = (name, value) => {
     if (marks[name] !== null) return;
     marks[name] = value;
@@ -179,15 +213,6 @@ function appProbe({ slogan, schoolLine, fontFamilies }) {
   requestAnimationFrame(onFrame);
 }
 
-/** The bare page: only an iframe of the portal page, reporting when it has loaded. */
-function barePage(url) {
-  const html =
-    '<!doctype html><meta name="viewport" content="width=device-width">' +
-    `<iframe src="${url}" style="border:0;width:100vw;height:100vh" ` +
-    'onload="window.__loaded = performance.now(); __benchReport(\'loaded\')"></iframe>';
-  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
-}
-
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Holds every request for the portal page back for `delayMs` before it goes out. */
@@ -209,7 +234,13 @@ async function holdPortalPage(context, delayMs) {
  * (over 100 ms at 4x throttling, in the middle of the page's start).
  */
 async function newReportingPage(browser, slowdown, initScript) {
-  const context = await browser.newContext(PHONE);
+  // The pupil has answered the permission dialogs before: the splash screen's request
+  // comes back at once. Without the grants Chromium leaves the camera's request open,
+  // and the app waits for it as long as it waits for any dialog.
+  const context = await browser.newContext({
+    ...PHONE,
+    permissions: ['camera', 'microphone', 'notifications'],
+  });
   if (initScript) await context.addInitScript(...initScript);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -248,10 +279,10 @@ const newAppPage = (browser, slowdown) =>
     },
   ]);
 
-async function firstFrameRun(browser, baseUrl, slowdown) {
+async function firstFrameRun(browser, url, slowdown) {
   const { context, page, reported } = await newAppPage(browser, slowdown);
   try {
-    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    await page.goto(url, { waitUntil: 'commit' });
     await reported('firstFrame');
     return await page.evaluate(() => window.__bench.firstFrame);
   } finally {
@@ -259,50 +290,89 @@ async function firstFrameRun(browser, baseUrl, slowdown) {
   }
 }
 
-async function handOverRun(browser, baseUrl, delayMs) {
-  const app = await newAppPage(browser, 1);
-  const bare = await newReportingPage(browser, 1);
+/** The app alone: its splash's first frame, its start-up step and the portal shown. */
+async function handOverRun(browser, baseUrl, slowdown, delayMs) {
+  const app = await newAppPage(browser, slowdown);
   try {
     await holdPortalPage(app.context, delayMs);
-    await holdPortalPage(bare.context, delayMs);
-    await Promise.all([
-      app.page.goto(`${baseUrl}/`, { waitUntil: 'commit' }),
-      bare.page.goto(barePage(`${baseUrl}${HOME_PATH}`), { waitUntil: 'commit' }),
-    ]);
-    await Promise.all([app.reported('portalShown'), bare.reported('loaded')]);
-    const marks = await app.page.evaluate(() => ({
-      ...window.__bench,
-      origin: performance.timeOrigin,
-    }));
-    const bareLoad = await bare.page.evaluate(() => ({
-      loaded: window.__loaded,
-      origin: performance.timeOrigin,
-    }));
-    // The bare page's load on the app's clock: both clocks start at their navigation.
-    const barePageLoadedMs = bareLoad.origin + bareLoad.loaded - marks.origin;
-    const floorMs = Math.max(marks.startUpStep + SPLASH_MIN_MS, barePageLoadedMs);
+    await app.page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    await app.reported('portalShown');
+    const marks = await app.page.evaluate(() => window.__bench);
     return {
+      firstFrameMs: marks.firstFrame,
       startUpStepMs: marks.startUpStep,
       portalShownMs: marks.portalShown,
-      barePageLoadedMs,
-      floorMs,
-      overFloorMs: marks.portalShown - floorMs,
+      ...(await app.page.evaluate(startUpParts)),
     };
   } finally {
     await app.context.close();
+  }
+}
+
+/**
+ * Runs in the page: what the start-up is made of, in ms from navigation start: the
+ * bundle's and the app font's arrival (Resource Timing), and the bundle's own script
+ * (Long Animation Frames): when it starts, its compile and its run. What follows, up to
+ * the start-up step, is React's first render and the app's effects.
+ */
+function startUpParts() {
+  const resources = performance.getEntriesByType('resource');
+  const bundle = resources.find((entry) => /\/_expo\/static\/js\/web\/.*\.js$/.test(entry.name));
+  const font = resources.find((entry) => /kalameh-regular\.[0-9a-f]+\.ttf$/.test(entry.name));
+  const script = window.__benchScripts.find(
+    (entry) => entry.sourceURL === bundle?.name && entry.invokerType === 'classic-script',
+  );
+  return {
+    bundleFetchedMs: bundle?.responseEnd ?? null,
+    appFontLoadedMs: font?.responseEnd ?? null,
+    bundleStartMs: script?.startTime ?? null,
+    bundleCompileMs: script ? script.executionStart - script.startTime : null,
+    bundleRunMs: script ? script.end - script.executionStart : null,
+    bundleEndMs: script?.end ?? null,
+  };
+}
+
+/** The portal page alone in a top-level tab: navigation start to its load event. */
+async function barePageRun(browser, baseUrl, slowdown, delayMs) {
+  const bare = await newReportingPage(browser, slowdown);
+  try {
+    await holdPortalPage(bare.context, delayMs);
+    await bare.page.goto(`${baseUrl}${HOME_PATH}`, { waitUntil: 'load', timeout: RUN_TIMEOUT_MS });
+    return await bare.page.evaluate(
+      () => performance.getEntriesByType('navigation')[0].loadEventStart,
+    );
+  } finally {
     await bare.context.close();
   }
 }
 
-function pick(runs, key) {
-  const s = summary(runs.map((run) => (typeof run === 'number' ? run : run[key])));
-  return {
+/** Summary of a list of ms figures; a median below the clock's step is null. */
+function pick(samples, stepMs) {
+  const s = summary(samples);
+  const figure = {
     n: s.n,
     median: round(s.median),
     min: round(s.min),
     max: round(s.max),
     iqr: round(s.iqr),
   };
+  if (s.median !== null && Math.abs(s.median) < stepMs) {
+    figure.median = null;
+    figure.belowStepMs = stepMs;
+  }
+  return figure;
+}
+
+/**
+ * The export's page with its scripts taken out (the bundle's loader and its preload): the
+ * same splash, logo, texts and face, drawn as soon as the browser can.
+ */
+function writeFirstFrameFloor(port) {
+  const dist = releaseDistDir(port);
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
+    .replace(/<script\b[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="preload"[^>]* as="script"[^>]*>/g, '');
+  writeFileSync(path.join(dist, FLOOR_PAGE), html);
 }
 
 /** Exports `revision` of this repository for a portal on a free port and serves it. */
@@ -345,10 +415,9 @@ async function serveRevision(revision) {
 
 export async function timeToPortal() {
   const current = await startPortal();
-  const variants = {
-    after: { url: `http://127.0.0.1:${current.port}`, close: () => current.close() },
-  };
-  if (BEFORE) variants.before = await serveRevision(BEFORE);
+  writeFirstFrameFloor(current.port);
+  const after = { url: `http://127.0.0.1:${current.port}`, close: () => current.close() };
+  const variants = BEFORE ? { before: await serveRevision(BEFORE), after } : { after };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: QUIET_CHROMIUM_FLAGS,
@@ -358,48 +427,97 @@ export async function timeToPortal() {
     runs: RUNS,
     beforeRevision: BEFORE,
     splashMinMs: SPLASH_MIN_MS,
-    loadAverage: os.loadavg().map((x) => round(x)),
-    cores: os.availableParallelism(),
+    ...machineLoad(),
   };
-  try {
-    const names = Object.keys(variants);
-    const each = async (measure) => {
-      // One unmeasured run of each first, to warm the server's reads and the code cache.
-      for (const name of names) await measure(variants[name].url);
-      const runs = Object.fromEntries(names.map((name) => [name, []]));
-      for (let i = 0; i < RUNS; i += 1) {
-        for (const name of names) runs[name].push(await measure(variants[name].url));
-      }
-      return runs;
-    };
-    for (const slowdown of [1, CPU_SLOWDOWN]) {
-      const runs = await each((url) => firstFrameRun(browser, url, slowdown));
-      for (const name of names) {
-        result[name] ??= {};
-        result[name][`firstFrame${slowdown}x`] = pick(runs[name]);
-      }
-      if (runs.before) {
-        // Run i of each saw the same moment's load: their difference is steadier than either.
-        const differences = runs.after.map((after, i) => after - runs.before[i]);
-        result.afterMinusBefore ??= {};
-        result.afterMinusBefore[`firstFrame${slowdown}x`] = pick(differences);
-      }
+  const names = Object.keys(variants);
+  /** Runs `measure(name)` for every page in `pages`, run by run; returns each page's runs. */
+  const interleaved = async (pages, measure) => {
+    // One unmeasured run of each first, to warm the server's reads and the code cache.
+    for (const name of pages) await measure(name);
+    const runs = Object.fromEntries(pages.map((name) => [name, []]));
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const name of pages) runs[name].push(await measure(name));
     }
-    const handOverCases = ONLY === 'first-frame' ? [] : Object.entries(PAGE_DELAYS_MS);
-    for (const [caseName, delayMs] of handOverCases) {
-      const runs = await each((url) => handOverRun(browser, url, delayMs));
+    return runs;
+  };
+  const minus = (a, b) => a.map((x, i) => x - b[i]);
+  try {
+    for (const slowdown of ONLY.includes('first-frame') ? SLOWDOWNS : []) {
+      const key = `${slowdown}x`;
+      const loadAverage = machineLoad().loadAverage;
+      const runs = await interleaved(['floor', ...names], (name) =>
+        firstFrameRun(
+          browser,
+          name === 'floor' ? `${after.url}/${FLOOR_PAGE}` : `${variants[name].url}/`,
+          slowdown,
+        ),
+      );
+      const figures = { loadAverage, floorMs: pick(runs.floor, FIRST_FRAME_STEP_MS) };
       for (const name of names) {
-        const r = runs[name];
-        result[name][caseName] = {
-          pageDelayMs: delayMs,
-          startUpStepMs: pick(r, 'startUpStepMs'),
-          barePageLoadedMs: pick(r, 'barePageLoadedMs'),
-          portalShownMs: pick(r, 'portalShownMs'),
-          overFloorMs: pick(r, 'overFloorMs'),
+        figures[name] = {
+          firstFrameMs: pick(runs[name], FIRST_FRAME_STEP_MS),
+          // Run i of each saw the same moment's load: the difference is steadier than either.
+          overFloorMs: pick(minus(runs[name], runs.floor), FIRST_FRAME_STEP_MS),
         };
       }
+      (result.firstFrame ??= {})[key] = figures;
     }
-    result.loadAverageAfter = os.loadavg().map((x) => round(x));
+    const handOverCases = Object.entries(PAGE_DELAYS_MS).filter(([name]) => ONLY.includes(name));
+    for (const [caseName, delayMs] of handOverCases) {
+      for (const slowdown of SLOWDOWNS) {
+        const loadAverage = machineLoad().loadAverage;
+        const runs = await interleaved(['bare', ...names], (name) =>
+          name === 'bare'
+            ? barePageRun(browser, after.url, slowdown, delayMs)
+            : handOverRun(browser, variants[name].url, slowdown, delayMs),
+        );
+        const floors = runs.bare.map((bare) => Math.max(SPLASH_MIN_MS, bare));
+        const figures = {
+          pageDelayMs: delayMs,
+          loadAverage,
+          barePageLoadedMs: pick(runs.bare, TASK_CLOCK_STEP_MS),
+          floorMs: pick(floors, TASK_CLOCK_STEP_MS),
+        };
+        for (const name of names) {
+          const r = runs[name];
+          const shown = r.map((run) => run.portalShownMs);
+          const promise = r.map((run, i) =>
+            Math.max(run.firstFrameMs + SPLASH_MIN_MS, runs.bare[i]),
+          );
+          figures[name] = {
+            portalShownMs: pick(shown, TASK_CLOCK_STEP_MS),
+            overFloorMs: pick(minus(shown, floors), TASK_CLOCK_STEP_MS),
+            splashFirstFrameMs: pick(
+              r.map((run) => run.firstFrameMs),
+              FIRST_FRAME_STEP_MS,
+            ),
+            overSplashPlus3sMs: pick(minus(shown, promise), FIRST_FRAME_STEP_MS),
+            startUpStepMs: pick(
+              r.map((run) => run.startUpStepMs),
+              TASK_CLOCK_STEP_MS,
+            ),
+            startUp: Object.fromEntries(
+              [
+                'bundleFetchedMs',
+                'appFontLoadedMs',
+                'bundleStartMs',
+                'bundleCompileMs',
+                'bundleRunMs',
+                'bundleEndMs',
+              ].map((part) => [
+                part,
+                pick(
+                  r.map((run) => run[part]).filter((value) => value !== null),
+                  TASK_CLOCK_STEP_MS,
+                ),
+              ]),
+            ),
+          };
+        }
+        ((result.handOver ??= {})[caseName] ??= {})[`${slowdown}x`] = figures;
+      }
+    }
+    result.loadAverageAfter = machineLoad().loadAverage;
     return result;
   } finally {
     await browser.close();
@@ -407,34 +525,44 @@ export async function timeToPortal() {
   }
 }
 
+const median = (figure) =>
+  figure.median === null ? `< ${figure.belowStepMs}` : `${figure.median}`;
+const spread = (figure) =>
+  `${median(figure)} ms (min ${figure.min}, max ${figure.max}, n ${figure.n})`;
+
 export function describeTimeToPortal(r) {
-  const line = (label, s) =>
-    `${label} median ${s.median} ms (min ${s.min}, max ${s.max}, IQR ${s.iqr}, n ${s.n})`;
   const lines = [
-    `time to portal (Chromium, web export, ${r.runs} runs each; load ${r.loadAverage.join(' ')} on ${r.cores} cores)`,
+    `time to portal (Chromium, web export, ${r.runs} runs each, interleaved; load ${r.loadAverage.join(' ')} at the start, ${r.loadAverageAfter.join(' ')} at the end, on ${r.cores} cores)`,
   ];
-  for (const name of ['before', 'after']) {
-    const v = r[name];
-    if (!v) continue;
-    lines.push(`  ${name === 'before' ? `before (${r.beforeRevision})` : 'this tree'}:`);
-    lines.push(line('    first frame, idle:', v.firstFrame1x));
-    lines.push(line(`    first frame, ${CPU_SLOWDOWN}x CPU:`, v[`firstFrame${CPU_SLOWDOWN}x`]));
-    for (const caseName of Object.keys(PAGE_DELAYS_MS)) {
-      const c = v[caseName];
-      if (!c) continue;
-      lines.push(`    page answering after ${c.pageDelayMs} ms:`);
-      lines.push(line('      portal shown:', c.portalShownMs));
-      lines.push(line('      bare page:   ', c.barePageLoadedMs));
-      lines.push(line('      over floor:  ', c.overFloorMs));
+  const label = (name) => (name === 'before' ? `before (${r.beforeRevision})` : 'this tree');
+  for (const [key, f] of Object.entries(r.firstFrame ?? {})) {
+    lines.push(
+      `  first frame, ${key} CPU (load ${f.loadAverage.join(' ')}): floor ${spread(f.floorMs)}`,
+    );
+    for (const name of ['before', 'after']) {
+      if (!f[name]) continue;
+      lines.push(
+        `    ${label(name)}: ${spread(f[name].firstFrameMs)}; over the floor ${median(f[name].overFloorMs)} ms`,
+      );
     }
   }
-  const differences = r.afterMinusBefore;
-  if (differences) {
-    lines.push('  this tree minus before, run by run:');
-    lines.push(line('    first frame, idle:', differences.firstFrame1x));
-    lines.push(
-      line(`    first frame, ${CPU_SLOWDOWN}x CPU:`, differences[`firstFrame${CPU_SLOWDOWN}x`]),
-    );
+  for (const bySlowdown of Object.values(r.handOver ?? {})) {
+    for (const [key, c] of Object.entries(bySlowdown)) {
+      lines.push(
+        `  page answering after ${c.pageDelayMs} ms, ${key} CPU (load ${c.loadAverage.join(' ')}): page alone ${spread(c.barePageLoadedMs)}; floor ${median(c.floorMs)} ms`,
+      );
+      for (const name of ['before', 'after']) {
+        const v = c[name];
+        if (!v) continue;
+        lines.push(
+          `    ${label(name)}: portal shown ${spread(v.portalShownMs)}; over the floor ${median(v.overFloorMs)} ms; splash's first frame ${median(v.splashFirstFrameMs)} ms, over it + 3 s ${median(v.overSplashPlus3sMs)} ms; start-up step ${median(v.startUpStepMs)} ms`,
+        );
+        const u = v.startUp;
+        lines.push(
+          `      start-up: bundle in ${median(u.bundleFetchedMs)}, app font in ${median(u.appFontLoadedMs)}, bundle starts ${median(u.bundleStartMs)}, compiles ${median(u.bundleCompileMs)}, runs ${median(u.bundleRunMs)}, ends ${median(u.bundleEndMs)} (ms)`,
+        );
+      }
+    }
   }
   return lines.join('\n');
 }

@@ -39,6 +39,8 @@ const BUILDS = {
 };
 /** The export for a portal on `port`; each port has its own, as the address is built in. */
 const distDir = (port, build) => path.join(OUT_DIR, `dist-${port}${build.suffix}`);
+/** The folder the release export for a portal on `port` is served from. */
+export const releaseDistDir = (port) => distDir(port, BUILDS.release);
 const stampFile = (port, build) => path.join(distDir(port, build), 'build.stamp');
 const lastPortFile = (build) => path.join(OUT_DIR, `last_port${build.suffix}`);
 const BUILD_LOCK = path.join(OUT_DIR, 'build.lock');

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
+
+import { loadModuleSync } from '@expo/require-utils';
 
 import {
   differingPixels,
@@ -7,11 +10,16 @@ import {
   launchBrowser,
   MARKER_COOKIE,
   openApp,
+  ROOT,
   renderedFonts,
   SPLASH_FONT_FAMILY,
   TEXT,
 } from './harness.mjs';
 
+/** Where the page records its splash's first complete frame, which the app counts from. */
+const { HTML_SPLASH_SHOWN_AT } = loadModuleSync(
+  path.join(ROOT, 'src/platform/launch_screen/html_splash.ts'),
+);
 /** The splash screen's least time on screen, as the app promises it. */
 const SPLASH_MIN_MS = 3000;
 /** Timer and paint slack allowed below a promised duration. */
@@ -31,19 +39,35 @@ async function holdBundle(app) {
 }
 
 /**
- * Marks on the page's own clock when the app's splash screen enters the document and when
- * it leaves it. Playwright's waiting polls at growing intervals, so a time taken in the
- * test once it has seen the splash can come hundreds of ms late on a busy machine.
+ * Marks on the page's own clock when the splash was first on screen complete and when no
+ * splash is left in the document. The start is the presentation of the first frame in
+ * which the page's splash has its logo and both texts painted (Element Timing, on the
+ * elements public/index.html tags), from which the app promises its three seconds.
+ * Playwright's waiting polls at growing intervals, so a time taken in the test once it
+ * has seen the splash can come hundreds of ms late on a busy machine.
  */
 async function markSplash(app) {
   await app.page.addInitScript(() => {
     if (window !== window.top) return;
     const marks = { shownAt: null, goneAt: null };
     window.__splashMarks = marks;
+    const painted = new Map();
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.element?.closest('#html-splash') && entry.renderTime > 0) {
+          painted.set(entry.element, entry.renderTime);
+        }
+      }
+      const parts = document.querySelectorAll('#html-splash [elementtiming]').length;
+      if (marks.shownAt === null && parts > 0 && painted.size === parts) {
+        marks.shownAt = Math.max(...painted.values());
+      }
+    }).observe({ type: 'element', buffered: true });
+    let seen = false;
     new MutationObserver(() => {
-      const present = document.querySelector('[data-testid=splash]') !== null;
-      if (present && marks.shownAt === null) marks.shownAt = performance.now();
-      if (!present && marks.shownAt !== null) marks.goneAt ??= performance.now();
+      const present = document.querySelector('[data-testid=splash], #html-splash') !== null;
+      seen ||= present;
+      if (seen && !present) marks.goneAt ??= performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -59,7 +83,6 @@ after(() => browser?.close());
 test('the splash screen shows for at least three seconds over the loading portal', async (t) => {
   const app = await openApp(browser, t, { waitForPortal: false, beforeGoto: markSplash });
   const slogan = app.page.getByText(TEXT.splashSlogan).first();
-  // The app's own splash screen, from whose start-up the 3 s count.
   await app.page.locator('[data-testid=splash]').waitFor();
   // The logo is named for screen readers (the school's name), once: the animation is not.
   const splash = app.page.locator('[data-testid=splash]');
@@ -77,6 +100,10 @@ test('the splash screen shows for at least three seconds over the loading portal
 
   await app.waitForPageLoaded();
   const { shownAt, goneAt } = await splashMarks(app);
+  assert.ok(shownAt !== null, "the page's splash was never on screen complete");
+  // The page's own record, which the app counts from, is never before that frame.
+  const recorded = await app.page.evaluate((key) => window[key], HTML_SPLASH_SHOWN_AT);
+  assert.ok(recorded >= shownAt, `recorded at ${recorded} ms, presented at ${shownAt} ms`);
   const shownForMs = goneAt - shownAt;
   assert.ok(shownForMs >= SPLASH_MIN_MS - SLACK_MS, `splash shown for ${shownForMs} ms`);
   await slogan.waitFor({ state: 'detached', timeout: 0 });
@@ -117,6 +144,40 @@ test("the page's own splash is there before the bundle runs and the app's takes 
   assert.equal(await differingPixels(app, before, after, { mask: animation }), 0);
   await app.waitForPageLoaded();
 });
+
+for (const [name, press] of [
+  ['Escape', (page) => page.keyboard.press('Escape')],
+  ["the browser's Back", (page) => page.evaluate(() => history.back())],
+]) {
+  test(`${name} during the splash screen closes the app, and the portal never comes up`, async (t) => {
+    const app = await openApp(browser, t, { waitForPortal: false });
+    const { page } = app;
+    // The app's own splash screen takes the back action from its start.
+    await page.locator('[data-testid=splash]').waitFor();
+    const closed = page.waitForEvent('close').then(() => 'closed');
+    await press(page);
+    const outcome = await Promise.race([
+      closed,
+      page
+        .getByTestId('app-closed')
+        .getByText(TEXT.closed)
+        .waitFor({ timeout: 2000 })
+        .then(() => 'shown closed'),
+    ]);
+    assert.ok(['closed', 'shown closed'].includes(outcome));
+
+    // Past the splash screen's three seconds: no hand-over, no portal, no hint.
+    await new Promise((resolve) => setTimeout(resolve, SPLASH_MIN_MS + 1000));
+    if (outcome === 'shown closed') {
+      assert.equal(await page.locator('iframe').count(), 0);
+      assert.equal(await page.getByText(TEXT.exitHint).count(), 0);
+      assert.equal(await page.getByText(TEXT.splashSlogan).count(), 0);
+      assert.equal(await page.getByTestId('app-closed').count(), 1);
+    }
+    // The page beneath was asked for at most once, and never again.
+    assert.ok((await app.requests(HOME_PATH)).count <= 1);
+  });
+}
 
 test('the loading cover stays until the page has stopped loading', async (t) => {
   const app = await openApp(browser, t);

@@ -104,8 +104,15 @@ const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0
  * loaded, the bundle started, so that its first task (over a second at 4x CPU throttling)
  * never comes before that frame. Asking for the logo's decode has it decoded beside the
  * parser, not while that frame is drawn.
+ *
+ * The script also records when the complete splash was first on screen, which the app's
+ * splash screen counts its three seconds from (src/platform/launch_screen/): the
+ * presentation of the first frame in which the logo and both texts (tagged
+ * `elementtiming` in public/index.html) have all been painted, as Element Timing reports
+ * it, and never before the frame that was to draw them began; in a browser without
+ * Element Timing, the start of the second frame after that one.
  */
-function gateBundle(html, appFamily, splashFamily) {
+function gateBundle(html, appFamily, splashFamily, shown) {
   const tag = /<script src="([^"]+)" defer><\/script>/;
   const match = html.match(tag);
   if (!match) throw new Error('index.html has no bundle script to gate');
@@ -113,6 +120,9 @@ function gateBundle(html, appFamily, splashFamily) {
   const [appFace, splashFace] = [appFamily, splashFamily].map((family) =>
     JSON.stringify(`${FONT_PROBE_SIZE} ${family}`),
   );
+  const shownAtKey = JSON.stringify(shown.HTML_SPLASH_SHOWN_AT);
+  const shownEvent = JSON.stringify(shown.HTML_SPLASH_SHOWN_EVENT);
+  const timedParts = JSON.stringify(`#${shown.HTML_SPLASH_ID} [elementtiming]`);
   const loader = `<script>
       (function () {
         var started = false;
@@ -128,9 +138,48 @@ function gateBundle(html, appFamily, splashFamily) {
         }
         function startOnceTheAppFaceHasLoaded() {
           requestAnimationFrame(function () {
+            completeFrameBegins();
             setTimeout(function () {
               settled(document.fonts.load(${appFace})).then(start);
             }, 0);
+          });
+        }
+        var shownAt = null;
+        function markShown(at) {
+          if (shownAt !== null) return;
+          shownAt = at;
+          window[${shownAtKey}] = at;
+          window.dispatchEvent(new Event(${shownEvent}));
+        }
+        var frameStart = null;
+        var parts = document.querySelectorAll(${timedParts});
+        var painted = [];
+        var paintedAt = [];
+        function settleShown() {
+          if (frameStart === null || painted.length < parts.length) return;
+          markShown(Math.max.apply(Math, [frameStart].concat(paintedAt)));
+        }
+        var timed =
+          window.PerformanceObserver &&
+          (PerformanceObserver.supportedEntryTypes || []).indexOf('element') >= 0;
+        if (timed) {
+          new PerformanceObserver(function (list) {
+            list.getEntries().forEach(function (entry) {
+              if (!entry.renderTime || painted.indexOf(entry.element) >= 0) return;
+              if ([].indexOf.call(parts, entry.element) < 0) return;
+              painted.push(entry.element);
+              paintedAt.push(entry.renderTime);
+            });
+            settleShown();
+          }).observe({ type: 'element', buffered: true });
+        }
+        function completeFrameBegins() {
+          frameStart = performance.now();
+          if (timed) return settleShown();
+          requestAnimationFrame(function () {
+            requestAnimationFrame(function () {
+              markShown(performance.now());
+            });
           });
         }
         setTimeout(start, ${START_WAIT_MS});
@@ -176,7 +225,10 @@ export async function fillHtmlSplash(dist) {
   }
   if (!UNFILLED_ONLY.test(html)) throw new Error('index.html has no script#html-splash-unfilled');
   html = html.replace(UNFILLED_ONLY, '');
-  writeFileSync(file, gateBundle(html, FONT_FAMILY, HTML_SPLASH_FONT_FAMILY));
+  const shown = loadModuleSync(path.join(ROOT, 'src/platform/launch_screen/html_splash.ts'));
+  if (!/<[^>]+ elementtiming=/.test(html))
+    throw new Error("index.html's splash has no elementtiming");
+  writeFileSync(file, gateBundle(html, FONT_FAMILY, HTML_SPLASH_FONT_FAMILY, shown));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -10,19 +10,22 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { keptImages } from '../platform/kept_images/kept_images_platform';
+import type { SystemNavigator } from '../platform/system_navigator/system_navigator';
 import { OVERLAY_IMAGES } from '../screens/portal/portal_overlays';
 import { WebViewPage } from '../screens/portal/webview_page';
 import type { AppServices } from '../screens/services';
-import { ServicesProvider } from '../screens/services_context';
+import { ServicesProvider, useServices } from '../screens/services_context';
 import { SplashPage } from '../screens/splash/splash_page';
 import { APP_TITLE } from '../settings/texts';
 import { FontGate } from './app_font';
 import { createAppServices } from './app_services';
+import { allBackAttempts, RaisedBackAttempts } from './back_attempts';
 import { AppIcon, ICON_IMAGES } from './icons';
 import { MessageArea } from './messenger';
 import type { RootStackParamList } from './navigation';
@@ -61,15 +64,24 @@ const SPLASH_OPTIONS: NativeStackNavigationOptions = {
 const SPLASH_LEAVING_OPTIONS: NativeStackNavigationOptions = { animation: 'default' };
 
 /**
- * The splash screen leaves the stack for good, and only by handing over. Android's back
- * button reaches the navigation container first (@react-navigation/native's
- * useBackButton.native.tsx, added after the screens' own listeners and called first,
- * react-native's Libraries/Utilities/BackHandler.android.js:22-26), which would pop the
- * splash: the removal is refused until the hand-over.
+ * The splash screen leaves the stack for good, and only by handing over or by closing
+ * the app. Android's back button reaches the navigation container first
+ * (@react-navigation/native's useBackButton.native.tsx:11-27, added after the screens'
+ * own listeners and called first, react-native's
+ * Libraries/Utilities/BackHandler.android.js:22-26), which would pop the splash: the
+ * removal is refused until the hand-over, and the refused pop is the splash screen's back
+ * attempt there. The browser's Back and Escape come through the app's back actions.
  */
 function SplashRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Splash'>) {
+  const services = useServices();
+  const close = useContext(CloseAppContext);
   const [leaving, setLeaving] = useState(false);
-  usePreventRemove(!leaving, () => {});
+  const [refusedPops] = useState(() => new RaisedBackAttempts());
+  usePreventRemove(!leaving, refusedPops.raise);
+  const backActions = useMemo(
+    () => allBackAttempts(services.backActions, refusedPops),
+    [services.backActions, refusedPops],
+  );
   useEffect(() => {
     // After the commit that lifted the refusal and set the leaving animation.
     if (leaving) navigation.pop();
@@ -78,7 +90,7 @@ function SplashRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 
     navigation.setOptions(SPLASH_LEAVING_OPTIONS);
     setLeaving(true);
   }, [navigation]);
-  return <SplashPage handOver={handOver} />;
+  return <SplashPage handOver={handOver} close={close} backActions={backActions} />;
 }
 
 /** The portal is covered until the splash screen above it has left. */
@@ -86,30 +98,73 @@ function PortalRoute() {
   return <WebViewPage covered={!useIsFocused()} />;
 }
 
+/** Ends the app's current run (see `useAppRun`). */
+const CloseAppContext = createContext<() => void>(() => {});
+
+interface AppRun {
+  /** Counts the runs, so that each one starts with fresh screens. */
+  number: number;
+  closed: boolean;
+}
+
+/**
+ * The app's runs. A back action on the splash screen ends the current one: the splash
+ * screen and the portal beneath it are unmounted, so nothing of them comes up after the
+ * close. Should the platform bring the app back to the foreground after that close, a new
+ * run starts from the splash screen, as a fresh start of the app would.
+ */
+function useAppRun(navigator: SystemNavigator) {
+  const [run, setRun] = useState<AppRun>({ number: 0, closed: false });
+  const close = useCallback(() => setRun((last) => ({ ...last, closed: true })), []);
+  useEffect(() => {
+    if (!run.closed) return;
+    const comingBack = navigator.onReturn(() =>
+      setRun((last) => ({ number: last.number + 1, closed: false })),
+    );
+    return () => comingBack.cancel();
+  }, [run.closed, navigator]);
+  return { ...run, close };
+}
+
 /** The app's root: its title, its one light theme, and the splash screen over the portal. */
 export function MyApp({ services }: { services: AppServices }) {
+  const run = useAppRun(services.navigator);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
         <ServicesProvider value={services}>
           <FontGate>
-            <MessageArea>
-              <NavigationContainer
-                initialState={START_STATE}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Portal" component={PortalRoute} />
-                  <Stack.Screen name="Splash" component={SplashRoute} options={SPLASH_OPTIONS} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </MessageArea>
+            {run.closed ? (
+              <View style={styles.closed} />
+            ) : (
+              <CloseAppContext.Provider value={run.close}>
+                <MessageArea key={run.number}>
+                  <NavigationContainer
+                    initialState={START_STATE}
+                    documentTitle={{ formatter: () => APP_TITLE }}
+                  >
+                    <Stack.Navigator screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="Portal" component={PortalRoute} />
+                      <Stack.Screen
+                        name="Splash"
+                        component={SplashRoute}
+                        options={SPLASH_OPTIONS}
+                      />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </MessageArea>
+              </CloseAppContext.Provider>
+            )}
           </FontGate>
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  closed: { flex: 1, backgroundColor: 'white' },
+});
 
 /**
  * Hands the root to Expo, which initialises the binding to the host and runs it, with

@@ -7,7 +7,7 @@ import { PermissionKind } from '../platform/permissions/permissions';
 import { FakeController } from '../platform/web_view/fake_web_view';
 import type { WebViewComponentProps } from '../platform/web_view/web_view';
 import { createFakePlatform } from '../screens/testing/fake_services';
-import { SCHOOL_LINE, SLOGAN } from '../settings/texts';
+import { EXIT_HINT_TEXT, SCHOOL_LINE, SLOGAN } from '../settings/texts';
 import { MyApp } from './main';
 
 beforeEach(() => jest.useFakeTimers());
@@ -57,11 +57,8 @@ it('loads the portal beneath the splash screen, which leaves after 3 s', async (
   expect(made.at(-1)).toBe(platform.services.settings.homeUrl);
   expect(portalHidden()).toBe(true);
 
-  // Android's back button neither pops the splash screen nor reaches the portal.
-  await pressHardwareBack();
   await act(() => jest.advanceTimersByTimeAsync(2900));
   expect(screen.getByText(SLOGAN)).toBeTruthy();
-  expect([controller.canGoBackCall.count, platform.navigator.closeCall.count]).toEqual([0, 0]);
 
   const madeBefore = made.length;
   await act(() => jest.advanceTimersByTimeAsync(100));
@@ -79,4 +76,44 @@ it('loads the portal beneath the splash screen, which leaves after 3 s', async (
   await pressHardwareBack();
   expect(screen.queryByText(SLOGAN)).toBeNull();
   expect(controller.goBackCall.count).toBe(1);
+});
+
+describe('a back action during the splash screen', () => {
+  it.each<[string, 'hardware' | 'platform']>([
+    ["Android's back button (the refused pop of the splash screen)", 'hardware'],
+    ["the platform's back action (the browser's Back, Escape)", 'platform'],
+  ])('%s closes the app once, and nothing of the portal follows', async (_name, source) => {
+    const { made, controller, WebView } = countingWebView();
+    const platform = createFakePlatform(WebView);
+    if (source === 'hardware') platform.services.backActions = backActions;
+    const press =
+      source === 'hardware' ? pressHardwareBack : () => act(() => platform.backActions.press());
+    render(
+      <StrictMode>
+        <MyApp services={platform.services} />
+      </StrictMode>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    const madeBefore = made.length;
+
+    await press();
+    await press();
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(platform.navigator.closeCall.count).toBe(1);
+    expect(screen.queryByText(SLOGAN)).toBeNull();
+    expect(screen.queryByText('portal web view', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText(EXIT_HINT_TEXT)).toBeNull();
+    expect(made).toHaveLength(madeBefore);
+    // The splash screen's own request only: the portal never asked for its two.
+    expect(platform.permissions.requestCall.calls.map((call) => call.args[0].length)).toEqual([5]);
+    expect(controller.canGoBackCall.count).toBe(0);
+
+    // Android keeps the closed app's process: opened again, it starts from the splash.
+    await act(async () => platform.navigator.bringBack());
+    expect(screen.getByText(SLOGAN)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.queryByText(SLOGAN)).toBeNull();
+    expect(made.length).toBeGreaterThan(madeBefore);
+    expect(platform.navigator.closeCall.count).toBe(1);
+  });
 });

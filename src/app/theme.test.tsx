@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { FakeBackActions } from '../platform/back_action/fake_back_actions';
 import { ErrorPanel } from '../screens/portal/portal_overlays';
 import { ServicesProvider } from '../screens/services_context';
 import { useShowSnackBar } from '../screens/snack_bar';
@@ -28,7 +29,7 @@ it('draws every text in the app font: overlays, button label, splash and snack b
       <ServicesProvider value={createFakePlatform().services}>
         <MessageArea>
           <ErrorPanel title={ERROR_TITLE_PAGE} onRetry={() => {}} retryRef={{ current: null }} />
-          <SplashPage handOver={() => {}} />
+          <SplashPage handOver={() => {}} close={() => {}} backActions={new FakeBackActions()} />
           <ShowsHint />
         </MessageArea>
       </ServicesProvider>

@@ -8,4 +8,10 @@ export interface LaunchScreen {
   hold(): void;
   /** Takes it down once the app's own splash screen has drawn. A second call does nothing. */
   hide(): void;
+  /**
+   * How long ago, in ms, it first put the splash screen's whole picture on screen (the
+   * logo and both texts as the app's splash screen draws them), once that is known; null
+   * where it draws less than that picture, so that only the app's own splash shows it.
+   */
+  shownForMs(): Promise<number | null>;
 }

@@ -21,4 +21,13 @@ export const launchScreen: LaunchScreen = {
       // Already hidden, or no splash in this process (a headless start): nothing to do.
     });
   },
+  /**
+   * The system splash draws the logo alone, centred on the background colour, never the
+   * animation or the texts: on Android (12 and later, and the compatibility library
+   * before) one icon in the splash theme (expo-splash-screen's
+   * plugin/build/withAndroidSplashStyles.js:36-53), on iOS one image view in the launch
+   * storyboard (plugin/build/withIosSplashScreenStoryboard.js:116-131). The app's own
+   * splash screen is the first to show its picture.
+   */
+  shownForMs: () => Promise.resolve(null),
 };

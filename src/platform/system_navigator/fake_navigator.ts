@@ -1,7 +1,19 @@
+import type { Subscription } from '../subscription';
 import { FakeCall } from '../testing/fake_call';
 import type { SystemNavigator } from './system_navigator';
 
 export class FakeNavigator implements SystemNavigator {
   readonly closeCall = new FakeCall<[], void>(() => undefined);
   closeApp = this.closeCall.invoke;
+  readonly returnListeners = new Set<() => void>();
+
+  onReturn(listener: () => void): Subscription {
+    this.returnListeners.add(listener);
+    return { cancel: () => this.returnListeners.delete(listener) };
+  }
+
+  /** The pupil brings the app back to the foreground. */
+  bringBack(): void {
+    for (const listener of [...this.returnListeners]) listener();
+  }
 }

@@ -16,6 +16,10 @@ export const systemNavigator: SystemNavigator = {
     await new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS));
     if (!window.closed) showClosed();
   },
+  /** The closed page has ended for good: nothing comes back. */
+  onReturn() {
+    return { cancel() {} };
+  },
 };
 
 function showClosed(): void {

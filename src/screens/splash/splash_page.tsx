@@ -4,11 +4,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { BackActionSource } from '../../platform/back_action/back_action';
+
 import { APP_TITLE, SCHOOL_LINE, SLOGAN } from '../../settings/texts';
 import { FitToWindow } from '../fit_to_window';
 import { landmarkProps } from '../landmark';
 import { useServices } from '../services_context';
-import { SplashPageState } from './splash_page_state';
+import { SplashPageState, type SplashHost } from './splash_page_state';
 
 const logo = require('../../../assets/logo.png');
 const loadingAnimation = require('../../../assets/loading.gif');
@@ -20,20 +22,24 @@ const LOGO_ASPECT_RATIO = (() => {
   return width && height ? width / height : 1;
 })();
 
-interface SplashPageProps {
-  /** Lifts the splash screen off the portal beneath; called once, if the splash is still shown. */
-  handOver: () => void;
+interface SplashPageProps extends SplashHost {
+  /** The back attempts that reach the splash screen while it is shown. */
+  backActions: BackActionSource;
 }
 
 /** The first screen: the school's logo and name while the permissions are asked for. */
-export function SplashPage({ handOver }: SplashPageProps) {
+export function SplashPage({ handOver, close, backActions }: SplashPageProps) {
   const services = useServices();
-  const [state] = useState(() => new SplashPageState(services, handOver));
+  const [state] = useState(() => new SplashPageState(services, { handOver, close }));
 
   useEffect(() => {
     state.mount();
-    return () => state.unmount();
-  }, [state]);
+    const back = backActions.onBackAttempt(state.onBack);
+    return () => {
+      back.cancel();
+      state.unmount();
+    };
+  }, [state, backActions]);
 
   return (
     <View style={styles.page} testID="splash" {...landmarkProps(APP_TITLE)}>

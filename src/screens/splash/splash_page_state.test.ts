@@ -2,6 +2,7 @@ import { FakeLog } from '../../platform/debug_log/fake_log';
 import { FakeLaunchScreen } from '../../platform/launch_screen/fake_launch_screen';
 import { FakePermissionService } from '../../platform/permissions/fake_permissions';
 import { PermissionKind } from '../../platform/permissions/permissions';
+import { FakeNavigator } from '../../platform/system_navigator/fake_navigator';
 import { flush } from '../../platform/testing/promises';
 import { SplashPageState } from './splash_page_state';
 
@@ -12,9 +13,14 @@ function createSplash() {
   const permissions = new FakePermissionService();
   const log = new FakeLog();
   const launchScreen = new FakeLaunchScreen();
+  const navigator = new FakeNavigator();
   const handOver = jest.fn();
-  const state = new SplashPageState({ permissions, launchScreen, log: log.write }, handOver);
-  return { permissions, launchScreen, log, handOver, state };
+  const close = jest.fn();
+  const state = new SplashPageState(
+    { permissions, launchScreen, navigator, log: log.write },
+    { handOver, close },
+  );
+  return { permissions, launchScreen, navigator, log, handOver, close, state };
 }
 
 async function advance(ms: number) {
@@ -98,6 +104,53 @@ describe('splash start-up', () => {
     state.mount();
     await advance(3000);
     expect(permissions.requestCall.count).toBe(1);
+    expect(handOver).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number[], 'at once' | 'after 10 s', number, number]>([
+    // name, back presses at (ms), permission answer, closes, hand-overs
+    ['a back press while waiting closes the app, and nothing follows', [1000], 'at once', 1, 0],
+    ['so it does while the dialogs are open', [5000], 'after 10 s', 1, 0],
+    ['a second press asks nothing more', [1000, 1500], 'at once', 1, 0],
+    ['a press after the hand-over is the portal’s', [3500], 'at once', 0, 1],
+  ])('%s', async (_name, presses, answer, closes, handOvers) => {
+    const { state, permissions, navigator, handOver, close } = createSplash();
+    if (answer === 'after 10 s') permissions.requestCall.waits();
+    state.mount();
+    if (answer === 'after 10 s')
+      setTimeout(() => permissions.requestCall.calls[0]!.resolve(new Map()), 10000);
+    for (const at of presses) setTimeout(state.onBack, at);
+    await advance(12000);
+    expect([navigator.closeCall.count, close.mock.calls.length]).toEqual([closes, closes]);
+    expect(handOver).toHaveBeenCalledTimes(handOvers);
+  });
+
+  /** When the platform's splash says it put the picture up: `ms` ago, answered at `at`. */
+  type PlatformSplash = 'draws less' | { at: number; ms: number };
+
+  it.each<[string, PlatformSplash, number | null, number, number]>([
+    // name, the platform's splash, this screen drawn at (ms), not yet at, handed over at
+    ['the page showed it 800 ms before the start', { at: 0, ms: 800 }, 100, 2199, 2200],
+    ['the page showed it over 3 s before', { at: 0, ms: 3500 }, 100, -1, 0],
+    ['the page says so late, for a frame before', { at: 1000, ms: 900 }, 400, 3099, 3100],
+    ['a system splash with the logo alone: from this screen drawn', 'draws less', 500, 3499, 3500],
+    ['neither reports: 3 s after the latest start of the count', 'draws less', null, 5999, 6000],
+  ])('counts the 3 s from the first splash with the picture: %s', async (...row) => {
+    const [, platform, drawnAt, notYet, done] = row;
+    const { state, launchScreen, handOver } = createSplash();
+    if (platform === 'draws less') launchScreen.shownForCall.answers(() => null);
+    else if (platform.at === 0) launchScreen.shownForCall.answers(() => platform.ms);
+    else {
+      launchScreen.shownForCall.waits();
+      setTimeout(() => launchScreen.shownForCall.calls[0]!.resolve(platform.ms), platform.at);
+    }
+    if (drawnAt !== null) setTimeout(state.onDrawn, drawnAt);
+    state.mount();
+    if (notYet >= 0) {
+      await advance(notYet);
+      expect(handOver).not.toHaveBeenCalled();
+    }
+    await advance(done - Math.max(notYet, 0));
     expect(handOver).toHaveBeenCalledTimes(1);
   });
 });

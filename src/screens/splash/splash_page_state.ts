@@ -1,8 +1,13 @@
 import type { DebugLog } from '../../platform/debug_log/debug_log';
 import type { LaunchScreen } from '../../platform/launch_screen/launch_screen';
 import { PermissionKind, type PermissionService } from '../../platform/permissions/permissions';
+import type { SystemNavigator } from '../../platform/system_navigator/system_navigator';
 
-/** The splash screen stays at least this long, also when the dialogs are answered at once. */
+/**
+ * The splash's picture stays on screen at least this long, also when the dialogs are
+ * answered at once, counted from its first frame: the platform's splash where it draws
+ * the same picture (the browser page's), or else this screen's own.
+ */
 export const SPLASH_MIN_MS = 3000;
 
 /** Asked in one request while the splash screen shows, in this order. */
@@ -17,20 +22,34 @@ const SPLASH_PERMISSIONS: readonly PermissionKind[] = [
 interface SplashServices {
   permissions: PermissionService;
   launchScreen: LaunchScreen;
+  navigator: SystemNavigator;
   log: DebugLog;
+}
+
+/** What the splash screen asks of the app around it. */
+export interface SplashHost {
+  /** Lifts the splash screen off the portal beneath. */
+  handOver(): void;
+  /** Ends the app's run: the splash screen and the portal beneath it go. */
+  close(): void;
 }
 
 /**
  * The splash screen's start-up: ask for the permissions the portal needs, wait at least
- * three seconds, then hand over to the portal if the splash screen is still shown.
+ * three seconds, then hand over to the portal if the splash screen is still shown. A
+ * back action meanwhile leaves the app, as on any first screen, and nothing follows it.
  */
 export class SplashPageState {
   private started = false;
   private isMounted = false;
+  /** Handed over or closed: the splash screen has done its one exit. */
+  private isDone = false;
+  private drawn: () => void = () => {};
+  private readonly isDrawn = new Promise<void>((resolve) => (this.drawn = resolve));
 
   constructor(
     private readonly services: SplashServices,
-    private readonly handOver: () => void,
+    private readonly host: SplashHost,
   ) {}
 
   /** Starts the sequence on the first mount only, so a development remount runs it once. */
@@ -45,19 +64,50 @@ export class SplashPageState {
     this.isMounted = false;
   }
 
+  /**
+   * A back action while the splash screen is shown closes the app, once: the portal
+   * loading beneath goes with it, so no hand-over, dialog or page follows.
+   */
+  readonly onBack = (): void => {
+    if (!this.isMounted || this.isDone) return;
+    this.isDone = true;
+    this.host.close();
+    void this.services.navigator.closeApp();
+  };
+
   /** The logo is on screen (or has failed): the platform's splash beneath can go. */
   readonly onDrawn = (): void => {
+    this.drawn();
     this.services.launchScreen.hide();
   };
 
   private async initializeApp(): Promise<void> {
-    const delay = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MIN_MS));
+    const delay = this.shownLongEnough();
     await this.requestPermissions();
     await delay;
-    if (!this.isMounted) return;
+    if (!this.isMounted || this.isDone) return;
+    this.isDone = true;
     // Should the logo never have reported, the platform's splash must not hide the portal.
     this.services.launchScreen.hide();
-    this.handOver();
+    this.host.handOver();
+  }
+
+  /**
+   * Resolves once the splash's picture has been on screen for `SPLASH_MIN_MS`, counted
+   * from the first splash that showed it: the platform's, once it says when, or this
+   * screen's own first drawing. Should neither ever report, the count starts
+   * `SPLASH_MIN_MS` after start-up, so the splash always ends.
+   */
+  private shownLongEnough(): Promise<void> {
+    return new Promise((resolve) => {
+      const countFrom = (shownForMs: number) =>
+        setTimeout(resolve, Math.max(0, SPLASH_MIN_MS - shownForMs));
+      void this.services.launchScreen.shownForMs().then((shownForMs) => {
+        if (shownForMs !== null) countFrom(shownForMs);
+      });
+      void this.isDrawn.then(() => countFrom(0));
+      setTimeout(() => countFrom(0), SPLASH_MIN_MS);
+    });
   }
 
   /**
