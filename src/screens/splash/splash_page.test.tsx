@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { FakeBackActions } from '../../platform/back_action/fake_back_actions';
 import { APP_TITLE } from '../../settings/texts';
 import { ServicesProvider } from '../services_context';
 import { createFakePlatform } from '../testing/fake_services';
@@ -13,7 +14,7 @@ it('names the school once: the logo is read, the loading animation is not', () =
   const { unmount } = render(
     <PaperProvider>
       <ServicesProvider value={createFakePlatform().services}>
-        <SplashPage handOver={() => {}} />
+        <SplashPage handOver={() => {}} close={() => {}} backActions={new FakeBackActions()} />
       </ServicesProvider>
     </PaperProvider>,
   );
