@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import { loadModuleSync } from '@expo/require-utils';
 
 import {
+  browserBack,
   differingPixels,
   HOME_PATH,
   launchBrowser,
@@ -146,8 +147,8 @@ test("the page's own splash is there before the bundle runs and the app's takes 
 });
 
 for (const [name, press] of [
-  ['Escape', (page) => page.keyboard.press('Escape')],
-  ["the browser's Back", (page) => page.evaluate(() => history.back())],
+  ['Escape', (app) => app.page.keyboard.press('Escape')],
+  ["the browser's Back", (app) => browserBack(app)],
 ]) {
   test(`${name} during the splash screen closes the app, and the portal never comes up`, async (t) => {
     const app = await openApp(browser, t, { waitForPortal: false });
@@ -155,7 +156,7 @@ for (const [name, press] of [
     // The app's own splash screen takes the back action from its start.
     await page.locator('[data-testid=splash]').waitFor();
     const closed = page.waitForEvent('close').then(() => 'closed');
-    await press(page);
+    await press(app);
     const outcome = await Promise.race([
       closed,
       page
