@@ -184,6 +184,14 @@ for (const [what, target, outcome, first] of [
 
 test('a frame of another origin that the page passes the camera on to is refused it', async (t) => {
   const app = await openPage(t, 'frames');
+  // The frame is made again without the camera once the app sees the page: the moment
+  // before that is a gap the browser leaves open (see src/platform/README.md).
+  const delegated = app.frame.locator('[data-demo=delegated]');
+  await eventually(
+    async () => !/camera/.test((await delegated.getAttribute('allow')) ?? ''),
+    'the camera taken out of the frame',
+    NAVIGATION_WAIT_MS,
+  );
   const widget = app.frame.frameLocator('[data-demo=delegated]');
   await widget.locator('[data-demo=ask-camera]').click();
   const outcome = widget.locator('[data-demo=outcome][data-outcome]');

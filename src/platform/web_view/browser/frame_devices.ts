@@ -47,9 +47,13 @@ export function guardFrameDevices(document: Document, trusted: ReadonlySet<strin
     if (origin === null || origin === own || trusted.has(origin)) return;
     frame.setAttribute('allow', withoutDevices(allow));
     // A frame already made keeps the policy it was made with, even for a load that starts
-    // now: put back in its place, it is made again under the new one.
+    // now: taken out and put back in its place, it is made again under the new one. (An
+    // insertBefore at its own place is a move to nowhere, which Chromium skips.)
     const parent = frame.parentNode;
-    if (frame.isConnected && parent) parent.insertBefore(frame, frame.nextSibling);
+    if (!frame.isConnected || !parent) return;
+    const next = frame.nextSibling;
+    parent.removeChild(frame);
+    parent.insertBefore(frame, next);
   };
   const checkAll = (root: ParentNode) => root.querySelectorAll('iframe').forEach(check);
   const view = document.defaultView;
