@@ -13,7 +13,6 @@ import type * as ReleaseSigning from './plugins/with_release_signing';
 import type * as ReleaseWithoutDevLauncher from './plugins/with_release_without_dev_launcher';
 import type * as TransportSecurity from './plugins/with_transport_security';
 import type * as TrustedMediaOrigins from './plugins/with_trusted_media_origins';
-import type * as TrustedOrigins from './src/platform/web_view/native/trusted_origins';
 import type * as Font from './src/settings/font';
 import type * as SettingsRules from './src/settings/settings_rules';
 import type * as Texts from './src/settings/texts';
@@ -37,9 +36,6 @@ const { withTransportSecurity } = load<typeof TransportSecurity>(
 );
 const { withTrustedMediaOrigins } = load<typeof TrustedMediaOrigins>(
   'plugins/with_trusted_media_origins.ts',
-);
-const { normalTrustedOrigins } = load<typeof TrustedOrigins>(
-  'src/platform/web_view/native/trusted_origins.ts',
 );
 const { withNoBackups } = load<typeof NoBackups>('plugins/with_no_backups.ts');
 const { withReleaseWithoutDevLauncher } = load<typeof ReleaseWithoutDevLauncher>(
@@ -184,7 +180,7 @@ function checkedSettings() {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { appId, buildNumber, variant, serviceOrigin, trustedOrigins } = checkedSettings();
+  const { appId, buildNumber, variant, mediaOrigins } = checkedSettings();
   const development = variant === 'development';
   const base: ExpoConfig = {
     ...config,
@@ -250,10 +246,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     [withLinkQueries, LINK_QUERIES],
     [withTransportSecurity, { allowLocalNetworking: development }],
     // The same list the page script guards with, for Android's native check.
-    [
-      withTrustedMediaOrigins,
-      originListText(normalTrustedOrigins([serviceOrigin, ...trustedOrigins])),
-    ],
+    [withTrustedMediaOrigins, originListText(mediaOrigins)],
     withLeftToRightLayout,
     withNoBackups,
     withNoBundleIdScheme,

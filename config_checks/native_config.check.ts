@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { TRUSTED_MEDIA_ORIGINS_KEY } from '../plugins/with_trusted_media_origins';
 import { RELEASE_SIGNING_CLASS } from '../plugins/with_release_signing';
 import { NETWORK_INSPECTOR_PROPERTY } from '../plugins/with_release_without_dev_launcher';
 import {
@@ -95,9 +96,6 @@ const CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
   'android.media.action.VIDEO_CAPTURE',
 ];
-
-/** Read by the web view's camera and microphone check (the patch under patches/). */
-const TRUSTED_MEDIA_ORIGINS_KEY = 'schoolportal.TRUSTED_MEDIA_ORIGINS';
 
 /** Each dialog's explanation, exactly as the app's texts give it. */
 const IOS_USAGE_TEXTS: [string, string][] = [

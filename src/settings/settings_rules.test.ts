@@ -4,6 +4,7 @@ import {
   isCookieName,
   isDeviceHost,
   originListText,
+  originOf,
   parseBuildSettings,
   parseSettings,
   parseUrl,
@@ -12,6 +13,7 @@ import {
   type RawBuildSettings,
   type RawSettings,
 } from './settings_rules';
+import MEDIA_ORIGIN_VECTORS from './testing/media_origin_vectors.json';
 
 const good: RawSettings = {
   EXPO_PUBLIC_HOME_URL: 'https://panel.example/studentPanel/school-1',
@@ -26,6 +28,7 @@ describe('build-time settings', () => {
       serviceOrigin: DEFAULT_SETTINGS.EXPO_PUBLIC_SERVICE_ORIGIN,
       markerCookieName: DEFAULT_SETTINGS.EXPO_PUBLIC_MARKER_COOKIE_NAME,
       trustedOrigins: [],
+      mediaOrigins: [DEFAULT_SETTINGS.EXPO_PUBLIC_SERVICE_ORIGIN],
     });
   });
 
@@ -469,6 +472,35 @@ describe('the host rule of every address setting', () => {
     );
     const trusted = { ...good, EXPO_PUBLIC_TRUSTED_ORIGINS: `https://${host}` };
     expect(() => parseSettings(trusted)).toThrow('EXPO_PUBLIC_TRUSTED_ORIGINS');
+  });
+});
+
+describe('originOf', () => {
+  test.each<[string, string | null]>([
+    ['https://Panel.Example:443/studentPanel/1?x#y', 'https://panel.example'],
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080'],
+    ['blob:https://panel.example/0f1e', 'https://panel.example'],
+    // Opaque origins: two sandboxed frames would otherwise count as one origin.
+    ['data:text/html,hi', null],
+    ['about:blank', null],
+    ['file:///sdcard/page.html', null],
+    ['null', null],
+    ['', null],
+  ])('%j is of origin %j', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+});
+
+describe('media origins', () => {
+  it('are the service origin, then the trusted ones: the list the shared rows run against', () => {
+    const [service, ...trusted] = MEDIA_ORIGIN_VECTORS.list;
+    const settings = parseSettings({
+      ...good,
+      EXPO_PUBLIC_HOME_URL: `${service}/studentPanel/school-1`,
+      EXPO_PUBLIC_SERVICE_ORIGIN: service,
+      EXPO_PUBLIC_TRUSTED_ORIGINS: trusted.join(', '),
+    });
+    expect(settings.mediaOrigins).toEqual(MEDIA_ORIGIN_VECTORS.list);
   });
 });
 

@@ -87,8 +87,7 @@ export class WebViewPageState implements WebViewEvents {
     private readonly services: AppServices,
     private readonly host: PortalHost,
   ) {
-    const { serviceOrigin, trustedOrigins } = services.settings;
-    this.trustedOrigins = new Set([serviceOrigin, ...trustedOrigins]);
+    this.trustedOrigins = new Set(services.settings.mediaOrigins);
     this.pullToRefreshController = new PullToRefreshController({ enabled: true }, this.refresh);
   }
 
