@@ -34,6 +34,7 @@ import {
   settingsFor,
   startPortal,
   TEXT,
+  TIMINGS,
 } from '../e2e/harness.mjs';
 import { round, summary } from './stats.mjs';
 
@@ -49,8 +50,8 @@ if (ONLY !== null && ONLY !== 'first-frame') {
 }
 /** How long the portal page is held back, per case. */
 const PAGE_DELAYS_MS = { instantPage: 0, page2s: 2000, page5s: 5000 };
-/** The splash screen's minimum time on screen (SPLASH_MIN_MS in src/screens/splash/splash_page_state.ts). */
-const SPLASH_MIN_MS = 3000;
+/** The splash screen's minimum time on screen. */
+const { SPLASH_MIN_MS } = TIMINGS;
 const CPU_SLOWDOWN = 4;
 /** A run that has not reached its mark by then has failed. */
 const RUN_TIMEOUT_MS = 30_000;

@@ -1,9 +1,7 @@
 import type { DebugLog } from '../../platform/debug_log/debug_log';
 import type { LaunchScreen } from '../../platform/launch_screen/launch_screen';
 import { PermissionKind, type PermissionService } from '../../platform/permissions/permissions';
-
-/** The splash screen stays at least this long, also when the dialogs are answered at once. */
-export const SPLASH_MIN_MS = 3000;
+import { SPLASH_MIN_MS } from '../../settings/timings';
 
 /** Asked in one request while the splash screen shows, in this order. */
 const SPLASH_PERMISSIONS: readonly PermissionKind[] = [
