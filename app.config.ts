@@ -28,7 +28,7 @@ const { APP_TITLE, CAMERA_USAGE_TEXT, MICROPHONE_USAGE_TEXT, PHOTOS_USAGE_TEXT }
 const { withAndroidPermissionLimits } = load<typeof PermissionLimits>(
   'plugins/with_android_permission_limits.ts',
 );
-const { FONT_FAMILY } = load<typeof Font>('src/settings/font.ts');
+const { APP_FONT_FILE, FONT_FAMILY } = load<typeof Font>('src/settings/font.ts');
 const { withLinkQueries } = load<typeof LinkQueries>('plugins/with_link_queries.ts');
 const { withLeftToRightLayout } = load<typeof LeftToRight>('plugins/with_left_to_right_layout.ts');
 const { withTransportSecurity } = load<typeof TransportSecurity>(
@@ -53,7 +53,7 @@ const SPLASH_LOGO_WIDTH_DP = 200;
 const LOGO = './assets/logo.png';
 /** The logo on white: store icons must be opaque. */
 const ICON = './assets/icon.png';
-const FONT = './assets/fonts/kalameh-regular.ttf';
+const FONT = `./${APP_FONT_FILE}`;
 /** The logo drawn for Android's masked launcher icons, with the margin they need. */
 const ADAPTIVE_ICON = './assets/adaptive_icon.png';
 

@@ -32,6 +32,7 @@ import {
   releaseBuildTypeOf,
   urlSchemesOf,
 } from './native_project';
+import { APP_FONT_FILE } from '../src/settings/font';
 import { copyProject, prebuild, prebuildIn, PROJECT_ROOT, runExpo } from './prebuild_project';
 
 const RELEASE_SETTINGS = {
@@ -288,7 +289,7 @@ describe('native projects of a production build', () => {
       const files = fs.readdirSync(fontDir).sort();
       expect(files).toEqual(['kalameh_regular.ttf', 'xml_kalameh.xml']);
       expect(fs.readFileSync(path.join(fontDir, 'kalameh_regular.ttf'))).toEqual(
-        fs.readFileSync(path.join(__dirname, '../assets/fonts/kalameh-regular.ttf')),
+        fs.readFileSync(path.join(__dirname, '..', APP_FONT_FILE)),
       );
       expect(read(path.join(fontDir, 'xml_kalameh.xml'))).toMatch(
         /app:font="@font\/kalameh_regular"/,
