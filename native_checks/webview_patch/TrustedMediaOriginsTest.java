@@ -74,5 +74,13 @@ public class TrustedMediaOriginsTest {
             assertEquals(false, list.allows("null"));
             assertEquals(false, list.allows("not an origin"));
         }
+
+        @Test
+        public void portsOutsideOneTo65535AreLeftOut() {
+            TrustedMediaOrigins list =
+                    TrustedMediaOrigins.parse("https://panel.example:0,https://panel.example:65536");
+            assertEquals(false, list.allows("https://panel.example:0"));
+            assertEquals(false, list.allows("https://panel.example:65536"));
+        }
     }
 }

@@ -81,6 +81,14 @@ describe('build-time settings', () => {
       'must use https',
     ],
     [
+      'http on a public host whose name starts like a loopback address',
+      {
+        EXPO_PUBLIC_HOME_URL: 'http://127.evil.example/studentPanel/x',
+        EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.evil.example',
+      },
+      'must use https',
+    ],
+    [
       'another path',
       { ...good, EXPO_PUBLIC_HOME_URL: 'https://panel.example/panel/x' },
       '"/studentPanel/"',
@@ -351,12 +359,16 @@ describe('native build settings', () => {
       'Invalid build setting APP_VARIANT="": must be set to development, preview or production to make the native projects',
       'prebuild',
     ],
-    [
-      'no variant on an EAS build machine, whatever the command',
-      { ...good, EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'apk' },
+    ...[
+      { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'apk' },
+      { EAS_BUILD: 'true' },
+      { EAS_BUILD_PROFILE: 'apk' },
+    ].map((eas): [string, RawBuildSettings, string, string] => [
+      `no variant on EAS Build (${Object.keys(eas).join(', ')}), whatever the command`,
+      { ...good, ...eas },
       'Invalid build setting APP_VARIANT="": must be set to development, preview or production to make the native projects',
       'config',
-    ],
+    ]),
     [
       'a bad app setting, before any native rule',
       { EXPO_PUBLIC_MARKER_COOKIE_NAME: 'a b', EXPO_PUBLIC_APP_ID: 'x' },
