@@ -13,7 +13,6 @@ import type * as ReleaseSigning from './plugins/with_release_signing';
 import type * as ReleaseWithoutDevLauncher from './plugins/with_release_without_dev_launcher';
 import type * as TransportSecurity from './plugins/with_transport_security';
 import type * as TrustedMediaOrigins from './plugins/with_trusted_media_origins';
-import type * as TrustedOrigins from './src/platform/web_view/native/trusted_origins';
 import type * as Font from './src/settings/font';
 import type * as SettingsRules from './src/settings/settings_rules';
 import type * as Texts from './src/settings/texts';
@@ -29,7 +28,7 @@ const { APP_TITLE, CAMERA_USAGE_TEXT, MICROPHONE_USAGE_TEXT, PHOTOS_USAGE_TEXT }
 const { withAndroidPermissionLimits } = load<typeof PermissionLimits>(
   'plugins/with_android_permission_limits.ts',
 );
-const { FONT_FAMILY } = load<typeof Font>('src/settings/font.ts');
+const { APP_FONT_FILE, FONT_FAMILY } = load<typeof Font>('src/settings/font.ts');
 const { withLinkQueries } = load<typeof LinkQueries>('plugins/with_link_queries.ts');
 const { withLeftToRightLayout } = load<typeof LeftToRight>('plugins/with_left_to_right_layout.ts');
 const { withTransportSecurity } = load<typeof TransportSecurity>(
@@ -37,9 +36,6 @@ const { withTransportSecurity } = load<typeof TransportSecurity>(
 );
 const { withTrustedMediaOrigins } = load<typeof TrustedMediaOrigins>(
   'plugins/with_trusted_media_origins.ts',
-);
-const { normalTrustedOrigins } = load<typeof TrustedOrigins>(
-  'src/platform/web_view/native/trusted_origins.ts',
 );
 const { withNoBackups } = load<typeof NoBackups>('plugins/with_no_backups.ts');
 const { withReleaseWithoutDevLauncher } = load<typeof ReleaseWithoutDevLauncher>(
@@ -57,7 +53,7 @@ const SPLASH_LOGO_WIDTH_DP = 200;
 const LOGO = './assets/logo.png';
 /** The logo on white: store icons must be opaque. */
 const ICON = './assets/icon.png';
-const FONT = './assets/fonts/kalameh-regular.ttf';
+const FONT = `./${APP_FONT_FILE}`;
 /** The logo drawn for Android's masked launcher icons, with the margin they need. */
 const ADAPTIVE_ICON = './assets/adaptive_icon.png';
 
@@ -184,7 +180,7 @@ function checkedSettings() {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { appId, buildNumber, variant, serviceOrigin, trustedOrigins } = checkedSettings();
+  const { appId, buildNumber, variant, mediaOrigins } = checkedSettings();
   const development = variant === 'development';
   const base: ExpoConfig = {
     ...config,
@@ -250,10 +246,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     [withLinkQueries, LINK_QUERIES],
     [withTransportSecurity, { allowLocalNetworking: development }],
     // The same list the page script guards with, for Android's native check.
-    [
-      withTrustedMediaOrigins,
-      originListText(normalTrustedOrigins([serviceOrigin, ...trustedOrigins])),
-    ],
+    [withTrustedMediaOrigins, originListText(mediaOrigins)],
     withLeftToRightLayout,
     withNoBackups,
     withNoBundleIdScheme,

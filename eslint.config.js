@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const fs = require('node:fs');
+const path = require('node:path');
 
 /** Native libraries stay behind the interfaces in src/platform/. */
 const platformOnly = {
@@ -23,16 +25,44 @@ const platformOnly = {
   ],
 };
 
+/** Files that only tests read: the tests themselves, the fakes and the testing folders. */
+const TEST_ONLY = ['**/*.test.{ts,tsx,js}', '**/fake_*.{ts,tsx}', '**/testing/**'];
+
+/** What every platform service may import besides its own folder. */
+const SHARED_PLATFORM = ['./subscription.ts', './clock', './debug_log'];
+
+/**
+ * The imports from another service's folder that a service needs, each with its reason:
+ * the launcher tells web pages from other addresses as the web view does; the browser
+ * page's hooks read the back key as the back action does; the back key and the pull
+ * rule both ask whether a touch is on an editable field.
+ */
+const PLATFORM_EXCEPTIONS = {
+  back_action: ['./editable_target.ts'],
+  launcher: ['./web_view/address_kind.ts'],
+  web_view: ['./editable_target.ts', './back_action/back_key.ts'],
+};
+
+/** One folder per platform service; a new folder is held the day it is added. */
+const platformServices = fs
+  .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src/platform'), {
+    withFileTypes: true,
+  })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'testing')
+  .map((entry) => entry.name);
+
 /**
  * The layers of the source tree, each importing only from those below it:
- * settings <- platform <- screens <- app. Tests and their fakes keep the same order.
+ * settings <- platform <- screens <- app. Tests and their fakes keep the same order;
+ * shipped code imports no test helper.
  */
-const layers = {
-  zones: [
+function layerZones({ shipped }) {
+  const zones = [
     {
       target: './src/settings',
-      from: ['./src/platform', './src/screens', './src/app'],
-      message: 'src/settings is the bottom layer: it imports nothing of the app.',
+      from: './',
+      except: ['./src/settings'],
+      message: 'src/settings is the bottom layer: it imports nothing, not even a package.',
     },
     {
       target: './src/platform',
@@ -44,8 +74,36 @@ const layers = {
       from: './src/app',
       message: 'src/screens may import src/platform and src/settings only.',
     },
-  ],
-};
+    ...platformServices.map((service) => ({
+      target: `./src/platform/${service}`,
+      from: './src/platform',
+      except: [
+        ...new Set([
+          `./${service}`,
+          './testing',
+          ...SHARED_PLATFORM,
+          ...(PLATFORM_EXCEPTIONS[service] ?? []),
+        ]),
+      ],
+      message: `A platform service imports only its own folder, ${SHARED_PLATFORM.join(', ')} and the exceptions named in eslint.config.js.`,
+    })),
+  ];
+  if (!shipped) return zones;
+  return [
+    ...zones,
+    {
+      // The event-order tables drive the real adapter under the real portal state.
+      target: ['./src/app', './src/screens', './src/settings'],
+      from: ['./src/platform/web_view/native', './src/platform/web_view/browser'],
+      message: 'The web view adapters are reached through src/platform/web_view/ only.',
+    },
+    {
+      target: './src',
+      from: TEST_ONLY.map((glob) => `./src/${glob}`),
+      message: 'Shipped code imports no test, fake or testing helper.',
+    },
+  ];
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -58,13 +116,10 @@ module.exports = defineConfig([
   },
   {
     // The screens' logic is plain TypeScript over the platform interfaces, so that its
-    // tests drive it with small fakes: no library at all, React included.
-    files: [
-      'src/screens/**/*_state.ts',
-      'src/screens/portal/portal_policies.ts',
-      'src/screens/portal/webview_settings.ts',
-      'src/screens/services.ts',
-    ],
+    // tests drive it with small fakes: no library at all, React included. In src/screens
+    // a `.ts` file is logic and a `.tsx` file is view. The settings import nothing.
+    files: ['src/screens/**/*.ts', 'src/settings/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -74,7 +129,7 @@ module.exports = defineConfig([
             {
               regex: '^[^.]',
               message:
-                'Screen logic imports no library: it talks to the interfaces in src/platform/.',
+                'Screen logic and settings import no package: logic talks to the interfaces in src/platform/.',
             },
           ],
         },
@@ -83,7 +138,31 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', layers] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ shipped: false }) }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_ONLY.map((glob) => `src/${glob}`),
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ shipped: true }) }] },
+  },
+  {
+    // The entry file and the build's configuration start the app and read its settings.
+    files: ['*.{ts,js,mjs}'],
+    ignores: ['*.test.js'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './',
+              from: ['./src/platform', './src/screens', './src/settings/testing'],
+              message: 'Root files import src/app and src/settings only.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     rules: {

@@ -3,6 +3,8 @@ const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
+const { BUILD_PLUGIN_FILES } = require('./build_inputs');
+
 const config = getDefaultConfig(__dirname);
 
 /** The build settings: every value Expo writes into the code, and the build variant. */
@@ -22,12 +24,6 @@ function settingsKey(env) {
     .map((name) => `${name}=${env[name]}`);
   return createHash('sha256').update(settings.join('\n')).digest('hex');
 }
-
-/**
- * The Babel plugins of our own that release bundles run (babel.config.js). Metro's cache
- * sees an edit of babel.config.js but not of the files it names, so they key it too.
- */
-const BUILD_PLUGIN_FILES = ['paper_imports.js', 'paper_palette.js'];
 
 function buildPluginsKey() {
   const hash = createHash('sha256');

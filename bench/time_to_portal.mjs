@@ -38,6 +38,7 @@ import {
   settingsFor,
   startPortal,
   TEXT,
+  TIMINGS,
 } from '../e2e/harness.mjs';
 import { machineLoad, round, summary } from './stats.mjs';
 
@@ -54,8 +55,8 @@ const ONLY = process.env.BENCH_ONLY?.split(',') ?? CASES;
 for (const name of ONLY) {
   if (!CASES.includes(name)) throw new Error(`BENCH_ONLY: ${name} is none of ${CASES.join(', ')}`);
 }
-/** The splash screen's minimum time on screen (SPLASH_MIN_MS in src/screens/splash/splash_page_state.ts). */
-const SPLASH_MIN_MS = 3000;
+/** The splash screen's minimum time on screen. */
+const { SPLASH_MIN_MS } = TIMINGS;
 const CPU_SLOWDOWN = 4;
 const SLOWDOWNS = [1, CPU_SLOWDOWN];
 /**

@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { TRUSTED_MEDIA_ORIGINS_KEY } from '../plugins/with_trusted_media_origins';
 import { RELEASE_SIGNING_CLASS } from '../plugins/with_release_signing';
 import { NETWORK_INSPECTOR_PROPERTY } from '../plugins/with_release_without_dev_launcher';
 import {
@@ -31,6 +32,7 @@ import {
   releaseBuildTypeOf,
   urlSchemesOf,
 } from './native_project';
+import { APP_FONT_FILE } from '../src/settings/font';
 import { copyProject, prebuild, prebuildIn, PROJECT_ROOT, runExpo } from './prebuild_project';
 
 const RELEASE_SETTINGS = {
@@ -95,9 +97,6 @@ const CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
   'android.media.action.VIDEO_CAPTURE',
 ];
-
-/** Read by the web view's camera and microphone check (the patch under patches/). */
-const TRUSTED_MEDIA_ORIGINS_KEY = 'schoolportal.TRUSTED_MEDIA_ORIGINS';
 
 /** Each dialog's explanation, exactly as the app's texts give it. */
 const IOS_USAGE_TEXTS: [string, string][] = [
@@ -290,7 +289,7 @@ describe('native projects of a production build', () => {
       const files = fs.readdirSync(fontDir).sort();
       expect(files).toEqual(['kalameh_regular.ttf', 'xml_kalameh.xml']);
       expect(fs.readFileSync(path.join(fontDir, 'kalameh_regular.ttf'))).toEqual(
-        fs.readFileSync(path.join(__dirname, '../assets/fonts/kalameh-regular.ttf')),
+        fs.readFileSync(path.join(__dirname, '..', APP_FONT_FILE)),
       );
       expect(read(path.join(fontDir, 'xml_kalameh.xml'))).toMatch(
         /app:font="@font\/kalameh_regular"/,

@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { normalTrustedOrigins } from '../src/platform/web_view/native/trusted_origins';
+import { TRUSTED_MEDIA_ORIGINS_KEY } from '../plugins/with_trusted_media_origins';
 import { originListText, parseSettings } from '../src/settings/settings_rules';
 import {
   androidManifestOf,
@@ -72,10 +72,8 @@ describe('one build from a school .env', () => {
     expect(bundled.homeUrl).toBe('https://panel.school.test/studentPanel/42');
 
     const manifest = await androidManifestOf(project);
-    const trusted = originListText(
-      normalTrustedOrigins([bundled.serviceOrigin, ...bundled.trustedOrigins]),
-    );
-    expect(metaDataValues(manifest, 'schoolportal.TRUSTED_MEDIA_ORIGINS')).toEqual([trusted]);
+    const trusted = originListText(bundled.mediaOrigins);
+    expect(metaDataValues(manifest, TRUSTED_MEDIA_ORIGINS_KEY)).toEqual([trusted]);
     expect(trusted).toBe('https://panel.school.test,https://class.school.test');
 
     // The production variant in the native projects: nothing of a development build.

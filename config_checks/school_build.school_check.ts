@@ -8,7 +8,7 @@ import { parseEnvFiles } from '@expo/env';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { normalTrustedOrigins } from '../src/platform/web_view/native/trusted_origins';
+import { TRUSTED_MEDIA_ORIGINS_KEY } from '../plugins/with_trusted_media_origins';
 import {
   type BuildSettings,
   DEFAULT_BUILD_SETTINGS,
@@ -86,8 +86,8 @@ describe("the school's build from its .env", () => {
     const bundled = parseSettings(bundleSettingsOf(bundle));
     expect(bundled.homeUrl).toBe(settings.homeUrl);
     expect(bundled.trustedOrigins).toEqual(settings.trustedOrigins);
-    expect(metaDataValues(manifest, 'schoolportal.TRUSTED_MEDIA_ORIGINS')).toEqual([
-      originListText(normalTrustedOrigins([settings.serviceOrigin, ...settings.trustedOrigins])),
+    expect(metaDataValues(manifest, TRUSTED_MEDIA_ORIGINS_KEY)).toEqual([
+      originListText(settings.mediaOrigins),
     ]);
   });
 

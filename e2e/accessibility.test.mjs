@@ -16,11 +16,12 @@ import {
   openInWindow,
   screenLayoutFaults,
   TEXT,
+  TIMINGS,
   WINDOWS,
 } from './harness.mjs';
 
 /** The portal waits this long after a failed load before it shows the panel. */
-const LOAD_ERROR_GRACE_MS = 3000;
+const { LOAD_ERROR_GRACE_MS } = TIMINGS;
 /** Tab presses that would reach the page's links from anywhere in the app. */
 const TABS = 6;
 const SECOND_PAGE = `**${HOME_PATH}/second`;

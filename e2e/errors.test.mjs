@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { HOME_PATH, inkShare, launchBrowser, openApp, renderedFonts, TEXT } from './harness.mjs';
+import {
+  HOME_PATH,
+  inkShare,
+  launchBrowser,
+  openApp,
+  renderedFonts,
+  TEXT,
+  TIMINGS,
+} from './harness.mjs';
 
 /** The portal waits this long after a failed load before it shows the panel. */
-const LOAD_ERROR_GRACE_MS = 3000;
+const { LOAD_ERROR_GRACE_MS } = TIMINGS;
 
 /** Time an image already in memory needs to be drawn. */
 const ICON_WAIT_MS = 500;

@@ -51,19 +51,7 @@ const LOCK_POLL_MS = 500;
 const OLD_EXPORT_MS = 60 * 60_000;
 const DOCS_DIR = path.join(ROOT, 'docs');
 /** The sources whose change makes the exported app stale. */
-const BUILD_INPUTS = [
-  'src',
-  'assets',
-  'public',
-  'scripts/export_web.mjs',
-  'scripts/splash_font.mjs',
-  'app.config.ts',
-  'index.ts',
-  'babel.config.js',
-  'paper_imports.js',
-  'metro.config.js',
-  'package-lock.json',
-];
+const { BUILD_INPUTS } = createRequire(import.meta.url)('../build_inputs.js');
 
 export const SCHOOL_ID = 'demo';
 export const HOME_PATH = `/studentPanel/${SCHOOL_ID}`;
@@ -92,6 +80,8 @@ const SETTLE_MS = 600;
 // The app's own texts, from the one module that holds them; Node cannot load TypeScript
 // by itself, so Expo's loader compiles it, as it does for the app config.
 const texts = loadModuleSync(path.join(ROOT, 'src/settings/texts.ts'));
+/** The app's timings, as the app has them. */
+export const TIMINGS = loadModuleSync(path.join(ROOT, 'src/settings/timings.ts'));
 /** The family the page-drawn splash sets its texts in (the app font cut down to them). */
 export const { HTML_SPLASH_FONT_FAMILY: SPLASH_FONT_FAMILY } = loadModuleSync(
   path.join(ROOT, 'src/settings/font.ts'),

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { browserBack, eventually, HOME_PATH, launchBrowser, openApp, TEXT } from './harness.mjs';
+import {
+  browserBack,
+  eventually,
+  HOME_PATH,
+  launchBrowser,
+  openApp,
+  TEXT,
+  TIMINGS,
+} from './harness.mjs';
 
 /** Long enough for a navigation the test does not expect to have shown. */
 const NAVIGATION_WAIT_MS = 1000;
@@ -12,7 +20,7 @@ const NAVIGATION_WAIT_MS = 1000;
  */
 const PROMPT_COVER_MS = 1000;
 /** The portal waits this long after a failed load before it shows the panel. */
-const LOAD_ERROR_GRACE_MS = 3000;
+const { LOAD_ERROR_GRACE_MS } = TIMINGS;
 
 let browser;
 before(async () => {

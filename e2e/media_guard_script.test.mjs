@@ -9,6 +9,7 @@
  * frame, as the phones' views do with it.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
@@ -20,6 +21,10 @@ const { mediaGuardScript } = loadModuleSync(
   path.join(ROOT, 'src/platform/web_view/native/media_guard_script.ts'),
 );
 
+/** The rows every copy of the media origin rule runs: the app's check and the Android one too. */
+const VECTORS = JSON.parse(
+  readFileSync(path.join(ROOT, 'src/settings/testing/media_origin_vectors.json'), 'utf8'),
+);
 const TRUSTED = 'https://panel.example.test';
 const UNTRUSTED = 'https://other.example.test';
 const REFUSAL = 'NotAllowedError: Camera and microphone are not available to this site.';
@@ -113,4 +118,22 @@ test('a frame of an untrusted origin inside a trusted page is refused', async (t
   const frame = await (await page.waitForSelector('iframe')).contentFrame();
   await frame.waitForLoadState();
   assert.equal(await askAfter(frame, 'getUserMedia', ATTACKS.none), REFUSAL);
+});
+
+test('the page script decides the shared origin rows as the app and Android do', async (t) => {
+  const context = await browser.newContext();
+  t.after(() => context.close());
+  await context.addInitScript({ content: mediaGuardScript(VECTORS.list) });
+  await context.route('**/*', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>page</title>' }),
+  );
+  // A page can only stand at an http(s) origin; the others are the app's and Android's rows.
+  for (const [origin, trusted] of VECTORS.origins.filter(([text]) => /^https?:/i.test(text))) {
+    const page = await context.newPage();
+    await page.goto(origin);
+    // Plain http off this device is no secure context: no camera at all, granted never.
+    const granted = (await askAfter(page, 'getUserMedia', ATTACKS.none)) === 'granted';
+    assert.equal(granted, trusted, origin);
+    await page.close();
+  }
 });

@@ -15,13 +15,14 @@ import {
   launchBrowser,
   openApp,
   TEXT,
+  TIMINGS,
   touchDrag,
 } from './harness.mjs';
 
 /** Long enough for a navigation the test does not expect to have shown. */
 const NAVIGATION_WAIT_MS = 1000;
 /** The portal waits this long after a failed load before it shows the panel. */
-const LOAD_ERROR_GRACE_MS = 3000;
+const { LOAD_ERROR_GRACE_MS } = TIMINGS;
 /** A cover that ends "at once" is gone within this time of the tap, round trips included. */
 const PROMPT_MS = 1500;
 /** Past the pull-to-refresh trigger (80 px), in a few steps as a finger moves. */

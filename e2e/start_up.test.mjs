@@ -15,6 +15,7 @@ import {
   renderedFonts,
   SPLASH_FONT_FAMILY,
   TEXT,
+  TIMINGS,
 } from './harness.mjs';
 
 /** Where the page records its splash's first complete frame, which the app counts from. */
@@ -22,7 +23,7 @@ const { HTML_SPLASH_SHOWN_AT } = loadModuleSync(
   path.join(ROOT, 'src/platform/launch_screen/html_splash.ts'),
 );
 /** The splash screen's least time on screen, as the app promises it. */
-const SPLASH_MIN_MS = 3000;
+const { SPLASH_MIN_MS } = TIMINGS;
 /** Timer and paint slack allowed below a promised duration. */
 const SLACK_MS = 150;
 /** The demo's slow page holds back its body this long. */

@@ -22,8 +22,8 @@ import { loadModuleSync } from '@expo/require-utils';
 import { makeSplashFont } from './splash_font.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-/** The app's font file, as src/app/app_font.tsx and app.config.ts name it. */
-const APP_FONT_FILE = 'assets/fonts/kalameh-regular.ttf';
+/** The app's font file. */
+const { APP_FONT_FILE } = loadModuleSync(path.join(ROOT, 'src/settings/font.ts'));
 const APP_FONT_FOLDER = path.posix.dirname(APP_FONT_FILE);
 const APP_FONT_NAME = path.posix.basename(APP_FONT_FILE, path.posix.extname(APP_FONT_FILE));
 /** The bundle starts at the latest this long after the page, should a font or the logo never arrive. */

@@ -2,8 +2,10 @@ package com.reactnativecommunity.webview;
 
 import static org.junit.Assert.assertEquals;
 
+import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collection;
+import java.util.List;
 
 import org.junit.Test;
 import org.junit.experimental.runners.Enclosed;
@@ -18,43 +20,29 @@ import org.junit.runners.Parameterized.Parameters;
  */
 @RunWith(Enclosed.class)
 public class TrustedMediaOriginsTest {
-    private static final String MANIFEST_LIST =
-            "https://panel.example,https://class.example:8443,http://127.0.0.1:8080";
+    /** The list as the app's manifest carries it: the shared rows' list, comma-separated. */
+    private static final String MANIFEST_LIST = String.join(",", MediaOriginVectors.LIST);
 
+    public static class Manifest {
+        @Test
+        public void theKeyIsTheOneThePluginWrites() {
+            assertEquals(MediaOriginVectors.MANIFEST_KEY, TrustedMediaOrigins.MANIFEST_KEY);
+        }
+    }
+
+    /**
+     * The rows every copy of the origin rule runs (src/settings/testing/
+     * media_origin_vectors.json), and the texts that are no origin, which this check refuses.
+     */
     @RunWith(Parameterized.class)
     public static class Decisions {
 
         @Parameters(name = "{0} -> {1}")
         public static Collection<Object[]> cases() {
-            return Arrays.asList(new Object[][] {
-                {"https://panel.example", true},
-                {"https://panel.example/", true},
-                {"HTTPS://PANEL.EXAMPLE/", true},
-                {"https://panel.example:443", true},
-                {"https://class.example:8443/", true},
-                {"http://127.0.0.1:8080/", true},
-                // Another scheme, host or port is another origin.
-                {"http://panel.example", false},
-                {"https://panel.example:8443", false},
-                {"https://class.example", false},
-                {"https://class.example:443", false},
-                {"http://127.0.0.1", false},
-                {"https://evil.panel.example", false},
-                {"https://panel.example.evil.example", false},
-                {"https://panel.example.", false},
-                // Not an origin at all.
-                {null, false},
-                {"", false},
-                {"null", false},
-                {"https://panel.example/studentPanel", false},
-                {"https://panel.example//", false},
-                {"https://user@panel.example", false},
-                {"https://panel.example:0", false},
-                {"https://panel.example:99999", false},
-                {"file:///sdcard/page.html", false},
-                {"data:text/html,hi", false},
-                {" https://panel.example", false},
-            });
+            List<Object[]> cases = new ArrayList<>(Arrays.asList(MediaOriginVectors.ORIGINS));
+            cases.add(new Object[] {null, false});
+            for (String text : MediaOriginVectors.NOT_ORIGINS) cases.add(new Object[] {text, false});
+            return cases;
         }
 
         private final String origin;
@@ -85,6 +73,14 @@ public class TrustedMediaOriginsTest {
             assertEquals(true, list.allows("https://panel.example/"));
             assertEquals(false, list.allows("null"));
             assertEquals(false, list.allows("not an origin"));
+        }
+
+        @Test
+        public void portsOutsideOneTo65535AreLeftOut() {
+            TrustedMediaOrigins list =
+                    TrustedMediaOrigins.parse("https://panel.example:0,https://panel.example:65536");
+            assertEquals(false, list.allows("https://panel.example:0"));
+            assertEquals(false, list.allows("https://panel.example:65536"));
         }
     }
 }

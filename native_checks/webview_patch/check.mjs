@@ -10,7 +10,7 @@
  *    JUnit tests. RNCWebViewModuleImpl is parsed only.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,6 +32,24 @@ const TEST_PACKAGE = 'com.reactnativecommunity.webview';
 const STUBS = path.join(HERE, 'stubs');
 /** Debian's junit4 package and the hamcrest it depends on. */
 const JUNIT_CLASSPATH = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
+/** The rows every copy of the media origin rule runs, the app's and the page script's too. */
+const VECTORS = path.join(ROOT, 'src/settings/testing/media_origin_vectors.json');
+
+/** The shared rows as a Java class for the JUnit test; JSON strings are Java literals. */
+function vectorsClass() {
+  const { manifestKey, list, origins, notOrigins } = JSON.parse(readFileSync(VECTORS, 'utf8'));
+  const text = (value) => JSON.stringify(value);
+  return [
+    `package ${TEST_PACKAGE};`,
+    'final class MediaOriginVectors {',
+    `  static final String MANIFEST_KEY = ${text(manifestKey)};`,
+    `  static final String[] LIST = {${list.map(text).join(', ')}};`,
+    `  static final Object[][] ORIGINS = {${origins.map(([o, t]) => `{${text(o)}, ${t}}`).join(', ')}};`,
+    `  static final String[] NOT_ORIGINS = {${notOrigins.map(text).join(', ')}};`,
+    '}',
+    '',
+  ].join('\n');
+}
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { encoding: 'utf8', ...options });
@@ -87,6 +105,8 @@ try {
       const classes = path.join(work, 'classes');
       mkdirSync(classes);
       const classpath = [classes, ...JUNIT_CLASSPATH].join(path.delimiter);
+      const vectors = path.join(work, 'MediaOriginVectors.java');
+      writeFileSync(vectors, vectorsClass());
       const tests = readdirSync(HERE).filter((file) => file.endsWith('Test.java'));
       const stubs = readdirSync(STUBS, { recursive: true })
         .filter((file) => file.endsWith('.java'))
@@ -103,6 +123,7 @@ try {
         ...stubs,
         ...COMPILED_CLASSES.map((file) => path.join(pristine, JAVA_DIR, file)),
         ...tests.map((file) => path.join(HERE, file)),
+        vectors,
       ]);
       const testClasses = tests.map((file) => `${TEST_PACKAGE}.${path.basename(file, '.java')}`);
       console.log(

@@ -29,7 +29,7 @@ export const PLATFORM_REGISTRATIONS: PlatformRegistrations = {
   webView: {
     name: webViewImplementationName,
     // Pages of other origins get no camera or microphone, whatever the OS permissions.
-    register: () => registerWebViewComponent([settings.serviceOrigin, ...settings.trustedOrigins]),
+    register: () => registerWebViewComponent(settings.mediaOrigins),
   },
   launcher: { name: launcherName, register: registerExternalLauncher },
 };

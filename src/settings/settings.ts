@@ -12,4 +12,4 @@ export const settings = parseSettings({
   EXPO_PUBLIC_TRUSTED_ORIGINS: process.env.EXPO_PUBLIC_TRUSTED_ORIGINS,
 });
 
-export const { homeUrl, serviceOrigin, markerCookieName, trustedOrigins } = settings;
+export const { homeUrl, serviceOrigin, markerCookieName, trustedOrigins, mediaOrigins } = settings;

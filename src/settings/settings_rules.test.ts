@@ -4,6 +4,7 @@ import {
   isCookieName,
   isDeviceHost,
   originListText,
+  originOf,
   parseBuildSettings,
   parseSettings,
   parseUrl,
@@ -12,6 +13,7 @@ import {
   type RawBuildSettings,
   type RawSettings,
 } from './settings_rules';
+import MEDIA_ORIGIN_VECTORS from './testing/media_origin_vectors.json';
 
 const good: RawSettings = {
   EXPO_PUBLIC_HOME_URL: 'https://panel.example/studentPanel/school-1',
@@ -26,6 +28,7 @@ describe('build-time settings', () => {
       serviceOrigin: DEFAULT_SETTINGS.EXPO_PUBLIC_SERVICE_ORIGIN,
       markerCookieName: DEFAULT_SETTINGS.EXPO_PUBLIC_MARKER_COOKIE_NAME,
       trustedOrigins: [],
+      mediaOrigins: [DEFAULT_SETTINGS.EXPO_PUBLIC_SERVICE_ORIGIN],
     });
   });
 
@@ -75,6 +78,14 @@ describe('build-time settings', () => {
     [
       'http on a public host',
       { ...good, EXPO_PUBLIC_HOME_URL: 'http://panel.example/studentPanel/x' },
+      'must use https',
+    ],
+    [
+      'http on a public host whose name starts like a loopback address',
+      {
+        EXPO_PUBLIC_HOME_URL: 'http://127.evil.example/studentPanel/x',
+        EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.evil.example',
+      },
       'must use https',
     ],
     [
@@ -348,12 +359,16 @@ describe('native build settings', () => {
       'Invalid build setting APP_VARIANT="": must be set to development, preview or production to make the native projects',
       'prebuild',
     ],
-    [
-      'no variant on an EAS build machine, whatever the command',
-      { ...good, EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'apk' },
+    ...[
+      { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'apk' },
+      { EAS_BUILD: 'true' },
+      { EAS_BUILD_PROFILE: 'apk' },
+    ].map((eas): [string, RawBuildSettings, string, string] => [
+      `no variant on EAS Build (${Object.keys(eas).join(', ')}), whatever the command`,
+      { ...good, ...eas },
       'Invalid build setting APP_VARIANT="": must be set to development, preview or production to make the native projects',
       'config',
-    ],
+    ]),
     [
       'a bad app setting, before any native rule',
       { EXPO_PUBLIC_MARKER_COOKIE_NAME: 'a b', EXPO_PUBLIC_APP_ID: 'x' },
@@ -469,6 +484,35 @@ describe('the host rule of every address setting', () => {
     );
     const trusted = { ...good, EXPO_PUBLIC_TRUSTED_ORIGINS: `https://${host}` };
     expect(() => parseSettings(trusted)).toThrow('EXPO_PUBLIC_TRUSTED_ORIGINS');
+  });
+});
+
+describe('originOf', () => {
+  test.each<[string, string | null]>([
+    ['https://Panel.Example:443/studentPanel/1?x#y', 'https://panel.example'],
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080'],
+    ['blob:https://panel.example/0f1e', 'https://panel.example'],
+    // Opaque origins: two sandboxed frames would otherwise count as one origin.
+    ['data:text/html,hi', null],
+    ['about:blank', null],
+    ['file:///sdcard/page.html', null],
+    ['null', null],
+    ['', null],
+  ])('%j is of origin %j', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+});
+
+describe('media origins', () => {
+  it('are the service origin, then the trusted ones: the list the shared rows run against', () => {
+    const [service, ...trusted] = MEDIA_ORIGIN_VECTORS.list;
+    const settings = parseSettings({
+      ...good,
+      EXPO_PUBLIC_HOME_URL: `${service}/studentPanel/school-1`,
+      EXPO_PUBLIC_SERVICE_ORIGIN: service,
+      EXPO_PUBLIC_TRUSTED_ORIGINS: trusted.join(', '),
+    });
+    expect(settings.mediaOrigins).toEqual(MEDIA_ORIGIN_VECTORS.list);
   });
 });
 

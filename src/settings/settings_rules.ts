@@ -18,6 +18,12 @@ export interface Settings {
   markerCookieName: string;
   /** Origins besides `serviceOrigin` whose pages may use the camera and microphone. */
   trustedOrigins: readonly string[];
+  /**
+   * Every origin whose pages may use the camera and microphone: `serviceOrigin`, then
+   * `trustedOrigins`, each as a page reports `location.origin`. The one list the app's
+   * check, the page script and the Android manifest all read.
+   */
+  mediaOrigins: readonly string[];
 }
 
 /** The raw variables, as the bundler or the shell hands them over. */
@@ -75,6 +81,17 @@ export function parseUrl(text: string, base?: string): URL | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The address's origin as a page reports `location.origin`, or null for one that does not
+ * parse or whose origin is opaque ("null", which would compare equal between any two
+ * sandboxed frames). The one origin rule of the app: two addresses are of one origin
+ * exactly when this gives the same text for both.
+ */
+export function originOf(address: string): string | null {
+  const origin = parseUrl(address)?.origin;
+  return origin === undefined || origin === 'null' ? null : origin;
 }
 
 /** True when the text can stand as a cookie's name without adding anything of its own. */
@@ -184,8 +201,7 @@ function checkHomeUrl(value: string): URL {
 
 /** An origin as written: scheme, host and optional port, no path, not even "/". */
 function isBareOrigin(value: string): boolean {
-  const url = parseUrl(value);
-  return url !== null && url.origin === value;
+  return originOf(value) === value;
 }
 
 function checkTrustedOrigins(value: string): string[] {
@@ -250,7 +266,8 @@ export function parseSettings(raw: RawSettings): Settings {
     );
   }
   const trustedOrigins = checkTrustedOrigins(pick('EXPO_PUBLIC_TRUSTED_ORIGINS'));
-  return { homeUrl, serviceOrigin, markerCookieName, trustedOrigins };
+  const mediaOrigins = [serviceOrigin, ...trustedOrigins];
+  return { homeUrl, serviceOrigin, markerCookieName, trustedOrigins, mediaOrigins };
 }
 
 /**

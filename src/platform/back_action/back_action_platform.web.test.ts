@@ -48,4 +48,15 @@ describe("the browser's Back", () => {
     expect(window.history.state).toEqual(tab.own);
     tab.subscription.cancel();
   });
+
+  test('Escape is a back attempt until the subscription is cancelled, as Back is', () => {
+    const tab = subscribe(null);
+    const escape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    escape();
+    expect(tab.attempts()).toBe(1);
+    tab.subscription.cancel();
+    escape();
+    tab.pop(null);
+    expect(tab.attempts()).toBe(1);
+  });
 });

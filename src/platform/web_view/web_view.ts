@@ -32,12 +32,6 @@ export interface WebResourceError {
 }
 
 /**
- * A main-frame load error shows the portal's error panel only if the load has not moved
- * on by then. The native view ends a load it hears nothing of within the same time.
- */
-export const LOAD_ERROR_GRACE_MS = 3000;
-
-/**
  * Main-frame answers from this status up are server errors: the portal shows its error
  * panel for them at once, and the native view keeps such a load open until its own end.
  */

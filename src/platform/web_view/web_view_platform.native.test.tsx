@@ -38,7 +38,8 @@ jest.mock('react-native-webview', () => {
 });
 
 const HOME = 'https://panel.example/studentPanel/school-1';
-const TRUSTED = ['https://Panel.example/', 'https://class.example:443'];
+/** The settings' media origins, already as pages report their origin. */
+const TRUSTED = ['https://panel.example', 'https://class.example'];
 const { Component } = createWebViewImplementation(TRUSTED);
 
 function portalProps(pull: PullToRefreshController | null = null) {

@@ -9,7 +9,6 @@ import { assertNativeViewPresent } from './native/native_view_check';
 import { pageScripts } from './native/page_scripts';
 import { PullIndicator } from './native/pull_indicator';
 import { RefreshIndicatorState } from './native/refresh_indicator_state';
-import { normalTrustedOrigins } from './native/trusted_origins';
 import { ViewSession, type SessionEnvironment } from './native/view_session';
 import type { WebViewComponentProps, WebViewImplementation } from './web_view';
 import { memoWebView } from './web_view_memo';
@@ -176,8 +175,9 @@ export const webViewImplementationName = 'WebViewComponent (react-native-webview
 
 /**
  * Checks that the build has the native view and its module, and returns the portal's web
- * view. Only pages of `trustedOrigins` get the camera and microphone: the library itself
- * grants them to any page once the app holds the permissions.
+ * view. Only pages of `trustedOrigins` (the settings' `mediaOrigins`, written as pages
+ * report their origin) get the camera and microphone: the library itself grants them to
+ * any page once the app holds the permissions.
  */
 export function registerWebViewComponent(trustedOrigins: readonly string[]): WebViewImplementation {
   const canAsk = typeof (globalThis as FabricGlobal).__nativeComponentRegistry__hasComponent;
@@ -190,9 +190,8 @@ export function registerWebViewComponent(trustedOrigins: readonly string[]): Web
 export function createWebViewImplementation(
   trustedOrigins: readonly string[],
 ): WebViewImplementation {
-  const origins = normalTrustedOrigins(trustedOrigins);
   function TrustingWebView(props: WebViewComponentProps) {
-    return <NativeWebView {...props} trustedOrigins={origins} />;
+    return <NativeWebView {...props} trustedOrigins={trustedOrigins} />;
   }
   return {
     name: webViewImplementationName,

@@ -19,6 +19,7 @@ import {
 } from '../../platform/web_view/native/fake_view_handle';
 import { CRASH_WINDOW_MS, SILENT_LOAD_END_MS } from '../../platform/web_view/native/load_tracker';
 import { ViewSession, type ShouldStartRequest } from '../../platform/web_view/native/view_session';
+import { LOAD_ERROR_GRACE_MS as ERROR_GRACE_MS } from '../../settings/timings';
 import { createPortal, type Portal } from './testing/portal_harness';
 
 const HOME = 'https://panel.example/studentPanel/school-1';
@@ -30,7 +31,6 @@ const OTHER_SITE = 'https://class.example/room/7';
 const WHATSAPP = 'whatsapp://send?text=hi';
 const TEL = 'tel:+982100000';
 const NO_CONTENT = 'https://panel.example/lessons/mark-read';
-const ERROR_GRACE_MS = 3000;
 /** Longer than every timer of the session and the portal. */
 const SETTLE_MS = SILENT_LOAD_END_MS + ERROR_GRACE_MS + ERROR_GRACE_MS;
 

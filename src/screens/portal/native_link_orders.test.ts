@@ -22,7 +22,7 @@ import {
 } from '../../platform/web_view/native/fake_view_handle';
 import { SILENT_LOAD_END_MS } from '../../platform/web_view/native/load_tracker';
 import { ViewSession, type ShouldStartRequest } from '../../platform/web_view/native/view_session';
-import { LOAD_ERROR_GRACE_MS as ERROR_GRACE_MS } from '../../platform/web_view/web_view';
+import { LOAD_ERROR_GRACE_MS as ERROR_GRACE_MS } from '../../settings/timings';
 import { createPortal, type Portal } from './testing/portal_harness';
 
 const HOME = 'https://panel.example/studentPanel/school-1';

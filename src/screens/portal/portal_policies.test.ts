@@ -3,7 +3,13 @@ import { FakeLauncher } from '../../platform/launcher/fake_launcher';
 import { FakePermissionService } from '../../platform/permissions/fake_permissions';
 import { PermissionKind, PermissionState } from '../../platform/permissions/permissions';
 import type { NavigationDecision } from '../../platform/web_view/web_view';
-import { decideNavigation, decidePermissionRequest, handleDownload } from './portal_policies';
+import MEDIA_ORIGIN_VECTORS from '../../settings/testing/media_origin_vectors.json';
+import {
+  decideNavigation,
+  decidePermissionRequest,
+  handleDownload,
+  isTrustedOrigin,
+} from './portal_policies';
 
 /** The portal's own view, for a page a link names in its stead; none of these rows loads one. */
 const noPage = async () => {
@@ -256,4 +262,15 @@ describe('page permission requests', () => {
       ),
     ).rejects.toThrow('platform failure');
   });
+});
+
+describe('the trusted origin rule', () => {
+  // The rows the page script (e2e) and the patched Android check (JUnit) run too.
+  const trusted = new Set(MEDIA_ORIGIN_VECTORS.list);
+  test.each(MEDIA_ORIGIN_VECTORS.origins as [string, boolean][])(
+    '%j trusted: %j',
+    (origin, yes) => {
+      expect(isTrustedOrigin(origin, trusted)).toBe(yes);
+    },
+  );
 });

@@ -16,7 +16,7 @@ import type {
   PermissionRequest,
   PermissionResponse,
 } from '../../platform/web_view/web_view';
-import { parseUrl } from '../../settings/settings_rules';
+import { originOf } from '../../settings/settings_rules';
 
 function requireLauncher(launcher: ExternalLauncher | null): ExternalLauncher {
   if (!launcher) throw new Error('No external launcher is registered');
@@ -177,6 +177,6 @@ export async function decidePermissionRequest(
 
 /** Exact scheme, host and port, never a prefix or substring match. */
 export function isTrustedOrigin(origin: string, trustedOrigins: ReadonlySet<string>): boolean {
-  const url = parseUrl(origin);
-  return url !== null && url.origin !== 'null' && trustedOrigins.has(url.origin);
+  const normal = originOf(origin);
+  return normal !== null && trustedOrigins.has(normal);
 }

@@ -4,7 +4,7 @@ import { flush } from '../../platform/testing/promises';
 import { TEST_SETTINGS } from '../../settings/testing/test_settings';
 import { ERROR_TITLE_OFFLINE, ERROR_TITLE_PAGE, LOADING_TEXT } from '../../settings/texts';
 import { createPortal, flags, type Portal } from './testing/portal_harness';
-import { LOAD_ERROR_GRACE_MS } from '../../platform/web_view/web_view';
+import { LOAD_ERROR_GRACE_MS } from '../../settings/timings';
 
 const MAIN = { isForMainFrame: true };
 const SUB = { isForMainFrame: false };

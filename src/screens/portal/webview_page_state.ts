@@ -23,7 +23,8 @@ import type {
   WebViewEvents,
   WebViewSettings,
 } from '../../platform/web_view/web_view';
-import { LOAD_ERROR_GRACE_MS, SERVER_ERROR_MIN_STATUS } from '../../platform/web_view/web_view';
+import { SERVER_ERROR_MIN_STATUS } from '../../platform/web_view/web_view';
+import { EXIT_HINT_MS, EXIT_WINDOW_US, LOAD_ERROR_GRACE_MS } from '../../settings/timings';
 import {
   ERROR_TITLE_OFFLINE,
   ERROR_TITLE_PAGE,
@@ -40,9 +41,6 @@ import {
 } from './portal_policies';
 import { createWebViewSettings } from './webview_settings';
 
-/** A second back press within this long of the exit hint closes the app. */
-export const EXIT_WINDOW_US = 2_000_000;
-export const EXIT_HINT_MS = 2000;
 const PROGRESS_DONE = 100;
 const BLANK_PAGE = 'about:blank';
 
@@ -87,8 +85,7 @@ export class WebViewPageState implements WebViewEvents {
     private readonly services: AppServices,
     private readonly host: PortalHost,
   ) {
-    const { serviceOrigin, trustedOrigins } = services.settings;
-    this.trustedOrigins = new Set([serviceOrigin, ...trustedOrigins]);
+    this.trustedOrigins = new Set(services.settings.mediaOrigins);
     this.pullToRefreshController = new PullToRefreshController({ enabled: true }, this.refresh);
   }
 

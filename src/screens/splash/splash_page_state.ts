@@ -2,13 +2,7 @@ import type { DebugLog } from '../../platform/debug_log/debug_log';
 import type { LaunchScreen } from '../../platform/launch_screen/launch_screen';
 import { PermissionKind, type PermissionService } from '../../platform/permissions/permissions';
 import type { SystemNavigator } from '../../platform/system_navigator/system_navigator';
-
-/**
- * The splash's picture stays on screen at least this long, also when the dialogs are
- * answered at once, counted from its first frame: the platform's splash where it draws
- * the same picture (the browser page's), or else this screen's own.
- */
-export const SPLASH_MIN_MS = 3000;
+import { SPLASH_MIN_MS } from '../../settings/timings';
 
 /** Asked in one request while the splash screen shows, in this order. */
 const SPLASH_PERMISSIONS: readonly PermissionKind[] = [

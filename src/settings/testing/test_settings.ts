@@ -6,4 +6,5 @@ export const TEST_SETTINGS: Settings = {
   serviceOrigin: 'https://panel.example',
   markerCookieName: 'school_app',
   trustedOrigins: ['https://class.example'],
+  mediaOrigins: ['https://panel.example', 'https://class.example'],
 };

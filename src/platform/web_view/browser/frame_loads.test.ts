@@ -449,11 +449,14 @@ describe('a load reported to the portal', () => {
     ['the pupil retries', ({ controller }) => controller.reload()],
   ])('an answer about an unreadable page is dropped once %s', async (_name, act) => {
     const view = viewShowing();
-    view.appFetch.mockImplementation(async () => ({ type: 'opaque' }) as Response);
+    // The answer is held back until the newer load has begun, as a slow server's is.
+    let answer: (response: Response) => void = () => undefined;
+    view.appFetch.mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
     await view.controller.loadUrl({ url: NEXT });
     view.frame.load(null);
     await act(view);
     view.record.length = 0;
+    answer({ type: 'opaque' } as Response);
     await settle();
     expect(view.record).toEqual([]);
   });

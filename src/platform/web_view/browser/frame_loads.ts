@@ -6,6 +6,7 @@
  * that the frame has loaded.
  */
 import type { LoadRequest, WebViewController, WebViewEvents } from '../web_view';
+import { originOf } from '../../../settings/settings_rules';
 import { loadsDocument } from './link_activation';
 
 /**
@@ -219,11 +220,7 @@ export class FrameLoads {
   }
 
   private isAppOrigin(address: string): boolean {
-    try {
-      return new URL(address).origin === this.options.appWindow.location.origin;
-    } catch {
-      return false;
-    }
+    return originOf(address) === this.options.appWindow.location.origin;
   }
 
   // Loads.

@@ -146,3 +146,42 @@ describe('every entry point to the devices', () => {
     await expect(page.call(entry)).resolves.toBe('stream');
   });
 });
+
+describe('what the portal is asked', () => {
+  /** A frame's window of its own origin, whose media class records each call. */
+  function frameOf(origin: string) {
+    const calls: string[] = [];
+    class MediaDevices {
+      getUserMedia() {
+        calls.push('getUserMedia');
+        return Promise.resolve('stream');
+      }
+      getDisplayMedia() {
+        calls.push('getDisplayMedia');
+        return Promise.resolve('stream');
+      }
+    }
+    const frame = {
+      MediaDevices,
+      DOMException,
+      Promise,
+      location: { origin },
+    } as unknown as Window;
+    return { frame, devices: new MediaDevices(), calls };
+  }
+
+  test.each<[string, (devices: MediaDevices) => Promise<unknown>, string[]]>([
+    ['a camera call', (devices) => devices.getUserMedia({ video: true }), ['camera']],
+    // The browser reads a screen capture with no constraints as video.
+    ['a screen capture with no constraints', (devices) => devices.getDisplayMedia(), ['camera']],
+  ])("%s asks with the frame's own origin, not the app's", async (_name, call, resources) => {
+    const { frame, devices, calls } = frameOf('https://class.example');
+    const { ask, questions } = asker('deny');
+    guardMediaDevices(frame, ask);
+    await expect(call(devices as unknown as MediaDevices)).rejects.toMatchObject({
+      name: 'NotAllowedError',
+    });
+    expect(questions).toEqual([{ origin: 'https://class.example', resources }]);
+    expect(calls).toEqual([]);
+  });
+});

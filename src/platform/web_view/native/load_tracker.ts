@@ -10,7 +10,8 @@
  * fails after the page has started.
  */
 import { classifyAddress, withoutFragment } from '../address_kind';
-import { LOAD_ERROR_GRACE_MS, SERVER_ERROR_MIN_STATUS } from '../web_view';
+import { LOAD_ERROR_GRACE_MS } from '../../../settings/timings';
+import { SERVER_ERROR_MIN_STATUS } from '../web_view';
 import { isSameDocument } from './navigation_rule';
 
 /**

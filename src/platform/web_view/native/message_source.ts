@@ -1,3 +1,5 @@
+import { originOf } from '../../../settings/settings_rules';
+
 /**
  * Every frame of every origin can post to the app: the library adds its bridge to all
  * of them. A message counts as the top page's only when it comes from the origin of
@@ -9,14 +11,4 @@ export function isFromShownPage(messageUrl: unknown, pageUrl: string | null): bo
   if (typeof messageUrl !== 'string' || pageUrl === null) return false;
   const sender = originOf(messageUrl);
   return sender !== null && sender === originOf(pageUrl);
-}
-
-/** The address's origin, or null for one that does not parse or whose origin is opaque. */
-function originOf(address: string): string | null {
-  try {
-    const { origin } = new URL(address);
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
 }

@@ -6,8 +6,11 @@
  * Asynchronous platform calls are modelled as channels. A call answers at once with a
  * value, fails at once, or waits until a later command settles it; the model keeps the
  * waiting calls in call order with what happens when each is settled, so that the test
- * can settle the real call at the same position.
+ * can settle the real call at the same position. It reads its timings where the app
+ * does, so that a change of timing is one edit.
  */
+
+import { EXIT_WINDOW_US, LOAD_ERROR_GRACE_MS } from '../../../settings/timings';
 
 /** Platform operations whose answer the portal waits for and a test may hold back. */
 export const CHANNELS = [
@@ -102,9 +105,9 @@ export interface Observation {
 }
 
 /** A main-frame load error shows the panel this long after it, unless a load event comes first. */
-const ERROR_DELAY_MS = 3000;
+const ERROR_DELAY_MS = LOAD_ERROR_GRACE_MS;
 /** A second back press at most this long after the hint closes the app. */
-const SECOND_PRESS_US = 2_000_000;
+const SECOND_PRESS_US = EXIT_WINDOW_US;
 const BLANK = 'about:blank';
 /** Logged for each hand-over to another app refused while the splash screen is up. */
 const COVERED_LINE = 'Not handed to another app before the portal is shown:';

@@ -1,0 +1,24 @@
+/**
+ * The app's timings, in one place: the app reads them, and so do its tests, the
+ * end-to-end tests and the benchmarks, so that none of them restates a number. This
+ * module imports nothing, so that Node loads it on its own.
+ */
+
+/**
+ * The splash's picture stays on screen at least this long, also when the dialogs are
+ * answered at once, counted from its first frame: the platform's splash where it draws
+ * the same picture (the browser page's), or else the app's own splash screen.
+ */
+export const SPLASH_MIN_MS = 3000;
+
+/**
+ * A main-frame load error shows the portal's error panel only if the load has not moved
+ * on by then. The native view ends a load it hears nothing of within the same time.
+ */
+export const LOAD_ERROR_GRACE_MS = 3000;
+
+/** A second back press within this long of the exit hint closes the app. */
+export const EXIT_WINDOW_US = 2_000_000;
+
+/** How long the exit hint stays on screen: as long as the window it announces. */
+export const EXIT_HINT_MS = 2000;
