@@ -9,18 +9,39 @@
  * iOS: apple/RNCWebViewImpl.m. The library's JavaScript (src/WebViewShared.tsx) passes each
  * native event straight to the prop of the same name.
  */
-import type { ExternalLauncher } from '../../platform/launcher/launcher';
-import { linkingLauncher } from '../../platform/launcher/launcher_platform.native';
-import { flush } from '../../platform/testing/promises';
-import {
-  FakeSessionEnvironment,
-  FakeViewHandle,
-  libraryEvent as event,
-} from '../../platform/web_view/native/fake_view_handle';
-import { CRASH_WINDOW_MS, SILENT_LOAD_END_MS } from '../../platform/web_view/native/load_tracker';
-import { ViewSession, type ShouldStartRequest } from '../../platform/web_view/native/view_session';
+import { CRASH_WINDOW_MS } from '../../platform/web_view/native/load_tracker';
+import type { ShouldStartRequest } from '../../platform/web_view/native/view_session';
 import { LOAD_ERROR_GRACE_MS as ERROR_GRACE_MS } from '../../settings/timings';
-import { createPortal, type Portal } from './testing/portal_harness';
+import {
+  ask,
+  backPressed,
+  download,
+  end,
+  expectNow,
+  fail,
+  historyUpdate,
+  httpError,
+  openWindow,
+  outcome,
+  pick,
+  progress,
+  pulled,
+  remounted,
+  replayed,
+  retried,
+  run,
+  settle,
+  stage,
+  start,
+  toBackground as background,
+  touch,
+  wait,
+  type FakeLinking,
+  type Outcome,
+  type Platform,
+  type Scene,
+  type Step,
+} from './testing/native_scene';
 
 const HOME = 'https://panel.example/studentPanel/school-1';
 const NEXT = 'https://panel.example/studentPanel/school-1/lessons';
@@ -31,34 +52,6 @@ const OTHER_SITE = 'https://class.example/room/7';
 const WHATSAPP = 'whatsapp://send?text=hi';
 const TEL = 'tel:+982100000';
 const NO_CONTENT = 'https://panel.example/lessons/mark-read';
-/** Longer than every timer of the session and the portal. */
-const SETTLE_MS = SILENT_LOAD_END_MS + ERROR_GRACE_MS + ERROR_GRACE_MS;
-
-interface Scene {
-  portal: Portal;
-  session: ViewSession;
-  /** The mounted native view; replaced when the session asks for a remount. */
-  handle: FakeViewHandle;
-  environment: FakeSessionEnvironment;
-  /** Load starts that reached the portal. */
-  starts: string[];
-  /** What Linking was asked to open, when the real launcher is used. */
-  opened: string[];
-}
-
-type Step = (scene: Scene) => void | Promise<void>;
-
-/** What the pupil sees and what left the app, at the end of a row. */
-interface Outcome {
-  cover: boolean;
-  panel: boolean;
-  /** The address the portal's controller reports. */
-  page: string | null;
-  /** Addresses handed to other apps. */
-  launched: string[];
-  /** Addresses the page was sent to by script. */
-  assigned: string[];
-}
 
 interface Row {
   name: string;
@@ -70,148 +63,28 @@ interface Row {
   fresh?: boolean;
 }
 
-// Steps: the library's callbacks, as the session receives them.
-const ask =
-  (request: ShouldStartRequest, answer?: boolean): Step =>
-  ({ session }) => {
-    const given = session.onShouldStartLoadWithRequest(request);
-    if (answer !== undefined) expect(given).toBe(answer);
-  };
-const start =
-  (url: string, more: object = {}): Step =>
-  ({ session }) =>
-    session.onLoadStart(event({ url, loading: true, ...more }));
-const historyUpdate =
-  (url: string, more: object = {}): Step =>
-  ({ session }) =>
-    session.onLoadStart(event({ url, loading: false, ...more }));
-const end =
-  (url: string, more: object = {}): Step =>
-  ({ session }) =>
-    session.onLoad(event({ url, loading: false, ...more }));
-const fail =
-  (url: string): Step =>
-  ({ session }) =>
-    session.onError(event({ url, description: 'net::ERR_CONNECTION_RESET' }));
-const httpError =
-  (url: string, statusCode: number): Step =>
-  ({ session }) =>
-    session.onHttpError(event({ url, statusCode }));
-const progress =
-  (value: number): Step =>
-  ({ session }) =>
-    session.onLoadProgress(event({ progress: value }));
-const download =
-  (url: string): Step =>
-  ({ session }) =>
-    session.onFileDownload(event({ downloadUrl: url }));
-const openWindow =
-  (url: string, more: object = {}): Step =>
-  ({ session }) =>
-    session.onOpenWindow(event({ targetUrl: url, ...more }));
-/** The pupil's finger on the view, as React Native reports it. */
-const touch: Step = ({ session }) => session.onTouch();
-const wait =
-  (ms: number): Step =>
-  () => {
-    jest.advanceTimersByTime(ms);
-  };
-// What the portal itself does: the pull-to-refresh action, the back action and retry.
-const pulled: Step = ({ portal }) => portal.state.refresh();
-const backPressed: Step = ({ portal }) => portal.state.onBack();
-const retried: Step = ({ portal }) => portal.state.retry();
-/** What the view does with an address the session sends it to: it asks, then starts it. */
-const replayed: Step = ({ session, handle }) => {
-  for (const url of handle.assigned()) {
-    session.onShouldStartLoadWithRequest({ url, isTopFrame: true, navigationType: 'other' });
-    session.onLoadStart(event({ url, loading: true, navigationType: 'other' }));
-  }
-};
-const background: Step = ({ environment }) => {
-  environment.inBackground = true;
-};
-/** What the component does on a remount: the old view's session stops, the new view's starts. */
-const remounted: Step = (scene) => {
-  expect(scene.environment.remounts.length).toBeGreaterThan(0);
-  scene.session.stop();
-  scene.handle = new FakeViewHandle();
-  scene.session.start(scene.handle);
-};
-/** A check in the middle of a row. */
-const expectNow =
-  (expected: Partial<Outcome>): Step =>
-  async (scene) =>
-    expect(pick(await outcome(scene), expected)).toEqual(expected);
-
 /** The home page, loaded and shown, before each row. */
-function shownHome(platform: 'android' | 'ios'): Step[] {
+function shownHome(platform: Platform): Step[] {
   return platform === 'android'
     ? [start(HOME), progress(1), end(HOME), wait(1000)]
     : [start(HOME, { navigationType: 'other' }), progress(1), end(HOME), wait(1000)];
 }
 
-function fakeLinking(scene: { opened: string[] }, answers: { canOpen: boolean; opens: boolean }) {
-  return {
+function fakeLinking(answers: { canOpen: boolean; opens: boolean }) {
+  return (opened: string[]): FakeLinking => ({
     canOpenURL: async () => answers.canOpen,
     openURL: async (url: string) => {
       if (!answers.opens) throw new Error(`No Activity found to handle Intent { ${url} }`);
-      scene.opened.push(url);
-    },
-  };
-}
-
-function stage(platform: 'android' | 'ios', row: Row): Scene {
-  const opened: string[] = [];
-  const portal = createPortal({
-    created: false,
-    platform: (platform) => {
-      if (!row.linking) return;
-      const launcher: ExternalLauncher = linkingLauncher(fakeLinking({ opened }, row.linking));
-      platform.services.launcher = launcher;
+      opened.push(url);
     },
   });
-  const starts: string[] = [];
-  const props = {
-    ...portal.props,
-    onLoadStart: (...args: Parameters<typeof portal.props.onLoadStart>) => {
-      starts.push(args[1] ?? '');
-      portal.props.onLoadStart(...args);
-    },
-  };
-  const environment = new FakeSessionEnvironment(platform);
-  const session = new ViewSession(props, environment);
-  const handle = new FakeViewHandle();
-  session.start(handle);
-  return { portal, session, handle, environment, starts, opened };
 }
 
-async function outcome(scene: Scene): Promise<Outcome> {
-  const { state, launcher } = scene.portal;
-  return {
-    cover: state.showsLoadingOverlay,
-    panel: state.showsErrorPanel,
-    page: await scene.session.controller.getUrl(),
-    launched: [...launcher.launchCall.calls.map((call) => call.args[0]), ...scene.opened],
-    assigned: scene.handle.assigned(),
-  };
-}
-
-function pick<T extends object>(all: T, wanted: Partial<T>): Partial<T> {
-  return Object.fromEntries(
-    Object.keys(wanted).map((key) => [key, all[key as keyof T]]),
-  ) as Partial<T>;
-}
-
-async function play(platform: 'android' | 'ios', row: Row): Promise<Scene> {
-  const scene = stage(platform, row);
-  await flush();
-  for (const step of [...(row.fresh ? [] : shownHome(platform)), ...row.steps]) {
-    await step(scene);
-    await flush();
-  }
+async function play(platform: Platform, row: Row): Promise<Scene> {
+  const scene = stage(platform, row.linking && fakeLinking(row.linking));
+  await run(scene, [...(row.fresh ? [] : shownHome(platform)), ...row.steps]);
   const startsBefore = scene.starts.length;
-  jest.advanceTimersByTime(SETTLE_MS);
-  await flush();
+  await settle();
   // Nothing is left for a timer to change: the row's end is what stays on screen.
   expect(scene.starts.length).toBe(startsBefore);
   const { starts: expectedStarts, ...expected } = row.sees;

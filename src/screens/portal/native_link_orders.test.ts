@@ -12,18 +12,26 @@
  * Native's own touch events on the view (web_view_platform.native.tsx says why every touch
  * on the web view reaches them).
  */
-import { linkingLauncher } from '../../platform/launcher/launcher_platform.native';
-import { flush } from '../../platform/testing/promises';
 import { HAND_OVER_TOUCH_MS } from '../../platform/web_view/native/hand_over_gate';
+import type { ShouldStartRequest } from '../../platform/web_view/native/view_session';
 import {
-  FakeSessionEnvironment,
-  FakeViewHandle,
-  libraryEvent as event,
-} from '../../platform/web_view/native/fake_view_handle';
-import { SILENT_LOAD_END_MS } from '../../platform/web_view/native/load_tracker';
-import { ViewSession, type ShouldStartRequest } from '../../platform/web_view/native/view_session';
-import { LOAD_ERROR_GRACE_MS as ERROR_GRACE_MS } from '../../settings/timings';
-import { createPortal, type Portal } from './testing/portal_harness';
+  ask,
+  end,
+  openWindow,
+  outcome,
+  pick,
+  run,
+  settle,
+  stage,
+  start,
+  toBackground,
+  toForeground,
+  wait,
+  type FakeLinking,
+  type Outcome,
+  type Platform,
+  type Step,
+} from './testing/native_scene';
 
 const HOME = 'https://panel.example/studentPanel/school-1';
 const OTHER_SITE = 'https://class.example/room/7';
@@ -37,10 +45,6 @@ const STORE_INTENT = 'intent://pay/1#Intent;scheme=bankapp;package=org.bank.app;
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=org.bank.app';
 const COMPONENT_INTENT = 'intent:#Intent;component=org.bank.app/.Transfer;S.amount=100;end';
 const SCANNER_INTENT = 'intent://scan/#Intent;scheme=zxing;end';
-/** Longer than every timer of the session and the portal. */
-const SETTLE_MS = SILENT_LOAD_END_MS + ERROR_GRACE_MS + ERROR_GRACE_MS;
-
-type Platform = 'android' | 'ios';
 
 /**
  * What the phone's Linking answers: `canOpenURL` says no to every app the build does not
@@ -53,29 +57,6 @@ interface Device {
   opens: string[];
 }
 
-interface Scene {
-  portal: Portal;
-  session: ViewSession;
-  handle: FakeViewHandle;
-  environment: FakeSessionEnvironment;
-  /** What Linking opened. */
-  opened: string[];
-}
-
-type Step = (scene: Scene) => void | Promise<void>;
-
-interface Outcome {
-  cover: boolean;
-  panel: boolean;
-  page: string | null;
-  /** What other apps were handed. */
-  launched: string[];
-  /** Addresses the page was sent to by script. */
-  assigned: string[];
-  /** The portal's and the session's debug lines. */
-  log: string[];
-}
-
 interface Row {
   name: string;
   steps: Step[];
@@ -83,25 +64,7 @@ interface Row {
   device?: Device;
 }
 
-// Steps: the library's callbacks and React Native's events, as the session receives them.
-const ask =
-  (request: ShouldStartRequest, answer?: boolean): Step =>
-  ({ session }) => {
-    const given = session.onShouldStartLoadWithRequest(request);
-    if (answer !== undefined) expect(given).toBe(answer);
-  };
-const start =
-  (url: string, more: object = {}): Step =>
-  ({ session }) =>
-    session.onLoadStart(event({ url, loading: true, ...more }));
-const end =
-  (url: string): Step =>
-  ({ session }) =>
-    session.onLoad(event({ url, loading: false }));
-const openWindow =
-  (url: string, more: object = {}): Step =>
-  ({ session }) =>
-    session.onOpenWindow(event({ targetUrl: url, ...more }));
+// Steps of these rows' own: a whole tap, and a hardware key.
 /** A finger down and up on the view: React Native's touch start and end. */
 const tap: Step = ({ session }) => {
   session.onTouch();
@@ -112,20 +75,6 @@ const key =
   (eventType: string): Step =>
   ({ session }) =>
     session.onHardwareKey({ eventType });
-const wait =
-  (ms: number): Step =>
-  () => {
-    jest.advanceTimersByTime(ms);
-  };
-/** AppState's change events, and what `currentState` says meanwhile. */
-const toBackground: Step = ({ session, environment }) => {
-  environment.inBackground = true;
-  session.onAppStateChange();
-};
-const toForeground: Step = ({ session, environment }) => {
-  environment.inBackground = false;
-  session.onAppStateChange();
-};
 
 // iOS asks with the frame and the navigation type (RNCWebViewImpl.m 1393-1400); a
 // script's `a.click()` is WebKit's link activation too, typed `click` (1336-1344).
@@ -145,61 +94,23 @@ function shownHome(platform: Platform): Step[] {
   return [start(HOME, more), end(HOME), wait(1000)];
 }
 
-function fakeLinking(opened: string[], device: Device) {
+function fakeLinking(device: Device) {
   const takes = (url: string) => device.opens.some((prefix) => url.startsWith(prefix));
-  return {
+  return (opened: string[]): FakeLinking => ({
     // Only web addresses are asked about; a browser is there to take them.
     canOpenURL: async (url: string) => url.startsWith('https:'),
     openURL: async (url: string) => {
       if (!takes(url)) throw new Error(`Unable to open URL: ${url}`);
       opened.push(url);
     },
-  };
-}
-
-function stage(row: Row): Scene {
-  const opened: string[] = [];
-  const device = row.device ?? { opens: [TEL, WHATSAPP, 'zxing:', 'https:'] };
-  const portal = createPortal({
-    created: false,
-    platform: (platform) => {
-      platform.services.launcher = linkingLauncher(fakeLinking(opened, device));
-    },
   });
-  const environment = new FakeSessionEnvironment();
-  const session = new ViewSession(portal.props, environment);
-  const handle = new FakeViewHandle();
-  session.start(handle);
-  return { portal, session, handle, environment, opened };
-}
-
-async function outcome(scene: Scene): Promise<Outcome> {
-  const { state, log } = scene.portal;
-  return {
-    cover: state.showsLoadingOverlay,
-    panel: state.showsErrorPanel,
-    page: await scene.session.controller.getUrl(),
-    launched: [...scene.opened],
-    assigned: scene.handle.assigned(),
-    log: [...log.lines, ...scene.environment.lines],
-  };
-}
-
-function pick<T extends object>(all: T, wanted: Partial<T>): Partial<T> {
-  return Object.fromEntries(
-    Object.keys(wanted).map((key) => [key, all[key as keyof T]]),
-  ) as Partial<T>;
 }
 
 async function play(platform: Platform, row: Row): Promise<void> {
-  const scene = stage(row);
-  await flush();
-  for (const step of [...shownHome(platform), ...row.steps]) {
-    await step(scene);
-    await flush();
-  }
-  jest.advanceTimersByTime(SETTLE_MS);
-  await flush();
+  const device = row.device ?? { opens: [TEL, WHATSAPP, 'zxing:', 'https:'] };
+  const scene = stage(platform, fakeLinking(device));
+  await run(scene, [...shownHome(platform), ...row.steps]);
+  await settle();
   expect(pick(await outcome(scene), row.sees)).toEqual(row.sees);
   // No dead end: once every timer has run, no cover is left up.
   expect(scene.portal.state.showsLoadingOverlay).toBe(false);
