@@ -1,9 +1,15 @@
 import { Image } from 'expo-image';
 import { memo, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, ProgressBar, Surface, Text, useTheme } from 'react-native-paper';
 
-import { ERROR_HINT, LOADING_TEXT, RETRY_LABEL } from '../../settings/texts';
+import {
+  ERROR_HINT,
+  FILE_CANCEL_LABEL,
+  FILE_PROGRESS_TEXT,
+  LOADING_TEXT,
+  RETRY_LABEL,
+} from '../../settings/texts';
 
 import { keptImages } from '../../platform/kept_images/kept_images_platform';
 import { FitToWindow } from '../fit_to_window';
@@ -86,7 +92,53 @@ export const ErrorPanel = memo(function ErrorPanel({ title, onRetry, retryRef }:
   );
 });
 
+interface FileProgressBarProps {
+  name: string;
+  /** Null while the file's length is unknown: the bar runs without a measure. */
+  percent: number | null;
+  onCancel: () => void;
+}
+
+/**
+ * A strip at the foot of the page while a file is fetched: its name, how much has come
+ * and a cancel button. The page above stays usable.
+ */
+export function FileProgressBar({ name, percent, onCancel }: FileProgressBarProps) {
+  const label =
+    percent === null
+      ? `${FILE_PROGRESS_TEXT} ${name}`
+      : `${FILE_PROGRESS_TEXT} ${name} (${percent}٪)`;
+  return (
+    <Surface style={styles.fileBar} elevation={3} testID="file-progress" role="status">
+      <View style={styles.fileRow}>
+        <Text style={styles.fileName} numberOfLines={1}>
+          {label}
+        </Text>
+        <Button mode="text" onPress={onCancel} testID="file-cancel">
+          {FILE_CANCEL_LABEL}
+        </Button>
+      </View>
+      <ProgressBar
+        progress={percent === null ? undefined : percent / 100}
+        indeterminate={percent === null}
+      />
+    </Surface>
+  );
+}
+
 const styles = StyleSheet.create({
+  fileBar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 12,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: 'white',
+  },
+  fileRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
+  fileName: { flex: 1, fontSize: 15, writingDirection: 'rtl', textAlign: 'right' },
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'white',

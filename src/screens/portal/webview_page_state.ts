@@ -6,6 +6,8 @@
  * for it, so a failure nobody handles still reaches the app's report of unhandled errors.
  */
 import { isConnectedResult } from '../../platform/connectivity/connectivity';
+import { fileNameOf, percentOf } from '../../platform/files/file_rules';
+import { FileFailure } from '../../platform/files/files';
 import { PermissionKind } from '../../platform/permissions/permissions';
 import type { Subscription } from '../../platform/subscription';
 import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
@@ -28,6 +30,7 @@ import {
   ERROR_TITLE_OFFLINE,
   ERROR_TITLE_PAGE,
   EXIT_HINT_TEXT,
+  FILE_FAILURE_TEXTS,
   LOADING_TEXT,
 } from '../../settings/texts';
 import type { AppServices } from '../services';
@@ -36,6 +39,7 @@ import {
   decideNavigation,
   decidePermissionRequest,
   handleDownload,
+  isTrustedOrigin,
   refuseHandOverWhileCovered,
 } from './portal_policies';
 import { createWebViewSettings } from './webview_settings';
@@ -45,6 +49,23 @@ export const EXIT_WINDOW_US = 2_000_000;
 export const EXIT_HINT_MS = 2000;
 const PROGRESS_DONE = 100;
 const BLANK_PAGE = 'about:blank';
+/** A file that has not reached another app within this long shows its progress over the page. */
+export const FILE_PROGRESS_DELAY_MS = 500;
+/** How long a file's failure stays in the snack bar: one line, read at leisure. */
+export const FILE_FAILURE_MS = 4000;
+
+/** The file being fetched, as the bar over the page shows it. */
+export interface FileProgressView {
+  name: string;
+  /** Null while the server has not said how long the file is. */
+  percent: number | null;
+}
+
+interface FileJob {
+  abort: AbortController;
+  view: FileProgressView;
+  timer: Timer;
+}
 
 /** What the state needs from the screen that shows it. */
 export interface PortalHost {
@@ -77,8 +98,12 @@ export class WebViewPageState implements WebViewEvents {
    * nothing may reach the pupil or leave the app before the portal is on screen.
    */
   isCovered = true;
+  /** The file over the page; null while none is fetched, or before it has taken a moment. */
+  fileProgress: FileProgressView | null = null;
 
   private isMounted = false;
+  /** One file at a time: a newer one replaces it. */
+  private fileJob: FileJob | null = null;
   /** What the screen reader was last told is over the page; null while nothing is. */
   private announcedCover: string | null = null;
   private readonly trustedOrigins: ReadonlySet<string>;
@@ -103,6 +128,7 @@ export class WebViewPageState implements WebViewEvents {
     this.connectivitySubscription = this.services.connectivity.onConnectivityChanged(
       this.onConnectivityChanged,
     );
+    void this.services.files.removeStaleFiles();
     return { connection };
   }
 
@@ -121,6 +147,7 @@ export class WebViewPageState implements WebViewEvents {
 
   dispose(): void {
     this.isMounted = false;
+    this.cancelFile();
     this.cancelLoadErrorTimer();
     this.connectivitySubscription?.cancel();
   }
@@ -313,6 +340,7 @@ export class WebViewPageState implements WebViewEvents {
           this.services.launcher,
           this.services.log,
           this.followInView,
+          this.openFileInApp,
         );
 
   /** A page an app link names in its stead (an `intent:` link's fallback), loaded here. */
@@ -328,8 +356,62 @@ export class WebViewPageState implements WebViewEvents {
       this.services.log(`${COVERED_REFUSAL} ${download.url}`);
       return;
     }
-    await handleDownload(download.url, this.services.launcher);
+    await handleDownload(download.url, this.services.launcher, this.openFileInApp);
   };
+
+  // Files from the panel, fetched here with the pupil's session.
+
+  /** Takes a file of the service or a trusted origin; any other goes to the launcher by address. */
+  private readonly openFileInApp = (url: string): boolean => {
+    if (!isTrustedOrigin(url, this.trustedOrigins)) return false;
+    void this.fetchFile(url);
+    return true;
+  };
+
+  /** Fetches, saves and hands over one file; a failure is one line in the snack bar and the page stays. */
+  private async fetchFile(url: string): Promise<void> {
+    this.cancelFile();
+    const job: FileJob = {
+      abort: new AbortController(),
+      view: { name: fileNameOf({ url }), percent: null },
+      timer: setTimeout(() => {
+        if (this.fileJob === job) this.setState(() => (this.fileProgress = job.view));
+      }, FILE_PROGRESS_DELAY_MS),
+    };
+    this.fileJob = job;
+    try {
+      await this.services.files.open({
+        url,
+        signal: job.abort.signal,
+        onProgress: ({ name, receivedBytes, totalBytes }) => {
+          if (this.fileJob !== job) return;
+          job.view = { name, percent: percentOf(receivedBytes, totalBytes) };
+          if (this.fileProgress !== null) this.setState(() => (this.fileProgress = job.view));
+        },
+      });
+    } catch (error) {
+      if (this.fileJob !== job || !this.isMounted) return;
+      const kind = error instanceof FileFailure ? error.kind : 'failed';
+      this.services.log(`Could not open the file ${url}: ${String(error)}`);
+      this.host.showSnackBar(FILE_FAILURE_TEXTS[kind], FILE_FAILURE_MS);
+    } finally {
+      if (this.fileJob === job) this.endFileJob(job);
+    }
+  }
+
+  /** The pupil's cancel: the fetch stops, its partial file goes, nothing is said. */
+  readonly cancelFile = (): void => {
+    const job = this.fileJob;
+    if (job === null) return;
+    job.abort.abort();
+    this.endFileJob(job);
+  };
+
+  private endFileJob(job: FileJob): void {
+    clearTimeout(job.timer);
+    this.fileJob = null;
+    if (this.fileProgress !== null) this.setState(() => (this.fileProgress = null));
+  }
 
   readonly onPermissionRequest = async (
     _controller: WebViewController,

@@ -1,0 +1,171 @@
+/**
+ * The phones' file service over the parts of expo-file-system's file API, the cookie
+ * manager and the system's hand-over that it uses, so that tests drive it with fakes.
+ */
+import {
+  failureOfStatus,
+  fileNameOf,
+  fileTypeOf,
+  fitsOnDisk,
+  isStale,
+  isSuccessStatus,
+} from './file_rules';
+import { FileFailure, type FileRequest, type FileService } from './files';
+
+/** What the fetch reports as bytes arrive (expo-file-system's `DownloadProgressData`). */
+export interface DownloadProgressData {
+  totalBytesWritten: number;
+  /** -1 when the server sends no length (FileSystemLegacyModule.kt 652-660). */
+  totalBytesExpectedToWrite: number;
+}
+
+export interface DownloadTask {
+  /** Undefined once cancelled (FileSystemLegacyModule.kt 974-978: a cancelled call resolves null). */
+  downloadAsync(): Promise<
+    { uri: string; status: number; headers: Record<string, string> } | undefined
+  >;
+  cancelAsync(): Promise<void>;
+}
+
+/** The part of `expo-file-system/legacy` the service uses. */
+export interface FileSystemPort {
+  cacheDirectory: string | null;
+  createDownloadResumable(
+    url: string,
+    fileUri: string,
+    options: { headers: Record<string, string> },
+    callback: (data: DownloadProgressData) => void,
+  ): DownloadTask;
+  makeDirectoryAsync(uri: string, options: { intermediates: boolean }): Promise<void>;
+  moveAsync(options: { from: string; to: string }): Promise<void>;
+  deleteAsync(uri: string, options: { idempotent: boolean }): Promise<void>;
+  readDirectoryAsync(uri: string): Promise<string[]>;
+  getInfoAsync(uri: string): Promise<{ exists: boolean; modificationTime?: number }>;
+  getFreeDiskStorageAsync(): Promise<number>;
+}
+
+export interface NativeFilePorts {
+  fileSystem: FileSystemPort;
+  /** The web view's `Cookie` header for the address; empty when it holds none. */
+  cookieHeader(url: string): Promise<string>;
+  /** Shows the saved file in another app; rejects when none takes it. */
+  handOver(file: SavedFile): Promise<void>;
+  nowMs(): number;
+  /** A name no other fetch of this run uses. */
+  uniqueId(): string;
+}
+
+export interface SavedFile {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/** The folder under the app's cache that holds every fetched file, one folder each. */
+export const FILES_FOLDER = 'portal_files/';
+
+const DISK_FULL = /ENOSPC|No space left/i;
+
+export function createNativeFileService(ports: NativeFilePorts): FileService {
+  const root = (fileSystem: FileSystemPort): string => {
+    if (fileSystem.cacheDirectory === null) throw new FileFailure('failed', 'no cache folder');
+    return `${fileSystem.cacheDirectory}${FILES_FOLDER}`;
+  };
+
+  return {
+    async open(request: FileRequest) {
+      const fileSystem = ports.fileSystem;
+      const folder = `${root(fileSystem)}${ports.uniqueId()}/`;
+      await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
+      const partial = `${folder}download`;
+      const headers: Record<string, string> = {};
+      const cookie = await ports.cookieHeader(request.url);
+      if (cookie !== '') headers.Cookie = cookie;
+      if (request.userAgent) headers['User-Agent'] = request.userAgent;
+
+      const free = await fileSystem.getFreeDiskStorageAsync();
+      let noRoom = false;
+      const fallbackName = fileNameOf({ url: request.url });
+      const task = fileSystem.createDownloadResumable(request.url, partial, { headers }, (data) => {
+        const total = data.totalBytesExpectedToWrite > 0 ? data.totalBytesExpectedToWrite : null;
+        if (!fitsOnDisk(total, free)) {
+          noRoom = true;
+          void task.cancelAsync();
+          return;
+        }
+        request.onProgress({
+          name: fallbackName,
+          receivedBytes: data.totalBytesWritten,
+          totalBytes: total,
+        });
+      });
+      const cancel = () => void task.cancelAsync();
+      request.signal.addEventListener('abort', cancel, { once: true });
+      try {
+        if (request.signal.aborted) return 'cancelled';
+        let result;
+        try {
+          result = await task.downloadAsync();
+        } catch (error) {
+          const text = error instanceof Error ? error.message : String(error);
+          throw new FileFailure(DISK_FULL.test(text) ? 'diskFull' : 'offline', text);
+        }
+        if (noRoom) throw new FileFailure('diskFull', `${free} bytes free`);
+        if (result === undefined || request.signal.aborted) return 'cancelled';
+        if (!isSuccessStatus(result.status)) {
+          throw new FileFailure(failureOfStatus(result.status), `status ${result.status}`);
+        }
+        const answer = {
+          url: request.url,
+          contentDisposition: header(result.headers, 'content-disposition'),
+          contentType: header(result.headers, 'content-type'),
+        };
+        const name = fileNameOf(answer);
+        const saved = {
+          uri: `${folder}${encodeURIComponent(name)}`,
+          name,
+          type: fileTypeOf(answer.contentType, name),
+        };
+        await fileSystem.moveAsync({ from: result.uri, to: saved.uri });
+        try {
+          await ports.handOver(saved);
+        } catch (error) {
+          throw new FileFailure('noApp', error instanceof Error ? error.message : String(error));
+        }
+        return 'handedOver';
+      } catch (error) {
+        await fileSystem.deleteAsync(folder, { idempotent: true }).catch(() => {});
+        throw error;
+      } finally {
+        request.signal.removeEventListener('abort', cancel);
+        if (request.signal.aborted)
+          await fileSystem.deleteAsync(folder, { idempotent: true }).catch(() => {});
+      }
+    },
+
+    async removeStaleFiles() {
+      try {
+        const fileSystem = ports.fileSystem;
+        const folder = root(fileSystem);
+        const names = await fileSystem.readDirectoryAsync(folder);
+        const now = ports.nowMs();
+        for (const name of names) {
+          const uri = `${folder}${name}`;
+          const info = await fileSystem.getInfoAsync(uri);
+          // The file API gives modification times in seconds (FileSystem.types.ts 216-218).
+          if (info.exists && isStale((info.modificationTime ?? 0) * 1000, now)) {
+            await fileSystem.deleteAsync(uri, { idempotent: true });
+          }
+        }
+      } catch {
+        // No folder yet, or a file that cannot go now: the next start tries again.
+      }
+    },
+  };
+}
+
+/** Android keeps the header names as the server sent them, iOS as Foundation does. */
+function header(headers: Record<string, string>, name: string): string | null {
+  const key = Object.keys(headers).find((candidate) => candidate.toLowerCase() === name);
+  return key === undefined ? null : (headers[key] ?? null);
+}
