@@ -70,13 +70,11 @@ export function fileNameOf(answer: FileAnswer): string {
 
 /** Separators and control characters become `_`; leading dots and surrounding spaces go. */
 export function cleanFileName(text: string): string {
-  return (
-    text
-      .replace(/[/\\\u0000-\u001f\u007f-\u009f]/g, '_')
-      .trim()
-      .replace(/^\.+/, '')
-      .trim()
-  );
+  return text
+    .replace(/[/\\\u0000-\u001f\u007f-\u009f]/g, '_')
+    .trim()
+    .replace(/^\.+/, '')
+    .trim();
 }
 
 function dispositionName(header: string | null | undefined): string | null {

@@ -54,7 +54,7 @@ interface Outcome {
   panel: boolean;
   /** The address the portal's controller reports. */
   page: string | null;
-  /** Addresses handed to other apps. */
+  /** Addresses handed to other apps: by address, or fetched here and handed over as files. */
   launched: string[];
   /** Addresses the page was sent to by script. */
   assigned: string[];
@@ -186,12 +186,16 @@ function stage(platform: 'android' | 'ios', row: Row): Scene {
 }
 
 async function outcome(scene: Scene): Promise<Outcome> {
-  const { state, launcher } = scene.portal;
+  const { state, launcher, files } = scene.portal;
   return {
     cover: state.showsLoadingOverlay,
     panel: state.showsErrorPanel,
     page: await scene.session.controller.getUrl(),
-    launched: [...launcher.launchCall.calls.map((call) => call.args[0]), ...scene.opened],
+    launched: [
+      ...launcher.launchCall.calls.map((call) => call.args[0]),
+      ...scene.opened,
+      ...files.openCall.calls.map((call) => call.args[0].url),
+    ],
     assigned: scene.handle.assigned(),
   };
 }

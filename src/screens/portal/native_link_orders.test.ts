@@ -164,6 +164,11 @@ function stage(row: Row): Scene {
     created: false,
     platform: (platform) => {
       platform.services.launcher = linkingLauncher(fakeLinking(opened, device));
+      // A file of the panel's own origins is fetched here and handed over as a file.
+      platform.files.openCall.answers(({ url }) => {
+        opened.push(url);
+        return 'handedOver';
+      });
     },
   });
   const environment = new FakeSessionEnvironment();

@@ -107,13 +107,13 @@ describe('a failed load shows the error panel', () => {
 });
 
 describe('the navigation question', () => {
-  test('a PDF is refused at once and handed to another app by the portal', async () => {
-    const { session, launcher, handle } = startWithPortal();
+  test('a PDF is refused at once and fetched by the portal', async () => {
+    const { session, files, handle } = startWithPortal();
     const pdf = 'https://panel.example/files/report.pdf';
     session.onTouch();
     expect(session.onShouldStartLoadWithRequest({ url: pdf })).toBe(false);
     await flush();
-    expect(launcher.launchCall.lastArgs).toEqual([pdf]);
+    expect(files.openCall.lastArgs?.[0].url).toEqual(pdf);
     expect(handle.scripts).toEqual([]);
   });
 
