@@ -15,12 +15,12 @@ import { FileFailure, type FileRequest, type FileService } from './files';
 /** What the fetch reports as bytes arrive (expo-file-system's `DownloadProgressData`). */
 export interface DownloadProgressData {
   totalBytesWritten: number;
-  /** -1 when the server sends no length (FileSystemLegacyModule.kt 652-660). */
+  /** -1 when the server sends no length (FileSystemLegacyModule.kt 653, 981). */
   totalBytesExpectedToWrite: number;
 }
 
 export interface DownloadTask {
-  /** Undefined once cancelled (FileSystemLegacyModule.kt 974-978: a cancelled call resolves null). */
+  /** Undefined once cancelled (FileSystemLegacyModule.kt 961-964: a cancelled call resolves null). */
   downloadAsync(): Promise<
     { uri: string; status: number; headers: Record<string, string> } | undefined
   >;
