@@ -74,6 +74,7 @@ ${link('outside', `${base}/outside`, 'ورود از سایت دیگر', 'Sign in
 ${link('pdf', `${base}/files/timetable.pdf`, 'برنامه هفتگی (PDF)', 'Timetable (PDF)')}
 ${link('tel', 'tel:+10000000000', 'تماس با دفتر', 'Call the office')}
 ${link('mailto', 'mailto:office@example.org', 'نامه به دفتر', 'Write to the office')}
+${link('report-card', `${base}/files/report_card.pdf`, 'کارنامه (با ورود)', 'Report card (signed in)')}
 ${link('download', `${base}/files/notes.txt`, 'دریافت یادداشت', 'Download the notes', ' download')}
 ${link('new-window', `${base}/second`, 'صفحه دوم در پنجره تازه', 'Second page, new window', ' target="_blank"')}
 ${link('unavailable', `${base}/unavailable?delay=1500`, 'خطای سرور ۵۰۳', 'Server error 503')}
@@ -200,7 +201,21 @@ export const NOTES_TEXT = 'Demo notes: a small text file, served as a download.\
 
 /** A one-page PDF saying "Demo timetable", with its cross-reference table worked out. */
 export function timetablePdf() {
-  const content = 'BT /F1 18 Tf 36 72 Td (Demo timetable) Tj ET';
+  return onePagePdf('Demo timetable');
+}
+
+/** The name of the cookie the demo's signed-in pupil holds; a report card needs it. */
+export const SESSION_COOKIE = 'demo_session';
+/** The report card's name as the server gives it, "کارنامه.pdf", in UTF-8. */
+export const REPORT_CARD_DISPOSITION = `attachment; filename="report_card.pdf"; filename*=UTF-8''${encodeURIComponent('کارنامه.pdf')}`;
+
+/** A one-page PDF saying "Demo report card". */
+export function reportCardPdf() {
+  return onePagePdf('Demo report card');
+}
+
+function onePagePdf(words) {
+  const content = `BT /F1 18 Tf 36 72 Td (${words}) Tj ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

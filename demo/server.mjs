@@ -6,7 +6,9 @@
  *
  * For tests: `?delay=<ms>` on any panel page sends its head at once and the rest after
  * the delay (a slow page), `?hold=<ms>` sends nothing before the delay (a slow server),
- * "/studentPanel/<id>/outside" redirects to a page of the second origin, and
+ * "/studentPanel/<id>/outside" redirects to a page of the second origin,
+ * "/studentPanel/<id>/files/report_card.pdf" answers 403 without the `demo_session`
+ * cookie of a signed-in pupil, and
  * GET /__demo/requests?path=<path>&run=<id> tells how often <path> was requested, and
  * with which cookies last, by the browser whose `demo_run` cookie is <id>, so that test
  * runs in parallel do not count each other's requests.
@@ -27,7 +29,10 @@ import {
   missingPage,
   NOTES_TEXT,
   outsidePage,
+  REPORT_CARD_DISPOSITION,
+  reportCardPdf,
   secondPage,
+  SESSION_COOKIE,
   timetablePdf,
   unavailablePage,
 } from './pages.mjs';
@@ -166,6 +171,17 @@ function servePanel(request, response, url, match, context) {
       return sendPage(response, 200, cookiesPage(base, cookies), delayMs);
     case '/files/timetable.pdf':
       return send(response, 200, 'application/pdf', timetablePdf(), {
+        'Cache-Control': 'no-store',
+      });
+    case '/files/report_card.pdf':
+      // Behind the sign-in: only a request with the pupil's session cookie gets it.
+      if (!cookies[SESSION_COOKIE]) {
+        return send(response, 403, 'text/plain; charset=utf-8', 'Sign in first\n', {
+          'Cache-Control': 'no-store',
+        });
+      }
+      return send(response, 200, 'application/pdf', reportCardPdf(), {
+        'Content-Disposition': REPORT_CARD_DISPOSITION,
         'Cache-Control': 'no-store',
       });
     case '/files/notes.txt':

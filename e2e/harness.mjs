@@ -105,6 +105,7 @@ export const TEXT = {
   loading: texts.LOADING_TEXT,
   exitHint: texts.EXIT_HINT_TEXT,
   closed: texts.CLOSED_TEXT,
+  fileDenied: texts.FILE_FAILURE_TEXTS.denied,
 };
 
 // Chromium.
