@@ -55,6 +55,8 @@ export type NavigationDecision = 'allow' | 'cancel';
 
 export interface DownloadStartRequest {
   url: string;
+  /** The user agent of the page's own requests, where the view reports it (Android). */
+  userAgent?: string;
 }
 
 export interface PermissionRequest {

@@ -42,6 +42,13 @@ describe('which files are fetched in the app', () => {
     expect(controller.loadUrlCall.count).toBe(0);
   });
 
+  it('a download is fetched with the user agent the view reported', async () => {
+    const { state, controller, files } = createPortal();
+    const userAgent = 'Mozilla/5.0 (Linux; Android 14; wv)';
+    await state.onDownloadStartRequest(controller, { url: SERVICE_PDF, userAgent });
+    expect(files.openCall.lastArgs?.[0]).toMatchObject({ url: SERVICE_PDF, userAgent });
+  });
+
   it('nothing is fetched while the splash screen covers the portal', async () => {
     const { state, controller, files, log } = createPortal({ covered: true });
     await state.shouldOverrideUrlLoading(controller, { request: { url: SERVICE_PDF } });

@@ -356,20 +356,22 @@ export class WebViewPageState implements WebViewEvents {
       this.services.log(`${COVERED_REFUSAL} ${download.url}`);
       return;
     }
-    await handleDownload(download.url, this.services.launcher, this.openFileInApp);
+    await handleDownload(download.url, this.services.launcher, (url) =>
+      this.openFileInApp(url, download.userAgent),
+    );
   };
 
   // Files from the panel, fetched here with the pupil's session.
 
   /** Takes a file of the service or a trusted origin; any other goes to the launcher by address. */
-  private readonly openFileInApp = (url: string): boolean => {
+  private readonly openFileInApp = (url: string, userAgent?: string): boolean => {
     if (!isTrustedOrigin(url, this.trustedOrigins)) return false;
-    void this.fetchFile(url);
+    void this.fetchFile(url, userAgent);
     return true;
   };
 
   /** Fetches, saves and hands over one file; a failure is one line in the snack bar and the page stays. */
-  private async fetchFile(url: string): Promise<void> {
+  private async fetchFile(url: string, userAgent?: string): Promise<void> {
     this.cancelFile();
     const job: FileJob = {
       abort: new AbortController(),
@@ -382,6 +384,7 @@ export class WebViewPageState implements WebViewEvents {
     try {
       await this.services.files.open({
         url,
+        ...(userAgent !== undefined && { userAgent }),
         signal: job.abort.signal,
         onProgress: ({ name, receivedBytes, totalBytes }) => {
           if (this.fileJob !== job) return;

@@ -243,13 +243,23 @@ export class ViewSession {
     this.props().onProgressChanged(this.controller, progress);
   };
 
-  readonly onFileDownload = ({ nativeEvent }: LibraryEvent<{ downloadUrl?: string }>): void => {
+  /**
+   * iOS's download, and Android's through the patched download listener, which also
+   * gives the page's user agent (RNCDownloadReport.java).
+   */
+  readonly onFileDownload = ({
+    nativeEvent,
+  }: LibraryEvent<{ downloadUrl?: string; userAgent?: unknown }>): void => {
     if (!this.accepting()) return;
     const url = nativeEvent.downloadUrl;
     if (typeof url !== 'string' || url === '') return;
     // The view cancels the navigation that brought the file and sends no end for it.
     this.report(this.loads.download(url));
-    this.props().onDownloadStartRequest(this.controller, { url });
+    const { userAgent } = nativeEvent;
+    this.props().onDownloadStartRequest(this.controller, {
+      url,
+      ...(typeof userAgent === 'string' && userAgent !== '' && { userAgent }),
+    });
   };
 
   readonly onMessage = ({ nativeEvent }: LibraryEvent<{ data?: unknown; url?: unknown }>): void => {
