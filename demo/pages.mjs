@@ -75,6 +75,7 @@ ${link('pdf', `${base}/files/timetable.pdf`, 'برنامه هفتگی (PDF)', 'T
 ${link('tel', 'tel:+10000000000', 'تماس با دفتر', 'Call the office')}
 ${link('mailto', 'mailto:office@example.org', 'نامه به دفتر', 'Write to the office')}
 ${link('report-card', `${base}/files/report_card.pdf`, 'کارنامه (با ورود)', 'Report card (signed in)')}
+<li><a data-demo="generated" download="generated.txt">یادداشت ساخته‌شده در صفحه · A file the page made (blob:)</a></li>
 ${link('download', `${base}/files/notes.txt`, 'دریافت یادداشت', 'Download the notes', ' download')}
 ${link('new-window', `${base}/second`, 'صفحه دوم در پنجره تازه', 'Second page, new window', ' target="_blank"')}
 ${link('unavailable', `${base}/unavailable?delay=1500`, 'خطای سرور ۵۰۳', 'Server error 503')}
@@ -82,7 +83,13 @@ ${link('missing', `${base}/missing`, 'صفحه ناموجود ۴۰۴', 'Missing 
 ${link('camera', `${base}/camera`, 'دوربین و میکروفون', 'Camera and microphone')}
 ${link('cookies', `${base}/cookies`, 'کوکی‌های رسیده', 'Cookies received')}
 </ul></div>
-${embedded}`,
+${embedded}
+<script>
+// The page makes the file itself, as a single-page app hands out a generated report.
+document.querySelector('[data-demo=generated]').href = URL.createObjectURL(
+  new Blob([${JSON.stringify(GENERATED_TEXT)}], { type: 'text/plain' }),
+);
+</script>`,
   );
 }
 
@@ -198,6 +205,9 @@ ${homeLink(base)}`,
 }
 
 export const NOTES_TEXT = 'Demo notes: a small text file, served as a download.\n';
+
+/** What the page's own generated file holds: Persian and Latin, so its UTF-8 bytes are compared. */
+export const GENERATED_TEXT = 'کارنامهٔ ساخته‌شده · generated in the page\n';
 
 /** A one-page PDF saying "Demo timetable", with its cross-reference table worked out. */
 export function timetablePdf() {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { reportCardPdf, SESSION_COOKIE } from '../demo/pages.mjs';
+import { GENERATED_TEXT, reportCardPdf, SESSION_COOKIE } from '../demo/pages.mjs';
 import { HOME_PATH, launchBrowser, openApp, TEXT } from './harness.mjs';
 
 /** Long enough for a tab the test does not expect to have opened. */
@@ -42,6 +42,22 @@ test('a PDF behind the sign-in opens in a new tab with its content; the page sta
   );
   assert.equal(app.portalFrame().url(), home);
   assert.equal(await app.loadingOverlay.count(), 0);
+});
+
+test('a blob: download the page made arrives whole in a new tab', async (t) => {
+  const app = await openApp(browser, t);
+  const home = app.portalFrame().url();
+  const tab = app.context.waitForEvent('page');
+  await app.frame.locator('[data-demo=generated]').click();
+  const opened = await tab;
+
+  assert.match(opened.url(), /^blob:/);
+  const data = await app.page.evaluate(
+    async (address) => [...new Uint8Array(await (await fetch(address)).arrayBuffer())],
+    opened.url(),
+  );
+  assert.deepEqual(Buffer.from(data), Buffer.from(GENERATED_TEXT, 'utf8'));
+  assert.equal(app.portalFrame().url(), home);
 });
 
 test('a 403 says so in the snack bar, opens nothing, and the page stays', async (t) => {

@@ -190,6 +190,15 @@ describe('failures', () => {
     );
   });
 
+  it.each(['blob:https://panel.example/9f2c', 'data:application/pdf;base64,JVBERi0='])(
+    'a file the page holds (%s) is not fetched: a failure, not silence',
+    async (url) => {
+      const { fileSystem, open } = setUp();
+      await expect(failureOf(open(url))).resolves.toBe('failed');
+      expect(fileSystem.requests).toEqual([]);
+    },
+  );
+
   it('no app for the type', async () => {
     const { open } = setUp({ handOver: 'fails' });
     await expect(failureOf(open())).resolves.toBe('noApp');

@@ -65,6 +65,7 @@ export interface SavedFile {
 export const FILES_FOLDER = 'portal_files/';
 
 const DISK_FULL = /ENOSPC|No space left/i;
+const WEB_ADDRESS = /^https?:\/\//i;
 
 export function createNativeFileService(ports: NativeFilePorts): FileService {
   const root = (fileSystem: FileSystemPort): string => {
@@ -74,6 +75,10 @@ export function createNativeFileService(ports: NativeFilePorts): FileService {
 
   return {
     async open(request: FileRequest) {
+      // A blob: or data: file lives in the page; the file API's client reaches only the network.
+      if (!WEB_ADDRESS.test(request.url)) {
+        throw new FileFailure('failed', 'a file held by the page cannot be fetched here');
+      }
       const fileSystem = ports.fileSystem;
       const folder = `${root(fileSystem)}${ports.uniqueId()}/`;
       await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
