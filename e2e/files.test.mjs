@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
 import { GENERATED_TEXT, reportCardPdf, SESSION_COOKIE } from '../demo/pages.mjs';
