@@ -95,7 +95,8 @@ try {
   );
   step(`the patched Kotlin files parse (${kotlin.map((f) => path.basename(f)).join(', ')})`, () => {
     // The grammar reports what it cannot read as error nodes rather than failing.
-    if (!kotlinParser.parse('fun broken( {').rootNode.hasError) throw new Error('parser accepts all');
+    if (!kotlinParser.parse('fun broken( {').rootNode.hasError)
+      throw new Error('parser accepts all');
     for (const file of kotlin) {
       const tree = kotlinParser.parse(readFileSync(path.join(pristine, file), 'utf8'));
       if (tree.rootNode.hasError) throw new Error(`${file} does not parse`);
