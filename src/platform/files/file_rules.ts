@@ -39,6 +39,8 @@ const EXTENSION_TYPES: Readonly<Record<string, string>> = {
 /** What the server said of the file: its headers, any case; absent ones undefined. */
 export interface FileAnswer {
   url: string;
+  /** The page's own name for a file it made (its link's `download` attribute). */
+  suggestedName?: string | null;
   contentDisposition?: string | null;
   contentType?: string | null;
 }
@@ -58,7 +60,10 @@ export function fileTypeOf(contentType: string | null | undefined, name: string)
  * it is saved in: no path separators, control characters or leading dots.
  */
 export function fileNameOf(answer: FileAnswer): string {
-  const given = dispositionName(answer.contentDisposition) ?? addressName(answer.url);
+  const given =
+    (answer.suggestedName || null) ??
+    dispositionName(answer.contentDisposition) ??
+    addressName(answer.url);
   let name = cleanFileName(given ?? '');
   if (name === '') name = FALLBACK_FILE_NAME;
   if (extensionOf(name) === '') {
@@ -91,10 +96,13 @@ function dispositionName(header: string | null | undefined): string | null {
   return token?.[1] ?? null;
 }
 
+/** The last path segment of a web address; a `blob:` or `data:` address names nothing. */
 function addressName(url: string): string | null {
   let path: string;
   try {
-    path = new URL(url).pathname;
+    const parsed = new URL(url);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+    path = parsed.pathname;
   } catch {
     return null;
   }

@@ -18,6 +18,8 @@ export type FileFailureKind =
   | 'diskFull'
   /** No app on the device opens its type. */
   | 'noApp'
+  /** A file the page made is larger than the app takes from a page. */
+  | 'tooLarge'
   /** Anything else. */
   | 'failed';
 
@@ -39,8 +41,25 @@ export interface FileProgress {
   totalBytes: number | null;
 }
 
+/**
+ * A file the page made itself (a `blob:` or `data:` address), sent by the page in
+ * base64 chunks; the app saves it instead of fetching the address.
+ */
+export interface PageFile {
+  /** The page's name for it (its link's `download` attribute); may be empty. */
+  name: string;
+  type: string;
+  size: number;
+  /** The origin of the page that sent it, which decides whether the app takes it. */
+  origin: string;
+  /** The next base64 chunk, null after the last; rejects with a `FileFailure`. */
+  read(): Promise<string | null>;
+}
+
 export interface FileRequest {
   url: string;
+  /** Set for a file the page sent: saved from its chunks, not fetched. */
+  pageFile?: PageFile;
   /** The page's user agent where the view reported it; the fetch then sends the same. */
   userAgent?: string;
   /** Aborting it stops the fetch; `open` then resolves with `cancelled`. */

@@ -54,6 +54,11 @@ interface LegacyFileSystemModule {
   ): Promise<{ exists: boolean; modificationTime?: number }>;
   getFreeDiskStorageAsync(): Promise<number>;
   getContentUriAsync(uri: string): Promise<string>;
+  writeAsStringAsync(
+    uri: string,
+    contents: string,
+    options: { encoding: 'base64'; append: boolean },
+  ): Promise<void>;
   /** Resolves null once cancelled (FileSystemLegacyModule.kt 961-964). */
   downloadResumableStartAsync(
     url: string,
@@ -91,6 +96,8 @@ function fileSystemPort(): FileSystemPort & { getContentUriAsync(uri: string): P
     getInfoAsync: (uri) => native.getInfoAsync(uri, {}),
     getFreeDiskStorageAsync: () => native.getFreeDiskStorageAsync(),
     getContentUriAsync: (uri) => native.getContentUriAsync(uri),
+    writeAsStringAsync: (uri, contents, options) =>
+      native.writeAsStringAsync(uri, contents, options),
     createDownloadResumable(url, fileUri, options, callback) {
       const uuid = uniqueId();
       let subscription: { remove(): void } | null = null;

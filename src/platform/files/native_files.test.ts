@@ -6,7 +6,9 @@
  * a network or write failure rejects with its message (966-967), and the expected length
  * is -1 when the server gives none (653, 981).
  */
-import { FileFailure, type FileFailureKind, type FileProgress } from './files';
+import { Buffer } from 'node:buffer';
+
+import { FileFailure, type FileFailureKind, type FileProgress, type PageFile } from './files';
 import {
   createNativeFileService,
   type DownloadProgressData,
@@ -90,6 +92,14 @@ class FakeFileSystem implements FileSystemPort {
   async getFreeDiskStorageAsync() {
     return this.free;
   }
+  /** What was written to each file, as bytes. */
+  readonly written = new Map<string, Buffer>();
+  async writeAsStringAsync(uri: string, contents: string, options: { append: boolean }) {
+    if (this.answer.fails !== undefined) throw new Error(this.answer.fails);
+    const before = options.append ? (this.written.get(uri) ?? Buffer.alloc(0)) : Buffer.alloc(0);
+    this.written.set(uri, Buffer.concat([before, Buffer.from(contents, 'base64')]));
+    this.files.set(uri, NOW_MS / 1000);
+  }
 }
 
 function setUp(options: { cookie?: string; handOver?: 'fails' } = {}) {
@@ -108,8 +118,13 @@ function setUp(options: { cookie?: string; handOver?: 'fails' } = {}) {
   });
   const progress: FileProgress[] = [];
   const abort = new AbortController();
-  const open = (url = PDF) =>
-    service.open({ url, signal: abort.signal, onProgress: (p) => progress.push(p) });
+  const open = (url = PDF, pageFile?: PageFile) =>
+    service.open({
+      url,
+      signal: abort.signal,
+      onProgress: (p) => progress.push(p),
+      ...(pageFile && { pageFile }),
+    });
   return { service, fileSystem, handedOver, progress, abort, open };
 }
 
@@ -240,5 +255,62 @@ describe('the cache at start', () => {
   it('does not fail before the first file', async () => {
     const { service } = setUp();
     await expect(service.removeStaleFiles()).resolves.toBeUndefined();
+  });
+});
+
+/** A file the page sends as these base64 chunks, then ends or fails. */
+function pageFile(chunks: string[], options: { name?: string; ends?: FileFailure } = {}): PageFile {
+  const queue: (string | null)[] = [...chunks, null];
+  const size = chunks.reduce((sum, chunk) => sum + Buffer.from(chunk, 'base64').length, 0);
+  return {
+    name: options.name ?? 'report.pdf',
+    type: 'application/pdf',
+    size,
+    origin: 'https://panel.example',
+    read: async () => {
+      if (queue.length === 1 && options.ends) throw options.ends;
+      return queue.shift() ?? null;
+    },
+  };
+}
+
+describe('a file the page sent', () => {
+  const BLOB = 'blob:https://panel.example/9f2c';
+  const bytes = Buffer.from('%PDF-1.4 a report card, made in the page\n', 'latin1');
+  const chunks = [bytes.subarray(0, 12), bytes.subarray(12)].map((part) => part.toString('base64'));
+
+  it('is written chunk by chunk, whole, under its own name, and handed over', async () => {
+    const { fileSystem, handedOver, progress, open } = setUp();
+    await expect(open(BLOB, pageFile(chunks, { name: 'کارنامه.pdf' }))).resolves.toBe('handedOver');
+    expect(fileSystem.requests).toEqual([]);
+    const uri = `${FOLDER}f1/${encodeURIComponent('کارنامه.pdf')}`;
+    expect(fileSystem.written.get(uri)).toEqual(bytes);
+    expect(handedOver).toEqual([{ uri, name: 'کارنامه.pdf', type: 'application/pdf' }]);
+    expect(progress.map((p) => p.receivedBytes)).toEqual([12, bytes.length]);
+  });
+
+  it('a file with no name is called by its type', async () => {
+    const { handedOver, open } = setUp();
+    await open('data:application/pdf;base64,JVBERi0=', pageFile(['JVBERi0='], { name: '' }));
+    expect(handedOver.map((file) => file.name)).toEqual(['file.pdf']);
+  });
+
+  it.each<[string, FileFailure, FileFailureKind]>([
+    ['larger than the app takes', new FileFailure('tooLarge', '60 MB'), 'tooLarge'],
+    ['the page could not read it', new FileFailure('failed', 'reader'), 'failed'],
+  ])('%s: %s, and nothing is left', async (_name, ends, kind) => {
+    const { fileSystem, handedOver, open } = setUp();
+    await expect(failureOf(open(BLOB, pageFile(chunks, { ends })))).resolves.toBe(kind);
+    expect(handedOver).toEqual([]);
+    expect([...fileSystem.files.keys()].filter((path) => path.startsWith(`${FOLDER}f1`))).toEqual(
+      [],
+    );
+  });
+
+  it('more than the free space: refused before a byte is written', async () => {
+    const { fileSystem, open } = setUp();
+    fileSystem.free = 10;
+    await expect(failureOf(open(BLOB, pageFile(chunks)))).resolves.toBe('diskFull');
+    expect(fileSystem.written.size).toBe(0);
   });
 });

@@ -10,7 +10,7 @@ import {
   isStale,
   isSuccessStatus,
 } from './file_rules';
-import { FileFailure, type FileRequest, type FileService } from './files';
+import { FileFailure, type FileRequest, type FileService, type PageFile } from './files';
 
 /** What the fetch reports as bytes arrive (expo-file-system's `DownloadProgressData`). */
 export interface DownloadProgressData {
@@ -42,6 +42,12 @@ export interface FileSystemPort {
   readDirectoryAsync(uri: string): Promise<string[]>;
   getInfoAsync(uri: string): Promise<{ exists: boolean; modificationTime?: number }>;
   getFreeDiskStorageAsync(): Promise<number>;
+  /** With `append`, adds to the file (FileSystemLegacyModule.kt 213-225). */
+  writeAsStringAsync(
+    uri: string,
+    contents: string,
+    options: { encoding: 'base64'; append: boolean },
+  ): Promise<void>;
 }
 
 export interface NativeFilePorts {
@@ -75,6 +81,8 @@ export function createNativeFileService(ports: NativeFilePorts): FileService {
 
   return {
     async open(request: FileRequest) {
+      if (request.pageFile)
+        return savePageFile(ports, root(ports.fileSystem), request, request.pageFile);
       // A blob: or data: file lives in the page; the file API's client reaches only the network.
       if (!WEB_ADDRESS.test(request.url)) {
         throw new FileFailure('failed', 'a file held by the page cannot be fetched here');
@@ -167,6 +175,71 @@ export function createNativeFileService(ports: NativeFilePorts): FileService {
       }
     },
   };
+}
+
+/** A file the page sent: its chunks are written as they come, then it is handed over. */
+async function savePageFile(
+  ports: NativeFilePorts,
+  root: string,
+  request: FileRequest,
+  pageFile: PageFile,
+): Promise<'handedOver' | 'cancelled'> {
+  const { fileSystem } = ports;
+  const folder = `${root}${ports.uniqueId()}/`;
+  const name = fileNameOf({
+    url: request.url,
+    suggestedName: pageFile.name,
+    contentType: pageFile.type,
+  });
+  const saved = {
+    uri: `${folder}${encodeURIComponent(name)}`,
+    name,
+    type: fileTypeOf(pageFile.type, name),
+  };
+  await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
+  try {
+    if (!fitsOnDisk(pageFile.size, await fileSystem.getFreeDiskStorageAsync())) {
+      throw new FileFailure('diskFull', `${pageFile.size} bytes`);
+    }
+    let received = 0;
+    for (;;) {
+      const chunk = await pageFile.read();
+      if (request.signal.aborted) {
+        await fileSystem.deleteAsync(folder, { idempotent: true });
+        return 'cancelled';
+      }
+      if (chunk === null) break;
+      try {
+        await fileSystem.writeAsStringAsync(saved.uri, chunk, {
+          encoding: 'base64',
+          append: received > 0,
+        });
+      } catch (error) {
+        const text = error instanceof Error ? error.message : String(error);
+        throw new FileFailure(DISK_FULL.test(text) ? 'diskFull' : 'failed', text);
+      }
+      received += base64Bytes(chunk);
+      request.onProgress({
+        name,
+        receivedBytes: received,
+        totalBytes: pageFile.size > 0 ? pageFile.size : null,
+      });
+    }
+    try {
+      await ports.handOver(saved);
+    } catch (error) {
+      throw new FileFailure('noApp', error instanceof Error ? error.message : String(error));
+    }
+    return 'handedOver';
+  } catch (error) {
+    await fileSystem.deleteAsync(folder, { idempotent: true }).catch(() => {});
+    throw error;
+  }
+}
+
+function base64Bytes(chunk: string): number {
+  const padding = chunk.endsWith('==') ? 2 : chunk.endsWith('=') ? 1 : 0;
+  return Math.floor((chunk.length * 3) / 4) - padding;
 }
 
 /** Android keeps the header names as the server sent them, iOS as Foundation does. */

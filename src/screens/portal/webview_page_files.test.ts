@@ -1,8 +1,8 @@
-import { FileFailure, type FileFailureKind } from '../../platform/files/files';
+import { FileFailure, type FileFailureKind, type PageFile } from '../../platform/files/files';
 import { flush } from '../../platform/testing/promises';
 import { FILE_FAILURE_TEXTS } from '../../settings/texts';
 import { createPortal } from './testing/portal_harness';
-import { FILE_FAILURE_MS, FILE_PROGRESS_DELAY_MS } from './webview_page_state';
+import { FILE_FAILURE_MS, FILE_PROGRESS_DELAY_MS, PAGE_FILE_REFUSAL } from './webview_page_state';
 
 const SERVICE_PDF = 'https://panel.example/files/report.pdf';
 
@@ -135,5 +135,40 @@ describe('what the pupil sees', () => {
     call.reject(new FileFailure('server', 'status 502'));
     await flush();
     expect(host.snackBars).toEqual([]);
+  });
+});
+
+describe('files a page made', () => {
+  const pageFile = (origin: string): PageFile => ({
+    name: 'کارنامه.pdf',
+    type: 'application/pdf',
+    size: 10,
+    origin,
+    read: async () => null,
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the service', 'https://panel.example', true],
+    ['a trusted origin', 'https://class.example', true],
+    ['another site', 'https://ads.example', false],
+  ])('from a page of %s: taken %s', async (_name, origin, taken) => {
+    const { state, controller, files, log } = createPortal();
+    const url = `blob:${origin}/5d1e`;
+    await state.onDownloadStartRequest(controller, { url, pageFile: pageFile(origin) });
+    expect(files.openCall.count).toBe(taken ? 1 : 0);
+    expect(log.lines).toEqual(taken ? [] : [`${PAGE_FILE_REFUSAL} ${origin}`]);
+  });
+
+  it('shows the page’s own name while it comes', async () => {
+    const { state, controller, files } = createPortal();
+    files.openCall.waits();
+    const file = pageFile('https://panel.example');
+    await state.onDownloadStartRequest(controller, {
+      url: 'data:application/pdf,x',
+      pageFile: file,
+    });
+    jest.advanceTimersByTime(FILE_PROGRESS_DELAY_MS);
+    expect(state.fileProgress).toEqual({ name: 'کارنامه.pdf', percent: null });
+    expect(files.openCall.lastArgs?.[0].pageFile).toBe(file);
   });
 });

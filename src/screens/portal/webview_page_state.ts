@@ -7,7 +7,7 @@
  */
 import { isConnectedResult } from '../../platform/connectivity/connectivity';
 import { fileNameOf, percentOf } from '../../platform/files/file_rules';
-import { FileFailure } from '../../platform/files/files';
+import { FileFailure, type PageFile } from '../../platform/files/files';
 import { PermissionKind } from '../../platform/permissions/permissions';
 import type { Subscription } from '../../platform/subscription';
 import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
@@ -51,6 +51,8 @@ const PROGRESS_DONE = 100;
 const BLANK_PAGE = 'about:blank';
 /** A file that has not reached another app within this long shows its progress over the page. */
 export const FILE_PROGRESS_DELAY_MS = 500;
+/** The log line's start for a file sent by a page of another origin, which is not taken. */
+export const PAGE_FILE_REFUSAL = 'Not taken: a file sent by a page of';
 /** How long a file's failure stays in the snack bar: one line, read at leisure. */
 export const FILE_FAILURE_MS = 4000;
 
@@ -356,6 +358,17 @@ export class WebViewPageState implements WebViewEvents {
       this.services.log(`${COVERED_REFUSAL} ${download.url}`);
       return;
     }
+    const { pageFile } = download;
+    if (pageFile) {
+      // A file the page made has no address another app could open: only pages of the
+      // panel's own origins have theirs taken.
+      if (isTrustedOrigin(pageFile.origin, this.trustedOrigins)) {
+        void this.fetchFile(download.url, undefined, pageFile);
+      } else {
+        this.services.log(`${PAGE_FILE_REFUSAL} ${pageFile.origin}`);
+      }
+      return;
+    }
     await handleDownload(download.url, this.services.launcher, (url) =>
       this.openFileInApp(url, download.userAgent),
     );
@@ -371,11 +384,14 @@ export class WebViewPageState implements WebViewEvents {
   };
 
   /** Fetches, saves and hands over one file; a failure is one line in the snack bar and the page stays. */
-  private async fetchFile(url: string, userAgent?: string): Promise<void> {
+  private async fetchFile(url: string, userAgent?: string, pageFile?: PageFile): Promise<void> {
     this.cancelFile();
     const job: FileJob = {
       abort: new AbortController(),
-      view: { name: fileNameOf({ url }), percent: null },
+      view: {
+        name: fileNameOf({ url, suggestedName: pageFile?.name, contentType: pageFile?.type }),
+        percent: null,
+      },
       timer: setTimeout(() => {
         if (this.fileJob === job) this.setState(() => (this.fileProgress = job.view));
       }, FILE_PROGRESS_DELAY_MS),
@@ -385,6 +401,7 @@ export class WebViewPageState implements WebViewEvents {
       await this.services.files.open({
         url,
         ...(userAgent !== undefined && { userAgent }),
+        ...(pageFile !== undefined && { pageFile }),
         signal: job.abort.signal,
         onProgress: ({ name, receivedBytes, totalBytes }) => {
           if (this.fileJob !== job) return;
