@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, ProgressBar, Surface, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import {
   ERROR_HINT,
@@ -104,12 +104,13 @@ interface FileProgressBarProps {
  * and a cancel button. The page above stays usable.
  */
 export function FileProgressBar({ name, percent, onCancel }: FileProgressBarProps) {
+  const { colors } = useTheme();
   const label =
     percent === null
       ? `${FILE_PROGRESS_TEXT} ${name}`
       : `${FILE_PROGRESS_TEXT} ${name} (${percent}٪)`;
   return (
-    <Surface style={styles.fileBar} elevation={3} testID="file-progress" role="status">
+    <View style={styles.fileBar} testID="file-progress" role="status">
       <View style={styles.fileRow}>
         <Text style={styles.fileName} numberOfLines={1}>
           {label}
@@ -118,11 +119,18 @@ export function FileProgressBar({ name, percent, onCancel }: FileProgressBarProp
           {FILE_CANCEL_LABEL}
         </Button>
       </View>
-      <ProgressBar
-        progress={percent === null ? undefined : percent / 100}
-        indeterminate={percent === null}
-      />
-    </Surface>
+      {/* A plain bar: filled as far as the file has come, or faint while its length is unknown. */}
+      <View style={[styles.track, { backgroundColor: colors.surfaceVariant }]}>
+        <View
+          style={[
+            styles.fill,
+            percent === null
+              ? { width: '100%', backgroundColor: colors.primaryContainer }
+              : { width: `${percent}%`, backgroundColor: colors.primary },
+          ]}
+        />
+      </View>
+    </View>
   );
 }
 
@@ -136,7 +144,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     backgroundColor: 'white',
+    elevation: 3,
+    shadowColor: 'black',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
   },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden', flexDirection: 'row-reverse' },
+  fill: { height: 4 },
   fileRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
   fileName: { flex: 1, fontSize: 15, writingDirection: 'rtl', textAlign: 'right' },
   cover: {
