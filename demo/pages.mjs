@@ -75,6 +75,7 @@ ${link('pdf', `${base}/files/timetable.pdf`, 'برنامه هفتگی (PDF)', 'T
 ${link('tel', 'tel:+10000000000', 'تماس با دفتر', 'Call the office')}
 ${link('mailto', 'mailto:office@example.org', 'نامه به دفتر', 'Write to the office')}
 ${link('report-card', `${base}/files/report_card.pdf`, 'کارنامه (با ورود)', 'Report card (signed in)')}
+${link('report-card-slow', `${base}/files/report_card.pdf?hold=4000`, 'کارنامه، کند', 'Report card, slow')}
 <li><a data-demo="generated" download="generated.txt">یادداشت ساخته‌شده در صفحه · A file the page made (blob:)</a></li>
 ${link('download', `${base}/files/notes.txt`, 'دریافت یادداشت', 'Download the notes', ' download')}
 ${link('new-window', `${base}/second`, 'صفحه دوم در پنجره تازه', 'Second page, new window', ' target="_blank"')}

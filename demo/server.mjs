@@ -8,7 +8,7 @@
  * the delay (a slow page), `?hold=<ms>` sends nothing before the delay (a slow server),
  * "/studentPanel/<id>/outside" redirects to a page of the second origin,
  * "/studentPanel/<id>/files/report_card.pdf" answers 403 without the `demo_session`
- * cookie of a signed-in pupil, and
+ * cookie of a signed-in pupil (`?hold=<ms>` holds its answer), and
  * GET /__demo/requests?path=<path>&run=<id> tells how often <path> was requested, and
  * with which cookies last, by the browser whose `demo_run` cookie is <id>, so that test
  * runs in parallel do not count each other's requests.
@@ -127,6 +127,13 @@ function sendPage(response, status, html, delayMs, holdMs = 0) {
   response.on('close', () => clearTimeout(timer));
 }
 
+/** Answers after `holdMs` (a slow file), unless the client has gone by then. */
+function sendHeld(response, holdMs, answer) {
+  if (holdMs <= 0) return answer();
+  const timer = setTimeout(answer, holdMs);
+  response.on('close', () => clearTimeout(timer));
+}
+
 function delayOf(url, name = 'delay') {
   const delay = Number(url.searchParams.get(name) ?? 0);
   return Number.isFinite(delay) ? Math.min(Math.max(delay, 0), MAX_DELAY_MS) : 0;
@@ -180,10 +187,12 @@ function servePanel(request, response, url, match, context) {
           'Cache-Control': 'no-store',
         });
       }
-      return send(response, 200, 'application/pdf', reportCardPdf(), {
-        'Content-Disposition': REPORT_CARD_DISPOSITION,
-        'Cache-Control': 'no-store',
-      });
+      return sendHeld(response, delayOf(url, 'hold'), () =>
+        send(response, 200, 'application/pdf', reportCardPdf(), {
+          'Content-Disposition': REPORT_CARD_DISPOSITION,
+          'Cache-Control': 'no-store',
+        }),
+      );
     case '/files/notes.txt':
       return send(response, 200, 'text/plain; charset=utf-8', NOTES_TEXT, {
         'Content-Disposition': 'attachment; filename="notes.txt"',

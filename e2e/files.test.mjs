@@ -61,6 +61,21 @@ test('a blob: download the page made arrives whole in a new tab', async (t) => {
   assert.equal(app.portalFrame().url(), home);
 });
 
+test('a slow file shows its name over the page, and cancel stops it', async (t) => {
+  const app = await openApp(browser, t, { beforeGoto: signedIn });
+  let tabs = 0;
+  app.context.on('page', () => (tabs += 1));
+  await app.frame.locator('[data-demo=report-card-slow]').click();
+  const bar = app.page.getByTestId('file-progress');
+  await bar.getByText(`${TEXT.fileProgress} report_card.pdf`).waitFor({ timeout: 3000 });
+  await app.screenshot('file-progress');
+  await bar.getByText(TEXT.fileCancel).click();
+  await bar.waitFor({ state: 'hidden', timeout: 2000 });
+  await app.page.waitForTimeout(NO_TAB_WAIT_MS);
+  assert.equal(tabs, 0);
+  assert.equal(await app.page.getByText(TEXT.fileDenied).count(), 0);
+});
+
 test('a 403 says so in the snack bar, opens nothing, and the page stays', async (t) => {
   const app = await openApp(browser, t);
   const home = app.portalFrame().url();
