@@ -18,6 +18,9 @@ export function createBrowserFileService(
 ): FileService {
   return {
     async open(request: FileRequest) {
+      // A new tab shares the tab's cookie jar: a file of another origin opens there by its
+      // address, which a fetch from here could read only with that origin's leave (CORS).
+      if (!isOwnFile(request.url)) return handOver(openTab(request.url));
       let response: Response;
       try {
         response = await fetchFile(request.url, { credentials: 'include', signal: request.signal });
@@ -47,15 +50,28 @@ export function createBrowserFileService(
       }
       const address = URL.createObjectURL(new Blob(parts, { type: fileTypeOf(contentType, name) }));
       setTimeout(() => URL.revokeObjectURL(address), BLOB_ADDRESS_KEEP_MS);
-      const tab = openTab(address);
-      if (tab === null) throw new FileFailure('noApp', 'the browser opened no tab');
-      tab.opener = null;
-      return 'handedOver';
+      return handOver(openTab(address));
     },
     async removeStaleFiles() {
       // The browser keeps nothing: each file lives as a blob for its tab alone.
     },
   };
+}
+
+function handOver(tab: Window | null): 'handedOver' {
+  if (tab === null) throw new FileFailure('noApp', 'the browser opened no tab');
+  tab.opener = null;
+  return 'handedOver';
+}
+
+/** The app's own origin, or a file the page holds (`blob:`, `data:`). */
+function isOwnFile(url: string): boolean {
+  if (/^(blob|data):/i.test(url)) return true;
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
 }
 
 async function readAll(
