@@ -88,15 +88,15 @@ export function createNativeFileService(ports: NativeFilePorts): FileService {
         throw new FileFailure('failed', 'a file held by the page cannot be fetched here');
       }
       const fileSystem = ports.fileSystem;
-      const folder = `${root(fileSystem)}${ports.uniqueId()}/`;
-      await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
-      const partial = `${folder}download`;
       const headers: Record<string, string> = {};
       const cookie = await ports.cookieHeader(request.url);
       if (cookie !== '') headers.Cookie = cookie;
       if (request.userAgent) headers['User-Agent'] = request.userAgent;
-
       const free = await fileSystem.getFreeDiskStorageAsync();
+      // The folder is made last, so that nothing before the fetch can leave it behind.
+      const folder = `${root(fileSystem)}${ports.uniqueId()}/`;
+      await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
+      const partial = `${folder}download`;
       let noRoom = false;
       const fallbackName = fileNameOf({ url: request.url });
       const task = fileSystem.createDownloadResumable(request.url, partial, { headers }, (data) => {
