@@ -74,6 +74,9 @@ ${link('outside', `${base}/outside`, 'ورود از سایت دیگر', 'Sign in
 ${link('pdf', `${base}/files/timetable.pdf`, 'برنامه هفتگی (PDF)', 'Timetable (PDF)')}
 ${link('tel', 'tel:+10000000000', 'تماس با دفتر', 'Call the office')}
 ${link('mailto', 'mailto:office@example.org', 'نامه به دفتر', 'Write to the office')}
+${link('report-card', `${base}/files/report_card.pdf`, 'کارنامه (با ورود)', 'Report card (signed in)')}
+${link('report-card-slow', `${base}/files/report_card.pdf?hold=4000`, 'کارنامه، کند', 'Report card, slow')}
+<li><a data-demo="generated" download="generated.txt">یادداشت ساخته‌شده در صفحه · A file the page made (blob:)</a></li>
 ${link('download', `${base}/files/notes.txt`, 'دریافت یادداشت', 'Download the notes', ' download')}
 ${link('new-window', `${base}/second`, 'صفحه دوم در پنجره تازه', 'Second page, new window', ' target="_blank"')}
 ${link('unavailable', `${base}/unavailable?delay=1500`, 'خطای سرور ۵۰۳', 'Server error 503')}
@@ -93,7 +96,13 @@ ${link('unreachable-origin', UNREACHABLE_ORIGIN, 'سایت دیگری در دس�
 ${link('escapes', `${base}/escapes`, 'پیوندهایی که پنجره تازه باز می‌کنند', 'Links that open new windows')}
 ${link('frames', `${base}/frames`, 'قاب مبدأ دیگر با اجازه دوربین', 'A frame of another origin given the camera')}
 </ul></div>
-${embedded}`,
+${embedded}
+<script>
+// The page makes the file itself, as a single-page app hands out a generated report.
+document.querySelector('[data-demo=generated]').href = URL.createObjectURL(
+  new Blob([${JSON.stringify(GENERATED_TEXT)}], { type: 'text/plain' }),
+);
+</script>`,
   );
 }
 
@@ -350,9 +359,26 @@ ${homeLink(base)}`,
 
 export const NOTES_TEXT = 'Demo notes: a small text file, served as a download.\n';
 
+/** What the page's own generated file holds: Persian and Latin, so its UTF-8 bytes are compared. */
+export const GENERATED_TEXT = 'کارنامهٔ ساخته‌شده · generated in the page\n';
+
 /** A one-page PDF saying "Demo timetable", with its cross-reference table worked out. */
 export function timetablePdf() {
-  const content = 'BT /F1 18 Tf 36 72 Td (Demo timetable) Tj ET';
+  return onePagePdf('Demo timetable');
+}
+
+/** The name of the cookie the demo's signed-in pupil holds; a report card needs it. */
+export const SESSION_COOKIE = 'demo_session';
+/** The report card's name as the server gives it, "کارنامه.pdf", in UTF-8. */
+export const REPORT_CARD_DISPOSITION = `attachment; filename="report_card.pdf"; filename*=UTF-8''${encodeURIComponent('کارنامه.pdf')}`;
+
+/** A one-page PDF saying "Demo report card". */
+export function reportCardPdf() {
+  return onePagePdf('Demo report card');
+}
+
+function onePagePdf(words) {
+  const content = `BT /F1 18 Tf 36 72 Td (${words}) Tj ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

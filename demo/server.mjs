@@ -6,13 +6,15 @@
  *
  * For tests: `?delay=<ms>` on any panel page sends its head at once and the rest after
  * the delay (a slow page), `?hold=<ms>` sends nothing before the delay (a slow server),
- * "/studentPanel/<id>/outside" redirects to a page of the second origin, the pages
- * linked under "How real sites behave" reproduce what real sites do (a single-page app,
- * dialogs, a form sent with POST, redirects that fail, links that open new windows, a
- * frame given the camera), and GET /__demo/requests?path=<path>&run=<id>[&method=POST]
- * tells how often <path> was requested with that method (GET by default; a HEAD is not
- * counted), and with which cookies last, by the browser whose `demo_run` cookie is <id>,
- * so that test runs in parallel do not count each other's requests.
+ * "/studentPanel/<id>/outside" redirects to a page of the second origin,
+ * "/studentPanel/<id>/files/report_card.pdf" answers 403 without the `demo_session`
+ * cookie of a signed-in pupil (`?hold=<ms>` holds its answer), the pages linked under
+ * "How real sites behave" reproduce what real sites do (a single-page app, dialogs, a
+ * form sent with POST, redirects that fail, links that open new windows, a frame given
+ * the camera), and GET /__demo/requests?path=<path>&run=<id>[&method=POST] tells how
+ * often <path> was requested with that method (GET by default; a HEAD is not counted),
+ * and with which cookies last, by the browser whose `demo_run` cookie is <id>, so that
+ * test runs in parallel do not count each other's requests.
  */
 import { Buffer } from 'node:buffer';
 import { readFile, stat } from 'node:fs/promises';
@@ -36,7 +38,10 @@ import {
   missingPage,
   NOTES_TEXT,
   outsidePage,
+  REPORT_CARD_DISPOSITION,
+  reportCardPdf,
   secondPage,
+  SESSION_COOKIE,
   timetablePdf,
   unavailablePage,
 } from './pages.mjs';
@@ -136,6 +141,13 @@ function sendPage(response, status, html, delayMs, holdMs = 0) {
   response.on('close', () => clearTimeout(timer));
 }
 
+/** Answers after `holdMs` (a slow file), unless the client has gone by then. */
+function sendHeld(response, holdMs, answer) {
+  if (holdMs <= 0) return answer();
+  const timer = setTimeout(answer, holdMs);
+  response.on('close', () => clearTimeout(timer));
+}
+
 function delayOf(url, name = 'delay') {
   const delay = Number(url.searchParams.get(name) ?? 0);
   return Number.isFinite(delay) ? Math.min(Math.max(delay, 0), MAX_DELAY_MS) : 0;
@@ -227,6 +239,19 @@ function servePanel(request, response, url, match, context) {
       return send(response, 200, 'application/pdf', timetablePdf(), {
         'Cache-Control': 'no-store',
       });
+    case '/files/report_card.pdf':
+      // Behind the sign-in: only a request with the pupil's session cookie gets it.
+      if (!cookies[SESSION_COOKIE]) {
+        return send(response, 403, 'text/plain; charset=utf-8', 'Sign in first\n', {
+          'Cache-Control': 'no-store',
+        });
+      }
+      return sendHeld(response, delayOf(url, 'hold'), () =>
+        send(response, 200, 'application/pdf', reportCardPdf(), {
+          'Content-Disposition': REPORT_CARD_DISPOSITION,
+          'Cache-Control': 'no-store',
+        }),
+      );
     case '/files/notes.txt':
       return send(response, 200, 'text/plain; charset=utf-8', NOTES_TEXT, {
         'Content-Disposition': 'attachment; filename="notes.txt"',

@@ -97,6 +97,9 @@ export const TEXT = {
   loading: texts.LOADING_TEXT,
   exitHint: texts.EXIT_HINT_TEXT,
   closed: texts.CLOSED_TEXT,
+  fileDenied: texts.FILE_FAILURE_TEXTS.denied,
+  fileProgress: texts.FILE_PROGRESS_TEXT,
+  fileCancel: texts.FILE_CANCEL_LABEL,
 };
 
 // Chromium.

@@ -35,7 +35,9 @@ test('a PDF link opens in a new window and the page stays', async (t) => {
   await app.frame.locator('[data-demo=pdf]').click();
   const opened = await popup;
 
-  await opened.waitForURL(`${app.url}${HOME_PATH}/files/timetable.pdf`, { waitUntil: 'commit' });
+  // A PDF of the panel's own origin is fetched by the app and opened as a blob (files.test.mjs).
+  assert.match(opened.url(), /^blob:/);
+  assert.equal((await app.requests(`${HOME_PATH}/files/timetable.pdf`)).count, 1);
   assert.equal(app.portalFrame().url(), home);
   assert.equal(await app.loadingOverlay.count(), 0);
 });
@@ -47,7 +49,7 @@ test('a download link is handed to a new window, not loaded in the page', async 
   await app.frame.locator('[data-demo=download]').click();
   await popup;
 
-  // The new window takes the file (a download, so it shows no address of its own).
+  // The app fetches the file once and opens it in the new window.
   await eventually(
     async () => (await app.requests(`${HOME_PATH}/files/notes.txt`)).count === 1,
     'the file request',

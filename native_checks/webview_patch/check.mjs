@@ -3,7 +3,8 @@
  * 1. the installed library is the version the patch is for;
  * 2. the patch applies cleanly (git apply, no fuzz) to that version as published;
  * 3. the installed copy is exactly the patched one (the patch reverses cleanly);
- * 4. every Java file the patch touches parses (java-parser);
+ * 4. every Java file the patch touches parses (java-parser), and every Kotlin file
+ *    (tree-sitter's Kotlin grammar; no Kotlin compiler here can read the library's Kotlin);
  * 5. the origin check and the patched RNCWebChromeClient compile with javac, the
  *    latter against minimal stubs of the Android and React Native classes it calls
  *    (stubs/, written from the library's sources and the public API), and pass their
@@ -18,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { parse } = require('java-parser');
+const { Language, Parser } = await import('web-tree-sitter');
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '../..');
@@ -27,7 +29,7 @@ const PATCH = path.join(ROOT, 'patches', `${LIBRARY}+${VERSION}.patch`);
 const JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
 const ORIGIN_CLASS = 'TrustedMediaOrigins.java';
 /** The patched classes compiled here, beside the origin check. */
-const COMPILED_CLASSES = [ORIGIN_CLASS, 'RNCWebChromeClient.java'];
+const COMPILED_CLASSES = [ORIGIN_CLASS, 'RNCWebChromeClient.java', 'RNCDownloadReport.java'];
 const TEST_PACKAGE = 'com.reactnativecommunity.webview';
 const STUBS = path.join(HERE, 'stubs');
 /** Debian's junit4 package and the hamcrest it depends on. */
@@ -97,6 +99,26 @@ try {
   step(`the patched Java files parse (${touched.map((f) => path.basename(f)).join(', ')})`, () => {
     if (!touched.includes(`${JAVA_DIR}/${ORIGIN_CLASS}`)) throw new Error('origin class missing');
     for (const file of touched) parse(readFileSync(path.join(pristine, file), 'utf8'));
+  });
+
+  const kotlin = [
+    ...readFileSync(PATCH, 'utf8').matchAll(/^\+\+\+ b\/node_modules\/[^/]+\/(\S+\.kt)$/gm),
+  ].map((match) => match[1]);
+  await Parser.init();
+  const kotlinParser = new Parser();
+  kotlinParser.setLanguage(
+    await Language.load(
+      require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm'),
+    ),
+  );
+  step(`the patched Kotlin files parse (${kotlin.map((f) => path.basename(f)).join(', ')})`, () => {
+    // The grammar reports what it cannot read as error nodes rather than failing.
+    if (!kotlinParser.parse('fun broken( {').rootNode.hasError)
+      throw new Error('parser accepts all');
+    for (const file of kotlin) {
+      const tree = kotlinParser.parse(readFileSync(path.join(pristine, file), 'utf8'));
+      if (tree.rootNode.hasError) throw new Error(`${file} does not parse`);
+    }
   });
 
   step(

@@ -2,6 +2,7 @@ import { backActions } from '../platform/back_action/back_action_platform';
 import { systemClock } from '../platform/clock/clock';
 import { connectivityMonitor } from '../platform/connectivity/connectivity_platform';
 import { debugLog } from '../platform/debug_log/debug_log';
+import { fileService } from '../platform/files/files_platform';
 import { launchScreen } from '../platform/launch_screen/launch_screen_platform';
 import { permissionService } from '../platform/permissions/permissions_platform';
 import { screenReader } from '../platform/screen_reader/screen_reader_platform';
@@ -17,6 +18,7 @@ export function createAppServices(components: RegisteredComponents): AppServices
     webView: components.webView,
     launcher: components.launcher,
     permissions: permissionService,
+    files: fileService,
     launchScreen,
     connectivity: connectivityMonitor,
     navigator: systemNavigator,

@@ -2,6 +2,7 @@ import type { BackActionSource } from '../platform/back_action/back_action';
 import type { WallClock } from '../platform/clock/clock';
 import type { ConnectivityMonitor } from '../platform/connectivity/connectivity';
 import type { DebugLog } from '../platform/debug_log/debug_log';
+import type { FileService } from '../platform/files/files';
 import type { LaunchScreen } from '../platform/launch_screen/launch_screen';
 import type { ExternalLauncher } from '../platform/launcher/launcher';
 import type { PermissionService } from '../platform/permissions/permissions';
@@ -21,6 +22,8 @@ export interface AppServices {
   /** Null when its registration failed at start-up. */
   launcher: ExternalLauncher | null;
   permissions: PermissionService;
+  /** Files from the panel's own origins, fetched in the app with the pupil's session. */
+  files: FileService;
   /** The platform's splash before the app's first frame; the splash screen takes it down. */
   launchScreen: LaunchScreen;
   connectivity: ConnectivityMonitor;

@@ -37,3 +37,19 @@ export const PHOTOS_USAGE_TEXT =
 
 /** The browser build's last screen, where a browser keeps the window the app asked to close. */
 export const CLOSED_TEXT = 'برنامه بسته شد';
+
+/** Over the page while a file is fetched: before its name, and the button that stops it. */
+export const FILE_PROGRESS_TEXT = 'در حال دریافت';
+export const FILE_CANCEL_LABEL = 'لغو';
+
+/** The snack bar when a file could not be handed to another app, one line per cause. */
+export const FILE_FAILURE_TEXTS = {
+  offline: 'فایل دریافت نشد: اتصال اینترنت برقرار نیست.',
+  denied: 'اجازهٔ دسترسی به این فایل نیست؛ دوباره وارد پنل شوید.',
+  notFound: 'این فایل پیدا نشد.',
+  server: 'سرور فایل را نفرستاد؛ کمی بعد دوباره تلاش کنید.',
+  diskFull: 'فضای خالی دستگاه برای این فایل کافی نیست.',
+  noApp: 'برنامه‌ای برای باز کردن این فایل روی دستگاه نیست.',
+  tooLarge: 'این فایل بزرگ‌تر از ۵۰ مگابایت است و در برنامه باز نمی‌شود.',
+  failed: 'فایل باز نشد؛ دوباره تلاش کنید.',
+} as const;

@@ -5,6 +5,7 @@
  */
 import type { ComponentType } from 'react';
 
+import type { PageFile } from '../files/files';
 import type { PullToRefreshController } from './pull_to_refresh';
 
 /** A load request: an address only, no method, headers or body. */
@@ -49,6 +50,10 @@ export type NavigationDecision = 'allow' | 'cancel';
 
 export interface DownloadStartRequest {
   url: string;
+  /** The user agent of the page's own requests, where the view reports it (Android). */
+  userAgent?: string;
+  /** A file the page made and sent itself (the phones' page script). */
+  pageFile?: PageFile;
 }
 
 export interface PermissionRequest {

@@ -34,11 +34,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// PDFs and downloads of the panel's own origins are fetched in the app (webview_page_files.test.ts);
+// these rows are of another origin, handed over by address.
 describe('navigation addresses', () => {
   const unicodePdf = 'https://مدرسه.example/درس.PDF';
-  const unicodePath = 'https://panel.example/کارنامه.pdf?x=۱';
+  const unicodePath = 'https://files.example/کارنامه.pdf?x=۱';
   const longPage = `https://panel.example/${LONG_PATH}`;
-  const longPdf = `https://panel.example/${LONG_PATH}.pdf`;
+  const longPdf = `https://files.example/${LONG_PATH}.pdf`;
 
   it.each<[string, string | null, NavigationDecision, string[], string[]]>([
     // name, address, decision, asked whether an app can open, handed to an app
@@ -63,17 +65,17 @@ describe('navigation addresses', () => {
     ['tel: in capitals', 'TEL:+98 21', 'cancel', ['tel:+98 21'], ['tel:+98 21']],
     [
       'a PDF with scheme and host in capitals',
-      'HTTPS://PANEL.EXAMPLE/X.PDF',
+      'HTTPS://FILES.EXAMPLE/X.PDF',
       'cancel',
       [],
-      ['https://panel.example/X.PDF'],
+      ['https://files.example/X.PDF'],
     ],
     [
       'a PDF inside white space',
-      '  https://panel.example/a.pdf\n',
+      '  https://files.example/a.pdf\n',
       'cancel',
       [],
-      ['https://panel.example/a.pdf'],
+      ['https://files.example/a.pdf'],
     ],
     ['a percent-encoded dot before pdf', 'https://panel.example/a%2Epdf', 'allow', [], []],
     ['".pdf" only in the fragment', 'https://panel.example/a#b.pdf', 'allow', [], []],
@@ -104,11 +106,11 @@ describe('navigation addresses', () => {
 });
 
 describe('download addresses', () => {
-  const longFile = `https://panel.example/${LONG_PATH}.pdf`;
+  const longFile = `https://files.example/${LONG_PATH}.pdf`;
 
   it.each<[string, string, string[]]>([
     // name, address, handed to an app
-    ['a file on the web', 'https://panel.example/a.pdf', ['https://panel.example/a.pdf']],
+    ['a file on the web', 'https://files.example/a.pdf', ['https://files.example/a.pdf']],
     ['a 100 kB address', longFile, [longFile]],
     ['a blob no app can open', 'blob:https://panel.example/1', []],
     ['a data address no app can open', 'data:application/pdf;base64,AAAA', []],

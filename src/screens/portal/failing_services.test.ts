@@ -219,9 +219,9 @@ describe('the external launcher', () => {
     ['missing', 'tel:+98', 'resolved', ['Could not launch tel:+98']],
     ['can-open waits', 'tel:+98', 'pending', []],
     ['open waits', 'tel:+98', 'pending', []],
-    ['open fails', 'https://panel.example/a.pdf', 'rejected', []],
-    ['missing', 'https://panel.example/a.pdf', 'rejected', []],
-    ['open waits', 'https://panel.example/a.pdf', 'pending', []],
+    ['open fails', 'https://files.example/a.pdf', 'rejected', []],
+    ['missing', 'https://files.example/a.pdf', 'rejected', []],
+    ['open waits', 'https://files.example/a.pdf', 'pending', []],
     ['missing', 'https://panel.example/news', 'resolved', []],
   ])('%s, navigation to %s: %s', async (setup, url, ending, lines) => {
     const portal = await startedPortal(setUp(setup));
@@ -241,7 +241,7 @@ describe('the external launcher', () => {
     ['can-open waits', 'pending'],
   ])('%s, a download: the run %s on its own', async (setup, ending) => {
     const portal = await startedPortal(setUp(setup));
-    const url = 'https://panel.example/a.pdf';
+    const url = 'https://files.example/a.pdf';
     let download: () => Ending = () => 'pending';
     expect(
       () => (download = track(portal.state.onDownloadStartRequest(portal.controller, { url }))),

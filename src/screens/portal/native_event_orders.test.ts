@@ -48,6 +48,8 @@ const NEXT = 'https://panel.example/studentPanel/school-1/lessons';
 const LOGIN = 'https://panel.example/login?back=lessons';
 const FILE = 'https://panel.example/files/homework.zip';
 const PDF = 'https://panel.example/files/report.pdf';
+/** The user agent Android's WebView sends, which the patched listener reports. */
+const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A; wv) AppleWebKit/537.36';
 const OTHER_SITE = 'https://class.example/room/7';
 const WHATSAPP = 'whatsapp://send?text=hi';
 const TEL = 'tel:+982100000';
@@ -158,15 +160,26 @@ describe('Android', () => {
       sees: { cover: false, page: NEXT, starts: 2 },
     },
     {
-      // A download is saved by the library's own DownloadListener (Manager 94-135), which
-      // sends nothing to JavaScript; the navigation never commits. That the progress then
-      // reaches 100 (Chrome 129-146) is inferred from the WebView, not read in the library.
-      name: 'a download after the tap: the cover ends, the page stays',
-      steps: [ask({ url: FILE }, true), progress(1)],
-      sees: { cover: false, panel: false, page: HOME },
+      // The patched DownloadListener (Manager 96-98) reports the download as iOS does
+      // (RNCDownloadReport.java 30-37: one topFileDownload, with the user agent) and saves
+      // nothing; the navigation never commits. The portal fetches the file itself.
+      name: 'a download after the tap: reported, fetched, the cover ends, the page stays',
+      steps: [
+        ask({ url: FILE }, true),
+        download(FILE, { userAgent: ANDROID_AGENT, mimeType: 'application/zip' }),
+        expectNow({ cover: false }),
+      ],
+      sees: { cover: false, panel: false, page: HOME, launched: [FILE] },
     },
     {
-      // The same download if no progress report comes at all: the session gives up.
+      // Where the progress reaches 100 before the report (Chrome 129-146, inferred from
+      // the WebView, not read in the library), the cover has ended already.
+      name: 'a download whose progress ends first: the cover has ended, the file follows',
+      steps: [ask({ url: FILE }, true), progress(1), download(FILE)],
+      sees: { cover: false, panel: false, page: HOME, launched: [FILE] },
+    },
+    {
+      // A download if no report comes at all: the session gives up.
       name: 'a download with no report at all: the cover ends all the same',
       steps: [ask({ url: FILE }, true)],
       sees: { cover: false, panel: false, page: HOME },

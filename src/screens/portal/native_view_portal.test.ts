@@ -107,13 +107,13 @@ describe('a failed load shows the error panel', () => {
 });
 
 describe('the navigation question', () => {
-  test('a PDF is refused at once and handed to another app by the portal', async () => {
-    const { session, launcher, handle } = startWithPortal();
+  test('a PDF is refused at once and fetched by the portal', async () => {
+    const { session, files, handle } = startWithPortal();
     const pdf = 'https://panel.example/files/report.pdf';
     session.onTouch();
     expect(session.onShouldStartLoadWithRequest({ url: pdf })).toBe(false);
     await flush();
-    expect(launcher.launchCall.lastArgs).toEqual([pdf]);
+    expect(files.openCall.lastArgs?.[0].url).toEqual(pdf);
     expect(handle.scripts).toEqual([]);
   });
 
@@ -199,5 +199,60 @@ describe('messages from the page', () => {
     await flush();
     expect(indicator.isVisible()).toBe(false);
     expect(handle.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('files the page sends', () => {
+  /** The page script's messages for one file (page_file_script.ts), as the bridge carries them. */
+  const messages = (id: number, chunks: string[]) =>
+    [
+      {
+        id,
+        part: 'start',
+        name: 'کارنامه.pdf',
+        url: 'blob:https://panel.example/5d1e',
+        mimeType: 'application/pdf',
+        size: 6,
+      },
+      ...chunks.map((data) => ({ id, part: 'chunk', data })),
+      { id, part: 'end' },
+    ].map((message) => JSON.stringify({ ...message, type: 'school-portal:file' }));
+
+  test.each<[string, string, number]>([
+    // Android names the posting frame's origin (RNCWebView.java:255-256), iOS its address.
+    ['Android', 'https://panel.example', 1],
+    ['iOS', HOME, 1],
+    ['a frame of another origin', 'https://ads.example', 0],
+  ])(
+    '%s: the file reaches the portal whole, from the shown page only',
+    async (_name, sender, taken) => {
+      const { session, files } = startWithPortal();
+      session.onLoadStart(event({ url: HOME, loading: true }));
+      for (const data of messages(1, ['JVBE', 'Ri0x']))
+        session.onMessage(event({ data, url: sender }));
+      await flush();
+      expect(files.openCall.count).toBe(taken);
+      if (taken === 0) return;
+      const { url, pageFile } = files.openCall.calls[0]!.args[0];
+      expect([url, pageFile?.name, pageFile?.origin]).toEqual([
+        'blob:https://panel.example/5d1e',
+        'کارنامه.pdf',
+        'https://panel.example',
+      ]);
+      await expect(pageFile!.read()).resolves.toBe('JVBE');
+      await expect(pageFile!.read()).resolves.toBe('Ri0x');
+      await expect(pageFile!.read()).resolves.toBeNull();
+    },
+  );
+
+  test('a new page ends a file still coming from the last one', async () => {
+    const { session, files } = startWithPortal();
+    session.onLoadStart(event({ url: HOME, loading: true }));
+    const [start] = messages(2, []);
+    session.onMessage(event({ data: start, url: 'https://panel.example' }));
+    await flush();
+    const { pageFile } = files.openCall.calls[0]!.args[0];
+    session.onLoadStart(event({ url: NEXT, loading: true }));
+    await expect(pageFile!.read()).rejects.toMatchObject({ kind: 'failed' });
   });
 });

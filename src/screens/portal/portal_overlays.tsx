@@ -3,7 +3,13 @@ import { memo, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { ERROR_HINT, LOADING_TEXT, RETRY_LABEL } from '../../settings/texts';
+import {
+  ERROR_HINT,
+  FILE_CANCEL_LABEL,
+  FILE_PROGRESS_TEXT,
+  LOADING_TEXT,
+  RETRY_LABEL,
+} from '../../settings/texts';
 
 import { keptImages } from '../../platform/kept_images/kept_images_platform';
 import { FitToWindow } from '../fit_to_window';
@@ -86,7 +92,68 @@ export const ErrorPanel = memo(function ErrorPanel({ title, onRetry, retryRef }:
   );
 });
 
+interface FileProgressBarProps {
+  name: string;
+  /** Null while the file's length is unknown: the bar runs without a measure. */
+  percent: number | null;
+  onCancel: () => void;
+}
+
+/**
+ * A strip at the foot of the page while a file is fetched: its name, how much has come
+ * and a cancel button. The page above stays usable.
+ */
+export function FileProgressBar({ name, percent, onCancel }: FileProgressBarProps) {
+  const { colors } = useTheme();
+  const label =
+    percent === null
+      ? `${FILE_PROGRESS_TEXT} ${name}`
+      : `${FILE_PROGRESS_TEXT} ${name} (${percent}٪)`;
+  return (
+    <View style={styles.fileBar} testID="file-progress" role="status">
+      <View style={styles.fileRow}>
+        <Text style={styles.fileName} numberOfLines={1}>
+          {label}
+        </Text>
+        <Button mode="text" onPress={onCancel} testID="file-cancel">
+          {FILE_CANCEL_LABEL}
+        </Button>
+      </View>
+      {/* A plain bar: filled as far as the file has come, or faint while its length is unknown. */}
+      <View style={[styles.track, { backgroundColor: colors.surfaceVariant }]}>
+        <View
+          style={[
+            styles.fill,
+            percent === null
+              ? { width: '100%', backgroundColor: colors.primaryContainer }
+              : { width: `${percent}%`, backgroundColor: colors.primary },
+          ]}
+        />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fileBar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 12,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: 'white',
+    elevation: 3,
+    shadowColor: 'black',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden', flexDirection: 'row-reverse' },
+  fill: { height: 4 },
+  fileRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
+  fileName: { flex: 1, fontSize: 15, writingDirection: 'rtl', textAlign: 'right' },
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'white',

@@ -33,6 +33,15 @@ function navigationTarget(address: string | undefined): ClassifiedAddress {
 export type FollowInView = (url: string) => Promise<void>;
 
 /**
+ * Starts fetching a file in the app, with the pupil's session, where its address may
+ * have it (the service and the trusted origins); false leaves the address to the
+ * launcher. The fetch runs on its own and says itself how it ended.
+ */
+export type OpenFileInApp = (url: string) => boolean;
+
+const NO_FILES: OpenFileInApp = () => false;
+
+/**
  * PDF files on the web and every non-web scheme go to other apps; the page stays where
  * it is. An address that does not parse cannot be loaded by any view either, so it is
  * cancelled without asking another app. An `intent:` link opens what it names, never
@@ -43,18 +52,20 @@ export async function decideNavigation(
   launcher: ExternalLauncher | null,
   log: DebugLog,
   follow: FollowInView,
+  openInApp: OpenFileInApp = NO_FILES,
 ): Promise<NavigationDecision> {
   const target = navigationTarget(address);
   if (target.kind === 'unparseable') return 'cancel';
   const intent = address === undefined ? null : parseIntentAddress(address);
   if (intent) {
-    await followIntent(intent, target.href, launcher, log, follow);
+    await followIntent(intent, target.href, launcher, log, follow, openInApp);
     return 'cancel';
   }
   if (target.kind === 'webPage') return 'allow';
   const text = target.href;
 
   if (target.kind === 'webPdf') {
+    if (openInApp(text)) return 'cancel';
     // A failure here is left to the caller: the view gets no decision.
     await requireLauncher(launcher).launchUrl(text);
     return 'cancel';
@@ -83,11 +94,14 @@ async function followIntent(
   launcher: ExternalLauncher | null,
   log: DebugLog,
   follow: FollowInView,
+  openInApp: OpenFileInApp,
 ): Promise<void> {
   const { target, fallback, storePage } = intent;
-  if (target !== null && isWebAddress(target)) return followPage(target, launcher, log, follow);
+  if (target !== null && isWebAddress(target)) {
+    return followPage(target, launcher, log, follow, openInApp);
+  }
   if (target !== null && (await tryLaunch(target, launcher, log))) return;
-  if (fallback !== null) return followPage(fallback, launcher, log, follow);
+  if (fallback !== null) return followPage(fallback, launcher, log, follow, openInApp);
   if (storePage !== null && (await tryLaunch(storePage, launcher, log))) return;
   log(`Could not launch ${address}`);
 }
@@ -103,9 +117,12 @@ async function followPage(
   launcher: ExternalLauncher | null,
   log: DebugLog,
   follow: FollowInView,
+  openInApp: OpenFileInApp,
 ): Promise<void> {
   try {
-    if ((await decideNavigation(url, launcher, log, follow)) === 'allow') await follow(url);
+    if ((await decideNavigation(url, launcher, log, follow, openInApp)) === 'allow') {
+      await follow(url);
+    }
   } catch {
     log(`Could not launch ${url}`);
   }
@@ -145,12 +162,17 @@ export async function refuseHandOverWhileCovered(
   return 'cancel';
 }
 
-/** Downloads are handed to whichever app can open them; the app saves nothing itself. */
+/**
+ * Downloads from the panel's own origins are fetched in the app and handed over as
+ * files; any other is handed by its address to whichever app can open it.
+ */
 export async function handleDownload(
   address: string,
   launcher: ExternalLauncher | null,
+  openInApp: OpenFileInApp = NO_FILES,
 ): Promise<void> {
   const text = new URL(address).href;
+  if (openInApp(text)) return;
   const external = requireLauncher(launcher);
   if (await external.canLaunchUrl(text)) await external.launchUrl(text);
 }

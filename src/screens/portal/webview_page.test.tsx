@@ -10,12 +10,15 @@ import {
   ERROR_TITLE_OFFLINE,
   ERROR_TITLE_PAGE,
   EXIT_HINT_TEXT,
+  FILE_CANCEL_LABEL,
+  FILE_PROGRESS_TEXT,
   RETRY_LABEL,
 } from '../../settings/texts';
 import { ServicesProvider } from '../services_context';
 import { SnackBarProvider } from '../snack_bar';
 import { createFakePlatform, type FakePlatform } from '../testing/fake_services';
 import { WebViewPage } from './webview_page';
+import { FILE_PROGRESS_DELAY_MS } from './webview_page_state';
 
 /** The portal under a message area that records the snack bars it is asked to show. */
 function renderPortal(platform: FakePlatform, snackBars: string[] = [], covered = false) {
@@ -184,4 +187,23 @@ describe('what TalkBack and VoiceOver reach', () => {
     await act(flush);
     expect(focusSentTo()).toEqual([['button', 'focus']]);
   });
+});
+
+it('shows a slow file with its name over the page, and its cancel stops it', async () => {
+  const { renders, Recorder } = recordingWebView();
+  const platform = createFakePlatform(Recorder);
+  platform.files.openCall.waits();
+  renderPortal(platform);
+  await act(flush);
+  const webView = renders[0]!;
+  act(() => webView.onLoadStop(null as never, null));
+  const url = 'https://panel.example/files/report.pdf';
+  await act(() => webView.shouldOverrideUrlLoading(null as never, { request: { url } }));
+  act(() => jest.advanceTimersByTime(FILE_PROGRESS_DELAY_MS));
+  const request = platform.files.openCall.calls[0]!.args[0];
+  act(() => request.onProgress({ name: 'report.pdf', receivedBytes: 40, totalBytes: 100 }));
+  expect(screen.getByText(`${FILE_PROGRESS_TEXT} report.pdf (40٪)`)).toBeTruthy();
+  fireEvent.press(screen.getByText(FILE_CANCEL_LABEL));
+  expect(request.signal.aborted).toBe(true);
+  expect(screen.queryByTestId('file-progress')).toBeNull();
 });

@@ -7,8 +7,8 @@ import { useRebuildSignal } from '../rebuild_signal';
 import { useServices } from '../services_context';
 import { useShowSnackBar } from '../snack_bar';
 import { coveredLayerProps, moveFocusTo } from './covered_layer';
-import { ErrorPanel, LoadingOverlay } from './portal_overlays';
-import { WebViewPageState } from './webview_page_state';
+import { ErrorPanel, FileProgressBar, LoadingOverlay } from './portal_overlays';
+import { WebViewPageState, type FileProgressView } from './webview_page_state';
 
 interface WebViewPageProps {
   /**
@@ -52,6 +52,7 @@ export function WebViewPage({ covered }: WebViewPageProps) {
       showsLoadingOverlay={state.showsLoadingOverlay}
       showsErrorPanel={state.showsErrorPanel}
       errorTitle={state.errorTitle}
+      fileProgress={state.fileProgress}
     />
   );
 }
@@ -64,6 +65,7 @@ interface PortalLayersProps {
   showsLoadingOverlay: boolean;
   showsErrorPanel: boolean;
   errorTitle: string;
+  fileProgress: FileProgressView | null;
 }
 
 /**
@@ -84,6 +86,7 @@ const PortalLayers = memo(function PortalLayers({
   showsLoadingOverlay,
   showsErrorPanel,
   errorTitle,
+  fileProgress,
 }: PortalLayersProps) {
   const pageLayer = useRef<View>(null);
   const retryButton = useRef<View>(null);
@@ -119,6 +122,13 @@ const PortalLayers = memo(function PortalLayers({
             />
           )}
         </View>
+        {fileProgress && !pageCovered && (
+          <FileProgressBar
+            name={fileProgress.name}
+            percent={fileProgress.percent}
+            onCancel={state.cancelFile}
+          />
+        )}
         {showsLoadingOverlay && <LoadingOverlay />}
         {showsErrorPanel && (
           <ErrorPanel title={errorTitle} onRetry={onRetry} retryRef={retryButton} />

@@ -65,7 +65,12 @@ const NAVIGATIONS = [
   undefined,
 ];
 
-const DOWNLOADS = ['https://panel.example/files/report.pdf', 'https://panel.example/export?id=3'];
+const DOWNLOADS = [
+  'https://panel.example/files/report.pdf',
+  'https://panel.example/export?id=3',
+  'https://class.example/sheet.pdf',
+  'https://files.example/export?id=3',
+];
 
 const envSeed = process.env.FC_SEED;
 const envPath = process.env.FC_PATH;
@@ -235,6 +240,7 @@ class RealPortal {
       indicatorHides: indicator.hidden,
       canLaunch: portal.launcher.canLaunchCall.calls.map((call) => call.args[0]),
       launch: portal.launcher.launchCall.calls.map((call) => call.args[0]),
+      fetched: portal.files.openCall.calls.map((call) => call.args[0].url),
       logLines: [...portal.log.lines],
       decisions: [...this.decisions],
       permissionRequests: portal.permissions.requestCall.count,

@@ -6,6 +6,8 @@
  * for it, so a failure nobody handles still reaches the app's report of unhandled errors.
  */
 import { isConnectedResult } from '../../platform/connectivity/connectivity';
+import { fileNameOf, percentOf } from '../../platform/files/file_rules';
+import { FileFailure, type PageFile } from '../../platform/files/files';
 import { PermissionKind } from '../../platform/permissions/permissions';
 import type { Subscription } from '../../platform/subscription';
 import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
@@ -29,6 +31,7 @@ import {
   ERROR_TITLE_OFFLINE,
   ERROR_TITLE_PAGE,
   EXIT_HINT_TEXT,
+  FILE_FAILURE_TEXTS,
   LOADING_TEXT,
 } from '../../settings/texts';
 import type { AppServices } from '../services';
@@ -37,12 +40,32 @@ import {
   decideNavigation,
   decidePermissionRequest,
   handleDownload,
+  isTrustedOrigin,
   refuseHandOverWhileCovered,
 } from './portal_policies';
 import { createWebViewSettings } from './webview_settings';
 
 const PROGRESS_DONE = 100;
 const BLANK_PAGE = 'about:blank';
+/** A file that has not reached another app within this long shows its progress over the page. */
+export const FILE_PROGRESS_DELAY_MS = 500;
+/** The log line's start for a file sent by a page of another origin, which is not taken. */
+export const PAGE_FILE_REFUSAL = 'Not taken: a file sent by a page of';
+/** How long a file's failure stays in the snack bar: one line, read at leisure. */
+export const FILE_FAILURE_MS = 4000;
+
+/** The file being fetched, as the bar over the page shows it. */
+export interface FileProgressView {
+  name: string;
+  /** Null while the server has not said how long the file is. */
+  percent: number | null;
+}
+
+interface FileJob {
+  abort: AbortController;
+  view: FileProgressView;
+  timer: Timer;
+}
 
 /** What the state needs from the screen that shows it. */
 export interface PortalHost {
@@ -75,8 +98,12 @@ export class WebViewPageState implements WebViewEvents {
    * nothing may reach the pupil or leave the app before the portal is on screen.
    */
   isCovered = true;
+  /** The file over the page; null while none is fetched, or before it has taken a moment. */
+  fileProgress: FileProgressView | null = null;
 
   private isMounted = false;
+  /** One file at a time: a newer one replaces it. */
+  private fileJob: FileJob | null = null;
   /** What the screen reader was last told is over the page; null while nothing is. */
   private announcedCover: string | null = null;
   private readonly trustedOrigins: ReadonlySet<string>;
@@ -100,6 +127,7 @@ export class WebViewPageState implements WebViewEvents {
     this.connectivitySubscription = this.services.connectivity.onConnectivityChanged(
       this.onConnectivityChanged,
     );
+    void this.services.files.removeStaleFiles();
     return { connection };
   }
 
@@ -118,6 +146,7 @@ export class WebViewPageState implements WebViewEvents {
 
   dispose(): void {
     this.isMounted = false;
+    this.cancelFile();
     this.cancelLoadErrorTimer();
     this.connectivitySubscription?.cancel();
   }
@@ -310,6 +339,7 @@ export class WebViewPageState implements WebViewEvents {
           this.services.launcher,
           this.services.log,
           this.followInView,
+          this.openFileInApp,
         );
 
   /** A page an app link names in its stead (an `intent:` link's fallback), loaded here. */
@@ -325,8 +355,80 @@ export class WebViewPageState implements WebViewEvents {
       this.services.log(`${COVERED_REFUSAL} ${download.url}`);
       return;
     }
-    await handleDownload(download.url, this.services.launcher);
+    const { pageFile } = download;
+    if (pageFile) {
+      // A file the page made has no address another app could open: only pages of the
+      // panel's own origins have theirs taken.
+      if (isTrustedOrigin(pageFile.origin, this.trustedOrigins)) {
+        void this.fetchFile(download.url, undefined, pageFile);
+      } else {
+        this.services.log(`${PAGE_FILE_REFUSAL} ${pageFile.origin}`);
+      }
+      return;
+    }
+    await handleDownload(download.url, this.services.launcher, (url) =>
+      this.openFileInApp(url, download.userAgent),
+    );
   };
+
+  // Files from the panel, fetched here with the pupil's session.
+
+  /** Takes a file of the service or a trusted origin; any other goes to the launcher by address. */
+  private readonly openFileInApp = (url: string, userAgent?: string): boolean => {
+    if (!isTrustedOrigin(url, this.trustedOrigins)) return false;
+    void this.fetchFile(url, userAgent);
+    return true;
+  };
+
+  /** Fetches, saves and hands over one file; a failure is one line in the snack bar and the page stays. */
+  private async fetchFile(url: string, userAgent?: string, pageFile?: PageFile): Promise<void> {
+    this.cancelFile();
+    const job: FileJob = {
+      abort: new AbortController(),
+      view: {
+        name: fileNameOf({ url, suggestedName: pageFile?.name, contentType: pageFile?.type }),
+        percent: null,
+      },
+      timer: setTimeout(() => {
+        if (this.fileJob === job) this.setState(() => (this.fileProgress = job.view));
+      }, FILE_PROGRESS_DELAY_MS),
+    };
+    this.fileJob = job;
+    try {
+      await this.services.files.open({
+        url,
+        ...(userAgent !== undefined && { userAgent }),
+        ...(pageFile !== undefined && { pageFile }),
+        signal: job.abort.signal,
+        onProgress: ({ name, receivedBytes, totalBytes }) => {
+          if (this.fileJob !== job) return;
+          job.view = { name, percent: percentOf(receivedBytes, totalBytes) };
+          if (this.fileProgress !== null) this.setState(() => (this.fileProgress = job.view));
+        },
+      });
+    } catch (error) {
+      if (this.fileJob !== job || !this.isMounted) return;
+      const kind = error instanceof FileFailure ? error.kind : 'failed';
+      this.services.log(`Could not open the file ${url}: ${String(error)}`);
+      this.host.showSnackBar(FILE_FAILURE_TEXTS[kind], FILE_FAILURE_MS);
+    } finally {
+      if (this.fileJob === job) this.endFileJob(job);
+    }
+  }
+
+  /** The pupil's cancel: the fetch stops, its partial file goes, nothing is said. */
+  readonly cancelFile = (): void => {
+    const job = this.fileJob;
+    if (job === null) return;
+    job.abort.abort();
+    this.endFileJob(job);
+  };
+
+  private endFileJob(job: FileJob): void {
+    clearTimeout(job.timer);
+    this.fileJob = null;
+    if (this.fileProgress !== null) this.setState(() => (this.fileProgress = null));
+  }
 
   readonly onPermissionRequest = async (
     _controller: WebViewController,

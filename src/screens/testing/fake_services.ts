@@ -6,6 +6,7 @@ import { FakeBackActions } from '../../platform/back_action/fake_back_actions';
 import { FakeClock } from '../../platform/clock/fake_clock';
 import { FakeConnectivityMonitor } from '../../platform/connectivity/fake_connectivity';
 import { FakeLog } from '../../platform/debug_log/fake_log';
+import { FakeFileService } from '../../platform/files/fake_files';
 import { FakeLaunchScreen } from '../../platform/launch_screen/fake_launch_screen';
 import { FakeLauncher } from '../../platform/launcher/fake_launcher';
 import { FakePermissionService } from '../../platform/permissions/fake_permissions';
@@ -21,6 +22,7 @@ export interface FakePlatform {
   services: AppServices;
   cookies: FakeCookieStore;
   permissions: FakePermissionService;
+  files: FakeFileService;
   launchScreen: FakeLaunchScreen;
   connectivity: FakeConnectivityMonitor;
   launcher: FakeLauncher;
@@ -36,6 +38,7 @@ export function createFakePlatform(
 ): FakePlatform {
   const cookies = new FakeCookieStore();
   const permissions = new FakePermissionService();
+  const files = new FakeFileService();
   const launchScreen = new FakeLaunchScreen();
   const connectivity = new FakeConnectivityMonitor();
   const launcher = new FakeLauncher();
@@ -49,6 +52,7 @@ export function createFakePlatform(
     webView: fakeWebView(cookies, webViewComponent),
     launcher,
     permissions,
+    files,
     launchScreen,
     connectivity,
     navigator,
@@ -61,6 +65,7 @@ export function createFakePlatform(
     services,
     cookies,
     permissions,
+    files,
     launchScreen,
     connectivity,
     launcher,

@@ -287,7 +287,8 @@ export class LoadTracker {
 
   /**
    * iOS reports a download of any frame (RNCWebViewImpl decidePolicyForNavigationResponse
-   * has no main-frame check): only one that is the pending load's own address ends it.
+   * has no main-frame check), and so may Android's patched download listener: only one
+   * that is the pending load's own address ends it.
    */
   download(url: string): LoadReport[] {
     const out: LoadReport[] = [];

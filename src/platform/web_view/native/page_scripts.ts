@@ -4,8 +4,9 @@
  */
 import { PULL_RULE_SCRIPT } from '../pull_rule';
 import { mediaGuardScript } from './media_guard_script';
+import { PAGE_FILE_SCRIPT } from './page_file_script';
 
-/** The only message the app accepts from a page: the pull gesture has happened. */
+/** The pull gesture has happened (the files a page sends have messages of their own, page_file_script.ts). */
 export const PULL_MESSAGE = 'school-portal:pulled';
 
 /**
@@ -77,6 +78,6 @@ export function pageScripts(trustedOrigins: readonly string[]): {
   const guard = mediaGuardScript(trustedOrigins);
   return {
     beforeContent: `${guard}\ntrue;`,
-    afterContent: `${guard}\n${PULL_GESTURE_SCRIPT}\ntrue;`,
+    afterContent: `${guard}\n${PULL_GESTURE_SCRIPT}\n${PAGE_FILE_SCRIPT}\ntrue;`,
   };
 }

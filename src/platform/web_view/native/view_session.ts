@@ -11,6 +11,7 @@ import type { WebViewComponentProps, WebViewController } from '../web_view';
 import { HandOverGate, isActivatingKey, type GateClock } from './hand_over_gate';
 import { LoadTracker, type LoadReport } from './load_tracker';
 import { isFromShownPage } from './message_source';
+import { PageFileCollector, pageFilePart } from './page_file_script';
 import { assignLocationScript, isPullMessage, replaceLocationScript } from './page_scripts';
 
 const PERCENT = 100;
@@ -61,6 +62,8 @@ export class ViewSession {
   /** Android: the view's page process is gone and it was not replaced; a reload replaces it. */
   private viewDead = false;
   private readonly loads: LoadTracker;
+  /** Files the shown page is sending in chunks. */
+  private readonly pageFiles = new PageFileCollector();
   private timer: Timer | null = null;
   /** A navigation the app itself started: the view's question about it is answered yes once. */
   private allowOnce: string | null = null;
@@ -190,6 +193,7 @@ export class ViewSession {
 
   readonly onLoadStart = ({ nativeEvent }: LibraryEvent<NavigationState>): void => {
     if (!this.accepting()) return;
+    if (nativeEvent.loading !== false) this.pageFiles.reset();
     this.trackBack(nativeEvent);
     this.report(
       this.loads.viewStarted(this.environment.now(), {
@@ -249,13 +253,23 @@ export class ViewSession {
     this.props().onProgressChanged(this.controller, progress);
   };
 
-  readonly onFileDownload = ({ nativeEvent }: LibraryEvent<{ downloadUrl?: string }>): void => {
+  /**
+   * iOS's download, and Android's through the patched download listener, which also
+   * gives the page's user agent (RNCDownloadReport.java).
+   */
+  readonly onFileDownload = ({
+    nativeEvent,
+  }: LibraryEvent<{ downloadUrl?: string; userAgent?: unknown }>): void => {
     if (!this.accepting()) return;
     const url = nativeEvent.downloadUrl;
     if (typeof url !== 'string' || url === '') return;
     // The view cancels the navigation that brought the file and sends no end for it.
     this.report(this.loads.download(url));
-    this.props().onDownloadStartRequest(this.controller, { url });
+    const { userAgent } = nativeEvent;
+    this.props().onDownloadStartRequest(this.controller, {
+      url,
+      ...(typeof userAgent === 'string' && userAgent !== '' && { userAgent }),
+    });
   };
 
   readonly onMessage = ({ nativeEvent }: LibraryEvent<{ data?: unknown; url?: unknown }>): void => {
@@ -263,6 +277,16 @@ export class ViewSession {
     // A frame of another origin inside the page must not make the app reload it.
     if (!isFromShownPage(nativeEvent.url, this.url)) return;
     if (isPullMessage(nativeEvent.data)) this.props().pullToRefreshController?.pulled();
+    const part = pageFilePart(nativeEvent.data);
+    const origin = this.url === null ? null : originOfPage(this.url);
+    if (part === null || origin === null) return;
+    const arrival = this.pageFiles.take(part, origin);
+    if (arrival) {
+      this.props().onDownloadStartRequest(this.controller, {
+        url: arrival.url,
+        pageFile: arrival.file,
+      });
+    }
   };
 
   // A page process that the system has ended leaves a blank view behind. A page that
@@ -442,4 +466,13 @@ function sameAddress(a: string, b: string): boolean {
 function toPercent(progress: number | undefined): number {
   if (typeof progress !== 'number' || Number.isNaN(progress)) return 0;
   return Math.min(PERCENT, Math.max(0, Math.round(progress * PERCENT)));
+}
+
+function originOfPage(url: string): string | null {
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
 }

@@ -40,7 +40,7 @@ export interface Scene {
   environment: FakeSessionEnvironment;
   /** Load starts that reached the portal. */
   starts: string[];
-  /** What Linking opened, when the real launcher is used. */
+  /** What Linking opened, when the real launcher is used, and the files handed over. */
   opened: string[];
 }
 
@@ -52,7 +52,7 @@ export interface Outcome {
   panel: boolean;
   /** The address the portal's controller reports. */
   page: string | null;
-  /** Addresses handed to other apps. */
+  /** Addresses handed to other apps: by address, or fetched here and handed over as files. */
   launched: string[];
   /** Addresses the page was sent to by script. */
   assigned: string[];
@@ -69,6 +69,11 @@ export function stage(platform: Platform, linking?: (opened: string[]) => FakeLi
   const portal = createPortal({
     created: false,
     platform: (fake) => {
+      // A file of the panel's own origins is fetched here and handed over as a file.
+      fake.files.openCall.answers(({ url }) => {
+        opened.push(url);
+        return 'handedOver';
+      });
       if (!linking) return;
       const launcher: ExternalLauncher = linkingLauncher(linking(opened));
       fake.services.launcher = launcher;
@@ -154,9 +159,9 @@ export const progress =
   ({ session }) =>
     session.onLoadProgress(event({ progress: value }));
 export const download =
-  (url: string): Step =>
+  (url: string, more: object = {}): Step =>
   ({ session }) =>
-    session.onFileDownload(event({ downloadUrl: url }));
+    session.onFileDownload(event({ downloadUrl: url, ...more }));
 export const openWindow =
   (url: string, more: object = {}): Step =>
   ({ session }) =>

@@ -93,6 +93,8 @@ export interface Observation {
   indicatorHides: number;
   canLaunch: string[];
   launch: string[];
+  /** Files fetched in the app: those of the service and the trusted origins. */
+  fetched: string[];
   logLines: string[];
   decisions: string[];
   /** Permission dialogs asked for: the hand-over's and the pages'. */
@@ -111,6 +113,11 @@ const SECOND_PRESS_US = EXIT_WINDOW_US;
 const BLANK = 'about:blank';
 /** Logged for each hand-over to another app refused while the splash screen is up. */
 const COVERED_LINE = 'Not handed to another app before the portal is shown:';
+/** The test build's service origin and its trusted origin, whose files the app fetches itself. */
+const IN_APP_ORIGINS: ReadonlySet<string> = new Set([
+  'https://panel.example',
+  'https://class.example',
+]);
 /**
  * The view is made once in the app; a second one lets a scenario check that each
  * handler talks to the controller it should (the one it asked, or the newest).
@@ -149,6 +156,7 @@ export class PortalModel {
   private readonly controllers: ControllerCalls[] = [];
   private readonly canLaunch: string[] = [];
   private readonly launch: string[] = [];
+  private readonly fetched: string[] = [];
   private readonly logLines: string[] = [];
   private readonly decisions: string[] = [];
   private permissionRequests = 0;
@@ -305,6 +313,7 @@ export class PortalModel {
       indicatorHides: this.hides,
       canLaunch: [...this.canLaunch],
       launch: [...this.launch],
+      fetched: [...this.fetched],
       logLines: [...this.logLines],
       decisions: [...this.decisions],
       permissionRequests: this.permissionRequests,
@@ -470,6 +479,11 @@ export class PortalModel {
       this.decisions.push('cancel');
       return;
     }
+    if (web && IN_APP_ORIGINS.has(url.origin)) {
+      this.fetched.push(text);
+      this.decisions.push('cancel');
+      return;
+    }
     if (web) {
       this.launch.push(text);
       this.decisions.push(this.launchAnswer === 'ok' ? 'cancel' : 'rejected');
@@ -535,10 +549,15 @@ export class PortalModel {
       this.logLines.push(`${COVERED_LINE} ${address}`);
       return;
     }
-    let text: string;
+    let url: URL;
     try {
-      text = new URL(address).href;
+      url = new URL(address);
     } catch {
+      return;
+    }
+    const text = url.href;
+    if (IN_APP_ORIGINS.has(url.origin)) {
+      this.fetched.push(text);
       return;
     }
     this.canLaunch.push(text);

@@ -12,4 +12,13 @@ public abstract class Event<T extends Event<T>> {
     }
 
     public abstract String getEventName();
+
+    public boolean canCoalesce() {
+        return true;
+    }
+
+    /** What the event carries to JavaScript (Event.kt 150-155: the default dispatch sends it). */
+    protected com.facebook.react.bridge.WritableMap getEventData() {
+        return null;
+    }
 }

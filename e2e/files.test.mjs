@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { after, before, test } from 'node:test';
+
+import { GENERATED_TEXT, reportCardPdf, SESSION_COOKIE } from '../demo/pages.mjs';
+import { HOME_PATH, launchBrowser, openApp, TEXT } from './harness.mjs';
+
+/** Long enough for a tab the test does not expect to have opened. */
+const NO_TAB_WAIT_MS = 1000;
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+/** The pupil signed in: the demo panel's session cookie, out of the page scripts' reach. */
+const signedIn = (app) =>
+  app.context.addCookies([
+    { name: SESSION_COOKIE, value: 'pupil-1', url: app.url, httpOnly: true, sameSite: 'Lax' },
+  ]);
+
+test('a PDF behind the sign-in opens in a new tab with its content; the page stays', async (t) => {
+  const app = await openApp(browser, t, { beforeGoto: signedIn });
+  const home = app.portalFrame().url();
+  const tab = app.context.waitForEvent('page');
+  await app.frame.locator('[data-demo=report-card]').click();
+  const opened = await tab;
+
+  assert.match(opened.url(), /^blob:/);
+  const bytes = await app.page.evaluate(async (address) => {
+    const answer = await fetch(address);
+    return {
+      type: answer.headers.get('content-type'),
+      data: [...new Uint8Array(await answer.arrayBuffer())],
+    };
+  }, opened.url());
+  assert.equal(bytes.type, 'application/pdf');
+  assert.deepEqual(Buffer.from(bytes.data), reportCardPdf());
+  assert.equal(
+    (await app.requests(`${HOME_PATH}/files/report_card.pdf`)).cookies[SESSION_COOKIE],
+    'pupil-1',
+  );
+  assert.equal(app.portalFrame().url(), home);
+  assert.equal(await app.loadingOverlay.count(), 0);
+});
+
+test('a blob: download the page made arrives whole in a new tab', async (t) => {
+  const app = await openApp(browser, t);
+  const home = app.portalFrame().url();
+  const tab = app.context.waitForEvent('page');
+  await app.frame.locator('[data-demo=generated]').click();
+  const opened = await tab;
+
+  assert.match(opened.url(), /^blob:/);
+  const data = await app.page.evaluate(
+    async (address) => [...new Uint8Array(await (await fetch(address)).arrayBuffer())],
+    opened.url(),
+  );
+  assert.deepEqual(Buffer.from(data), Buffer.from(GENERATED_TEXT, 'utf8'));
+  assert.equal(app.portalFrame().url(), home);
+});
+
+test('a slow file shows its name over the page, and cancel stops it', async (t) => {
+  const app = await openApp(browser, t, { beforeGoto: signedIn });
+  let tabs = 0;
+  app.context.on('page', () => (tabs += 1));
+  await app.frame.locator('[data-demo=report-card-slow]').click();
+  const bar = app.page.getByTestId('file-progress');
+  await bar.getByText(`${TEXT.fileProgress} report_card.pdf`).waitFor({ timeout: 3000 });
+  await app.screenshot('file-progress');
+  await bar.getByText(TEXT.fileCancel).click();
+  await bar.waitFor({ state: 'hidden', timeout: 2000 });
+  await app.page.waitForTimeout(NO_TAB_WAIT_MS);
+  assert.equal(tabs, 0);
+  assert.equal(await app.page.getByText(TEXT.fileDenied).count(), 0);
+});
+
+test('a 403 says so in the snack bar, opens nothing, and the page stays', async (t) => {
+  const app = await openApp(browser, t);
+  const home = app.portalFrame().url();
+  let tabs = 0;
+  app.context.on('page', () => (tabs += 1));
+  await app.frame.locator('[data-demo=report-card]').click();
+
+  await app.page.getByText(TEXT.fileDenied).waitFor({ timeout: 5000 });
+  await app.page.waitForTimeout(NO_TAB_WAIT_MS);
+  assert.equal(tabs, 0);
+  assert.equal(app.portalFrame().url(), home);
+  assert.equal(await app.errorPanel.count(), 0);
+  assert.equal(await app.loadingOverlay.count(), 0);
+});

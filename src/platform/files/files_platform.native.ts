@@ -1,0 +1,174 @@
+import { requireNativeModule } from 'expo';
+import { Platform } from 'react-native';
+
+import type { FileService } from './files';
+import {
+  createNativeFileService,
+  type DownloadProgressData,
+  type FileSystemPort,
+  type SavedFile,
+} from './native_files';
+
+interface IntentLauncherModule {
+  startActivity(
+    action: string,
+    params: { data: string; type: string; flags: number },
+  ): Promise<unknown>;
+}
+
+interface SharingModule {
+  shareAsync(url: string, options: { mimeType: string; dialogTitle: string }): Promise<void>;
+}
+
+/**
+ * The system may take this long to say that no app takes the file: Android's
+ * `startActivityForResult` throws at once and the launcher rejects then
+ * (IntentLauncherModule.kt 86-91), iOS's sheet fails before it is presented
+ * (SharingModule.swift 17-19, 34-36). A launch still pending by then has been taken:
+ * its promise settles only when the pupil comes back (IntentLauncherModule.kt 133-150,
+ * SharingModule.swift 24-32).
+ */
+export const HAND_OVER_SETTLE_MS = 1000;
+
+/** Android's `Intent.FLAG_GRANT_READ_URI_PERMISSION`: the viewer may read the one address. */
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+interface CookieManager {
+  getCookieHeader(url: string, options?: { iosCookieStore?: 'webKit' }): Promise<string>;
+}
+
+/**
+ * expo-file-system's legacy native module, called as its JavaScript layer calls it
+ * (legacy/FileSystem.ts passes every argument through; FileSystemLegacyModule.kt on
+ * Android), without that layer and the rest of its API in the bundle.
+ */
+interface LegacyFileSystemModule {
+  cacheDirectory?: string | null;
+  makeDirectoryAsync(uri: string, options: { intermediates: boolean }): Promise<void>;
+  moveAsync(options: { from: string; to: string }): Promise<void>;
+  deleteAsync(uri: string, options: { idempotent: boolean }): Promise<void>;
+  readDirectoryAsync(uri: string): Promise<string[]>;
+  getInfoAsync(
+    uri: string,
+    options: object,
+  ): Promise<{ exists: boolean; modificationTime?: number }>;
+  getFreeDiskStorageAsync(): Promise<number>;
+  getContentUriAsync(uri: string): Promise<string>;
+  writeAsStringAsync(
+    uri: string,
+    contents: string,
+    options: { encoding: 'base64'; append: boolean },
+  ): Promise<void>;
+  /** Resolves null once cancelled (FileSystemLegacyModule.kt 961-964). */
+  downloadResumableStartAsync(
+    url: string,
+    fileUri: string,
+    uuid: string,
+    options: { headers: Record<string, string> },
+    resumeData: null,
+  ): Promise<{ uri: string; status: number; headers: Record<string, string> } | null>;
+  networkTaskCancelAsync(uuid: string): Promise<void>;
+  addListener(
+    event: 'expo-file-system.downloadProgress',
+    listener: (event: { uuid: string; data: DownloadProgressData }) => void,
+  ): { remove(): void };
+}
+
+// The modules are loaded at first use: each throws when its native half is missing.
+const loadNative = <T extends object>(name: string): T => requireNativeModule<T>(name);
+const loadCookies = (): CookieManager =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@preeternal/react-native-cookie-manager').default as CookieManager;
+
+let nextId = 0;
+const uniqueId = (): string => `${Date.now().toString(36)}-${(nextId++).toString(36)}`;
+
+/** The file system the service uses, over the native module. */
+function fileSystemPort(): FileSystemPort & { getContentUriAsync(uri: string): Promise<string> } {
+  const native = loadNative<LegacyFileSystemModule>('ExponentFileSystem');
+  const cache = native.cacheDirectory ?? null;
+  return {
+    cacheDirectory: cache === null || cache.endsWith('/') ? cache : `${cache}/`,
+    makeDirectoryAsync: (uri, options) => native.makeDirectoryAsync(uri, options),
+    moveAsync: (options) => native.moveAsync(options),
+    deleteAsync: (uri, options) => native.deleteAsync(uri, options),
+    readDirectoryAsync: (uri) => native.readDirectoryAsync(uri),
+    getInfoAsync: (uri) => native.getInfoAsync(uri, {}),
+    getFreeDiskStorageAsync: () => native.getFreeDiskStorageAsync(),
+    getContentUriAsync: (uri) => native.getContentUriAsync(uri),
+    writeAsStringAsync: (uri, contents, options) =>
+      native.writeAsStringAsync(uri, contents, options),
+    createDownloadResumable(url, fileUri, options, callback) {
+      const uuid = uniqueId();
+      let subscription: { remove(): void } | null = null;
+      const stop = () => {
+        subscription?.remove();
+        subscription = null;
+      };
+      return {
+        async downloadAsync() {
+          subscription = native.addListener('expo-file-system.downloadProgress', (event) => {
+            if (event.uuid === uuid) callback(event.data);
+          });
+          try {
+            return (
+              (await native.downloadResumableStartAsync(url, fileUri, uuid, options, null)) ??
+              undefined
+            );
+          } finally {
+            stop();
+          }
+        },
+        async cancelAsync() {
+          stop();
+          await native.networkTaskCancelAsync(uuid);
+        },
+      };
+    },
+  };
+}
+
+/**
+ * Android: an `ACTION_VIEW` of the file's `content://` address (expo-file-system's
+ * FileProvider, FileSystemLegacyModule.kt 412-423, whose paths hold the cache,
+ * file_system_provider_paths.xml) with read permission granted; the system asks which
+ * app when none is the default. iOS: the share sheet, whose apps include "open in".
+ */
+async function handOver(file: SavedFile): Promise<void> {
+  let launch: Promise<unknown>;
+  if (Platform.OS === 'android') {
+    const data = await fileSystemPort().getContentUriAsync(file.uri);
+    // expo-intent-launcher's native module, as its startActivityAsync calls it (IntentLauncher.ts 310-321).
+    launch = loadNative<IntentLauncherModule>('ExpoIntentLauncher').startActivity(
+      'android.intent.action.VIEW',
+      {
+        data,
+        type: file.type,
+        flags: FLAG_GRANT_READ_URI_PERMISSION,
+      },
+    );
+  } else {
+    // expo-sharing's native module, as its shareAsync calls it.
+    launch = loadNative<SharingModule>('ExpoSharing').shareAsync(file.uri, {
+      mimeType: file.type,
+      dialogTitle: file.name,
+    });
+  }
+  launch.catch(() => {});
+  await Promise.race([launch, new Promise((resolve) => setTimeout(resolve, HAND_OVER_SETTLE_MS))]);
+}
+
+/** The fetch runs on the file API's own client, not the view's: it gets the view's cookies here. */
+export const fileService: FileService = createNativeFileService({
+  get fileSystem() {
+    return fileSystemPort();
+  },
+  cookieHeader: (url) =>
+    loadCookies().getCookieHeader(
+      url,
+      Platform.OS === 'ios' ? { iosCookieStore: 'webKit' } : undefined,
+    ),
+  handOver,
+  nowMs: () => Date.now(),
+  uniqueId,
+});

@@ -1,0 +1,249 @@
+/**
+ * The phones' file service over the parts of expo-file-system's file API, the cookie
+ * manager and the system's hand-over that it uses, so that tests drive it with fakes.
+ */
+import {
+  failureOfStatus,
+  fileNameOf,
+  fileTypeOf,
+  fitsOnDisk,
+  isStale,
+  isSuccessStatus,
+} from './file_rules';
+import { FileFailure, type FileRequest, type FileService, type PageFile } from './files';
+
+/** What the fetch reports as bytes arrive (expo-file-system's `DownloadProgressData`). */
+export interface DownloadProgressData {
+  totalBytesWritten: number;
+  /** -1 when the server sends no length (FileSystemLegacyModule.kt 653, 981). */
+  totalBytesExpectedToWrite: number;
+}
+
+export interface DownloadTask {
+  /** Undefined once cancelled (FileSystemLegacyModule.kt 961-964: a cancelled call resolves null). */
+  downloadAsync(): Promise<
+    { uri: string; status: number; headers: Record<string, string> } | undefined
+  >;
+  cancelAsync(): Promise<void>;
+}
+
+/** The part of `expo-file-system/legacy` the service uses. */
+export interface FileSystemPort {
+  cacheDirectory: string | null;
+  createDownloadResumable(
+    url: string,
+    fileUri: string,
+    options: { headers: Record<string, string> },
+    callback: (data: DownloadProgressData) => void,
+  ): DownloadTask;
+  makeDirectoryAsync(uri: string, options: { intermediates: boolean }): Promise<void>;
+  moveAsync(options: { from: string; to: string }): Promise<void>;
+  deleteAsync(uri: string, options: { idempotent: boolean }): Promise<void>;
+  readDirectoryAsync(uri: string): Promise<string[]>;
+  getInfoAsync(uri: string): Promise<{ exists: boolean; modificationTime?: number }>;
+  getFreeDiskStorageAsync(): Promise<number>;
+  /** With `append`, adds to the file (FileSystemLegacyModule.kt 213-225). */
+  writeAsStringAsync(
+    uri: string,
+    contents: string,
+    options: { encoding: 'base64'; append: boolean },
+  ): Promise<void>;
+}
+
+export interface NativeFilePorts {
+  fileSystem: FileSystemPort;
+  /** The web view's `Cookie` header for the address; empty when it holds none. */
+  cookieHeader(url: string): Promise<string>;
+  /** Shows the saved file in another app; rejects when none takes it. */
+  handOver(file: SavedFile): Promise<void>;
+  nowMs(): number;
+  /** A name no other fetch of this run uses. */
+  uniqueId(): string;
+}
+
+export interface SavedFile {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/** The folder under the app's cache that holds every fetched file, one folder each. */
+export const FILES_FOLDER = 'portal_files/';
+
+const DISK_FULL = /ENOSPC|No space left/i;
+const WEB_ADDRESS = /^https?:\/\//i;
+
+export function createNativeFileService(ports: NativeFilePorts): FileService {
+  const root = (fileSystem: FileSystemPort): string => {
+    if (fileSystem.cacheDirectory === null) throw new FileFailure('failed', 'no cache folder');
+    return `${fileSystem.cacheDirectory}${FILES_FOLDER}`;
+  };
+
+  return {
+    async open(request: FileRequest) {
+      if (request.pageFile)
+        return savePageFile(ports, root(ports.fileSystem), request, request.pageFile);
+      // A blob: or data: file lives in the page; the file API's client reaches only the network.
+      if (!WEB_ADDRESS.test(request.url)) {
+        throw new FileFailure('failed', 'a file held by the page cannot be fetched here');
+      }
+      const fileSystem = ports.fileSystem;
+      const headers: Record<string, string> = {};
+      const cookie = await ports.cookieHeader(request.url);
+      if (cookie !== '') headers.Cookie = cookie;
+      if (request.userAgent) headers['User-Agent'] = request.userAgent;
+      const free = await fileSystem.getFreeDiskStorageAsync();
+      // The folder is made last, so that nothing before the fetch can leave it behind.
+      const folder = `${root(fileSystem)}${ports.uniqueId()}/`;
+      await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
+      const partial = `${folder}download`;
+      let noRoom = false;
+      const fallbackName = fileNameOf({ url: request.url });
+      const task = fileSystem.createDownloadResumable(request.url, partial, { headers }, (data) => {
+        const total = data.totalBytesExpectedToWrite > 0 ? data.totalBytesExpectedToWrite : null;
+        if (!fitsOnDisk(total, free)) {
+          noRoom = true;
+          void task.cancelAsync();
+          return;
+        }
+        request.onProgress({
+          name: fallbackName,
+          receivedBytes: data.totalBytesWritten,
+          totalBytes: total,
+        });
+      });
+      const cancel = () => void task.cancelAsync();
+      request.signal.addEventListener('abort', cancel, { once: true });
+      try {
+        if (request.signal.aborted) return 'cancelled';
+        let result;
+        try {
+          result = await task.downloadAsync();
+        } catch (error) {
+          const text = error instanceof Error ? error.message : String(error);
+          throw new FileFailure(DISK_FULL.test(text) ? 'diskFull' : 'offline', text);
+        }
+        if (noRoom) throw new FileFailure('diskFull', `${free} bytes free`);
+        if (result === undefined || request.signal.aborted) return 'cancelled';
+        if (!isSuccessStatus(result.status)) {
+          throw new FileFailure(failureOfStatus(result.status), `status ${result.status}`);
+        }
+        const answer = {
+          url: request.url,
+          contentDisposition: header(result.headers, 'content-disposition'),
+          contentType: header(result.headers, 'content-type'),
+        };
+        const name = fileNameOf(answer);
+        const saved = {
+          uri: `${folder}${encodeURIComponent(name)}`,
+          name,
+          type: fileTypeOf(answer.contentType, name),
+        };
+        await fileSystem.moveAsync({ from: result.uri, to: saved.uri });
+        try {
+          await ports.handOver(saved);
+        } catch (error) {
+          throw new FileFailure('noApp', error instanceof Error ? error.message : String(error));
+        }
+        return 'handedOver';
+      } catch (error) {
+        await fileSystem.deleteAsync(folder, { idempotent: true }).catch(() => {});
+        throw error;
+      } finally {
+        request.signal.removeEventListener('abort', cancel);
+        if (request.signal.aborted)
+          await fileSystem.deleteAsync(folder, { idempotent: true }).catch(() => {});
+      }
+    },
+
+    async removeStaleFiles() {
+      try {
+        const fileSystem = ports.fileSystem;
+        const folder = root(fileSystem);
+        const names = await fileSystem.readDirectoryAsync(folder);
+        const now = ports.nowMs();
+        for (const name of names) {
+          const uri = `${folder}${name}`;
+          const info = await fileSystem.getInfoAsync(uri);
+          // The file API gives modification times in seconds (FileSystem.types.ts 216-218).
+          if (info.exists && isStale((info.modificationTime ?? 0) * 1000, now)) {
+            await fileSystem.deleteAsync(uri, { idempotent: true });
+          }
+        }
+      } catch {
+        // No folder yet, or a file that cannot go now: the next start tries again.
+      }
+    },
+  };
+}
+
+/** A file the page sent: its chunks are written as they come, then it is handed over. */
+async function savePageFile(
+  ports: NativeFilePorts,
+  root: string,
+  request: FileRequest,
+  pageFile: PageFile,
+): Promise<'handedOver' | 'cancelled'> {
+  const { fileSystem } = ports;
+  const folder = `${root}${ports.uniqueId()}/`;
+  const name = fileNameOf({
+    url: request.url,
+    suggestedName: pageFile.name,
+    contentType: pageFile.type,
+  });
+  const saved = {
+    uri: `${folder}${encodeURIComponent(name)}`,
+    name,
+    type: fileTypeOf(pageFile.type, name),
+  };
+  await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
+  try {
+    if (!fitsOnDisk(pageFile.size, await fileSystem.getFreeDiskStorageAsync())) {
+      throw new FileFailure('diskFull', `${pageFile.size} bytes`);
+    }
+    let received = 0;
+    for (;;) {
+      const chunk = await pageFile.read();
+      if (request.signal.aborted) {
+        await fileSystem.deleteAsync(folder, { idempotent: true });
+        return 'cancelled';
+      }
+      if (chunk === null) break;
+      try {
+        await fileSystem.writeAsStringAsync(saved.uri, chunk, {
+          encoding: 'base64',
+          append: received > 0,
+        });
+      } catch (error) {
+        const text = error instanceof Error ? error.message : String(error);
+        throw new FileFailure(DISK_FULL.test(text) ? 'diskFull' : 'failed', text);
+      }
+      received += base64Bytes(chunk);
+      request.onProgress({
+        name,
+        receivedBytes: received,
+        totalBytes: pageFile.size > 0 ? pageFile.size : null,
+      });
+    }
+    try {
+      await ports.handOver(saved);
+    } catch (error) {
+      throw new FileFailure('noApp', error instanceof Error ? error.message : String(error));
+    }
+    return 'handedOver';
+  } catch (error) {
+    await fileSystem.deleteAsync(folder, { idempotent: true }).catch(() => {});
+    throw error;
+  }
+}
+
+function base64Bytes(chunk: string): number {
+  const padding = chunk.endsWith('==') ? 2 : chunk.endsWith('=') ? 1 : 0;
+  return Math.floor((chunk.length * 3) / 4) - padding;
+}
+
+/** Android keeps the header names as the server sent them, iOS as Foundation does. */
+function header(headers: Record<string, string>, name: string): string | null {
+  const key = Object.keys(headers).find((candidate) => candidate.toLowerCase() === name);
+  return key === undefined ? null : (headers[key] ?? null);
+}
