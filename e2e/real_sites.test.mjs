@@ -173,11 +173,11 @@ for (const [what, target, outcome, first] of [
       await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
       assert.equal(popups.length, 0);
     } else {
-      // A PDF goes to another app (a new window here), and the page stays.
+      // A PDF goes to another app (a new window here: the app fetches it and opens it as a
+      // blob), and the page stays.
       await eventually(() => popups.length > 0, 'the PDF handed over', POPUP_WAIT_MS);
-      await popups[0].waitForURL(`${app.url}${HOME_PATH}/files/timetable.pdf`, {
-        waitUntil: 'commit',
-      });
+      assert.match(popups[0].url(), /^blob:/);
+      assert.equal((await app.requests(`${HOME_PATH}/files/timetable.pdf`)).count, 1);
       assert.equal(app.portalFrame().url(), escapes);
     }
   });

@@ -22,3 +22,9 @@ export const EXIT_WINDOW_US = 2_000_000;
 
 /** How long the exit hint stays on screen: as long as the window it announces. */
 export const EXIT_HINT_MS = 2000;
+
+/** A file that has not reached another app within this long shows its progress over the page. */
+export const FILE_PROGRESS_DELAY_MS = 500;
+
+/** How long a file's failure stays in the snack bar: one line, read at leisure. */
+export const FILE_FAILURE_MS = 4000;

@@ -18,7 +18,7 @@ import { ServicesProvider } from '../services_context';
 import { SnackBarProvider } from '../snack_bar';
 import { createFakePlatform, type FakePlatform } from '../testing/fake_services';
 import { WebViewPage } from './webview_page';
-import { FILE_PROGRESS_DELAY_MS } from './webview_page_state';
+import { FILE_PROGRESS_DELAY_MS } from '../../settings/timings';
 
 /** The portal under a message area that records the snack bars it is asked to show. */
 function renderPortal(platform: FakePlatform, snackBars: string[] = [], covered = false) {

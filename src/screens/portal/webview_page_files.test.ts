@@ -2,7 +2,8 @@ import { FileFailure, type FileFailureKind, type PageFile } from '../../platform
 import { flush } from '../../platform/testing/promises';
 import { FILE_FAILURE_TEXTS } from '../../settings/texts';
 import { createPortal } from './testing/portal_harness';
-import { FILE_FAILURE_MS, FILE_PROGRESS_DELAY_MS, PAGE_FILE_REFUSAL } from './webview_page_state';
+import { FILE_FAILURE_MS, FILE_PROGRESS_DELAY_MS } from '../../settings/timings';
+import { PAGE_FILE_REFUSAL } from './webview_page_state';
 
 const SERVICE_PDF = 'https://panel.example/files/report.pdf';
 

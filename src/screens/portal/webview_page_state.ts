@@ -26,7 +26,13 @@ import type {
   WebViewSettings,
 } from '../../platform/web_view/web_view';
 import { SERVER_ERROR_MIN_STATUS } from '../../platform/web_view/web_view';
-import { EXIT_HINT_MS, EXIT_WINDOW_US, LOAD_ERROR_GRACE_MS } from '../../settings/timings';
+import {
+  EXIT_HINT_MS,
+  EXIT_WINDOW_US,
+  FILE_FAILURE_MS,
+  FILE_PROGRESS_DELAY_MS,
+  LOAD_ERROR_GRACE_MS,
+} from '../../settings/timings';
 import {
   ERROR_TITLE_OFFLINE,
   ERROR_TITLE_PAGE,
@@ -47,12 +53,8 @@ import { createWebViewSettings } from './webview_settings';
 
 const PROGRESS_DONE = 100;
 const BLANK_PAGE = 'about:blank';
-/** A file that has not reached another app within this long shows its progress over the page. */
-export const FILE_PROGRESS_DELAY_MS = 500;
 /** The log line's start for a file sent by a page of another origin, which is not taken. */
 export const PAGE_FILE_REFUSAL = 'Not taken: a file sent by a page of';
-/** How long a file's failure stays in the snack bar: one line, read at leisure. */
-export const FILE_FAILURE_MS = 4000;
 
 /** The file being fetched, as the bar over the page shows it. */
 export interface FileProgressView {
