@@ -140,12 +140,7 @@ export function createNativeFileService(ports: NativeFilePorts): FileService {
           type: fileTypeOf(answer.contentType, name),
         };
         await fileSystem.moveAsync({ from: result.uri, to: saved.uri });
-        try {
-          await ports.handOver(saved);
-        } catch (error) {
-          throw new FileFailure('noApp', error instanceof Error ? error.message : String(error));
-        }
-        return 'handedOver';
+        return await handOverSaved(ports, saved);
       } catch (error) {
         await fileSystem.deleteAsync(folder, { idempotent: true }).catch(() => {});
         throw error;
@@ -225,12 +220,7 @@ async function savePageFile(
         totalBytes: pageFile.size > 0 ? pageFile.size : null,
       });
     }
-    try {
-      await ports.handOver(saved);
-    } catch (error) {
-      throw new FileFailure('noApp', error instanceof Error ? error.message : String(error));
-    }
-    return 'handedOver';
+    return await handOverSaved(ports, saved);
   } catch (error) {
     await fileSystem.deleteAsync(folder, { idempotent: true }).catch(() => {});
     throw error;
@@ -246,4 +236,14 @@ function base64Bytes(chunk: string): number {
 function header(headers: Record<string, string>, name: string): string | null {
   const key = Object.keys(headers).find((candidate) => candidate.toLowerCase() === name);
   return key === undefined ? null : (headers[key] ?? null);
+}
+
+/** Hands a saved file to another app; that no app takes it is a failure of its own. */
+async function handOverSaved(ports: NativeFilePorts, saved: SavedFile): Promise<'handedOver'> {
+  try {
+    await ports.handOver(saved);
+  } catch (error) {
+    throw new FileFailure('noApp', error instanceof Error ? error.message : String(error));
+  }
+  return 'handedOver';
 }
