@@ -77,5 +77,15 @@ export function guardFrameDevices(document: Document, trusted: ReadonlySet<strin
     attributeFilter: ['allow', 'src', 'srcdoc'],
   });
   checkAll(document);
-  return () => watch.disconnect();
+  // Frames are looked at again once the page is parsed and loaded: a guard put in while
+  // the page was still being parsed was seen, about one load in six in Chromium, to get no
+  // record of a frame the parser added next.
+  const recheck = () => checkAll(document);
+  document.addEventListener('DOMContentLoaded', recheck);
+  view.addEventListener('load', recheck);
+  return () => {
+    watch.disconnect();
+    document.removeEventListener('DOMContentLoaded', recheck);
+    view.removeEventListener('load', recheck);
+  };
 }
