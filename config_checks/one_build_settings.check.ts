@@ -16,7 +16,7 @@ import {
   metaDataValues,
   urlSchemesOf,
 } from './native_project';
-import { copyProject, exportEmbed, prebuildIn, runExpo } from './prebuild_project';
+import { copyProject, EMBED_ARGS, exportEmbed, prebuildIn, runExpo } from './prebuild_project';
 
 const SCHOOL_ENV = [
   'EXPO_PUBLIC_HOME_URL="https://panel.school.test/studentPanel/42"',
@@ -28,16 +28,6 @@ const SCHOOL_ENV = [
 ].join('\n');
 /** A developer's file beside it, with the demo portal and a development build. */
 const DEVELOPMENT_ENV = 'EXPO_PUBLIC_HOME_URL="http://127.0.0.1:8080/studentPanel/demo"\n';
-
-const EMBED_ARGS = [
-  'export:embed',
-  '--platform',
-  'android',
-  '--dev',
-  'false',
-  '--entry-file',
-  'index.ts',
-];
 
 const STRAY_FILE_LINE =
   'Build settings are read from .env alone, but this folder also has .env.development, which Expo reads for some steps of a build and not for others';

@@ -90,23 +90,25 @@ export function prebuild(
   return copy;
 }
 
+/** The release bundling step that a Gradle release build runs, for Android. */
+export const EMBED_ARGS: readonly string[] = [
+  'export:embed',
+  '--platform',
+  'android',
+  '--dev',
+  'false',
+  '--entry-file',
+  'index.ts',
+];
+
 /**
  * The Android release bundle, made as Gradle's bundling step makes it
  * (`expo export:embed`); returns its path, or throws with the command's output.
  */
 export function exportEmbed(copy: string, settings: Readonly<Record<string, string>>): string {
   const bundle = path.join(copy, 'embed', 'index.android.bundle');
-  const args = [
-    'export:embed',
-    '--platform',
-    'android',
-    '--dev',
-    'false',
-    '--entry-file',
-    'index.ts',
-  ];
   const output = ['--bundle-output', bundle, '--assets-dest', path.join(copy, 'embed', 'res')];
-  const result = runExpo(copy, [...args, ...output], settings);
+  const result = runExpo(copy, [...EMBED_ARGS, ...output], settings);
   if (result.status !== 0) {
     throw new Error(`expo export:embed failed (${result.status}):\n${result.output}`);
   }
