@@ -51,7 +51,7 @@ const LOCK_POLL_MS = 500;
 const OLD_EXPORT_MS = 60 * 60_000;
 const DOCS_DIR = path.join(ROOT, 'docs');
 /** The sources whose change makes the exported app stale. */
-const { BUILD_INPUTS } = createRequire(import.meta.url)('../build_inputs.js');
+const { BUILD_INPUTS } = createRequire(import.meta.url)('../tooling/build_inputs.js');
 
 export const SCHOOL_ID = 'demo';
 export const HOME_PATH = `/studentPanel/${SCHOOL_ID}`;
@@ -138,7 +138,7 @@ function hashInputs(hash, relative) {
   if (statSync(full).isDirectory()) {
     for (const entry of readdirSync(full).sort()) {
       // Tests and their fakes are not in the bundle.
-      if (entry === 'testing' || /\.test\.tsx?$/.test(entry)) continue;
+      if (entry === 'testing' || /\.test\.[jt]sx?$/.test(entry)) continue;
       hashInputs(hash, path.join(relative, entry));
     }
     return;
