@@ -30,7 +30,7 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const OUT_DIR = path.join(ROOT, 'e2e/out');
 /**
  * The builds a portal can be served with: the app as released, and the same app on React
- * DOM's profiling build (metro.config.js), which only the rebuild benchmark asks for. The
+ * DOM's profiling build (tooling/metro_resolver.js), which only the rebuild benchmark asks for. The
  * release build drops the switch should the shell have it (spawn leaves out undefined).
  */
 const BUILDS = {
@@ -190,7 +190,7 @@ function ensureBuild(port, build) {
     return;
   const what = build === BUILDS.release ? 'the web app' : "the web app on React's profiling build";
   console.log(`# exporting ${what} for ${settings.EXPO_PUBLIC_HOME_URL}`);
-  // Metro's cache keys on the settings (metro.config.js), so it needs no clearing; one of
+  // Metro's cache keys on the settings (tooling/metro_cache_keys.js), so it needs no clearing; one of
   // our own (under TMPDIR) keeps these builds apart from the others on the machine. A
   // developer's .env stays out: the tests' settings are the ones set here.
   const cacheDir = path.join(OUT_DIR, 'tmp');
