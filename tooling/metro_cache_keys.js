@@ -45,9 +45,8 @@ const CACHE_KEYS = [
 
 /** Metro's `cacheVersion`: its default one followed by every key. */
 function cacheVersion(defaultVersion, { env, root }, keys = CACHE_KEYS) {
-  return [defaultVersion, ...keys.map(({ name, hash }) => `${name}-${hash({ env, root })}`)].join(
-    ':',
-  );
+  const keyed = keys.map(({ name, hash }) => `${name}-${hash({ env, root })}`);
+  return [defaultVersion, ...keyed].join(':');
 }
 
 module.exports = { CACHE_KEYS, cacheVersion };

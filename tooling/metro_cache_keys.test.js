@@ -1,4 +1,4 @@
-/* global __dirname, describe, expect, it, test */
+/* global __dirname, afterAll, describe, expect, it, test */
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -14,9 +14,13 @@ const SETTINGS = {
   PATH: '/usr/bin',
 };
 
+const copies = [];
+afterAll(() => copies.forEach((copy) => fs.rmSync(copy, { recursive: true, force: true })));
+
 /** A project root holding copies of the plugin files, to edit without touching ours. */
 function copyOfPlugins() {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'cache-keys-'));
+  copies.push(root);
   for (const file of BUILD_PLUGIN_FILES) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
