@@ -9,8 +9,8 @@ module.exports = function (api) {
       // and keep the plain imports).
       production: {
         plugins: [
-          ['react-native-paper/babel', { mappings: require.resolve('./paper_imports.js') }],
-          './paper_palette.js',
+          ['react-native-paper/babel', { mappings: require.resolve('./tooling/paper_imports.js') }],
+          './tooling/paper_palette.js',
         ],
       },
     },

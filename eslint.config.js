@@ -147,9 +147,10 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ shipped: true }) }] },
   },
   {
-    // The entry file and the build's configuration start the app and read its settings.
-    files: ['*.{ts,js,mjs}'],
-    ignores: ['*.test.js'],
+    // The entry file and the build's configuration (with its pieces in tooling/) start
+    // the app and read its settings.
+    files: ['*.{ts,js,mjs}', 'tooling/**/*.js'],
+    ignores: ['**/*.test.js'],
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -158,7 +159,7 @@ module.exports = defineConfig([
             {
               target: './',
               from: ['./src/platform', './src/screens', './src/settings/testing'],
-              message: 'Root files import src/app and src/settings only.',
+              message: 'Root files and tooling/ import src/app and src/settings only.',
             },
           ],
         },

@@ -15,7 +15,7 @@
  * the clock's step are given as null.
  *
  * Then the same on a second export built with React DOM's profiling build
- * (metro.config.js, BENCH_REACT_PROFILING), which records render times on the fibers: at
+ * (tooling/metro_resolver.js, BENCH_REACT_PROFILING), which records render times on the fibers: at
  * each commit the hook reads the render time of the whole tree, of the portal screen and
  * of the web view, and counts the components that rendered. That page is made
  * cross-origin isolated, where Chromium's clock steps by 5 µs instead of 100 µs.

@@ -2,7 +2,7 @@
  * A school that changes a setting and builds again must get a bundle with the new value,
  * with no cache clearing in between: two web exports in a row, sharing one bundler cache,
  * each with its own home address. The same for the rebuild benchmark's switch to React's
- * profiling build (metro.config.js), which must never reach a release bundle.
+ * profiling build (tooling/metro_resolver.js), which must never reach a release bundle.
  */
 import fs from 'node:fs';
 import os from 'node:os';

@@ -30,7 +30,7 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const OUT_DIR = path.join(ROOT, 'e2e/out');
 /**
  * The builds a portal can be served with: the app as released, and the same app on React
- * DOM's profiling build (metro.config.js), which only the rebuild benchmark asks for. The
+ * DOM's profiling build (tooling/metro_resolver.js), which only the rebuild benchmark asks for. The
  * release build drops the switch should the shell have it (spawn leaves out undefined).
  */
 const BUILDS = {
@@ -51,7 +51,7 @@ const LOCK_POLL_MS = 500;
 const OLD_EXPORT_MS = 60 * 60_000;
 const DOCS_DIR = path.join(ROOT, 'docs');
 /** The sources whose change makes the exported app stale. */
-const { BUILD_INPUTS } = createRequire(import.meta.url)('../build_inputs.js');
+const { BUILD_INPUTS } = createRequire(import.meta.url)('../tooling/build_inputs.js');
 
 export const SCHOOL_ID = 'demo';
 export const HOME_PATH = `/studentPanel/${SCHOOL_ID}`;
@@ -138,7 +138,7 @@ function hashInputs(hash, relative) {
   if (statSync(full).isDirectory()) {
     for (const entry of readdirSync(full).sort()) {
       // Tests and their fakes are not in the bundle.
-      if (entry === 'testing' || /\.test\.tsx?$/.test(entry)) continue;
+      if (entry === 'testing' || /\.test\.[jt]sx?$/.test(entry)) continue;
       hashInputs(hash, path.join(relative, entry));
     }
     return;
@@ -190,7 +190,7 @@ function ensureBuild(port, build) {
     return;
   const what = build === BUILDS.release ? 'the web app' : "the web app on React's profiling build";
   console.log(`# exporting ${what} for ${settings.EXPO_PUBLIC_HOME_URL}`);
-  // Metro's cache keys on the settings (metro.config.js), so it needs no clearing; one of
+  // Metro's cache keys on the settings (tooling/metro_cache_keys.js), so it needs no clearing; one of
   // our own (under TMPDIR) keeps these builds apart from the others on the machine. A
   // developer's .env stays out: the tests' settings are the ones set here.
   const cacheDir = path.join(OUT_DIR, 'tmp');

@@ -140,3 +140,46 @@ describe('asking a browser for the camera and microphone', () => {
     expect(page.asked).toEqual([]);
   });
 });
+
+describe('asking a browser for notifications', () => {
+  const { notification } = PermissionKind;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    delete (globalThis as { Notification?: unknown }).Notification;
+  });
+
+  /** The page's Notification API, whose dialog turns the permission to `answer` (never, if unset). */
+  function notifications(
+    permission: NotificationPermission | null,
+    answer?: NotificationPermission,
+  ) {
+    browser({});
+    const asks = jest.fn(() => {
+      if (answer === undefined) return new Promise<NotificationPermission>(() => {});
+      state.permission = answer;
+      return Promise.resolve(answer);
+    });
+    const state = { permission, requestPermission: asks };
+    if (permission !== null) Object.assign(globalThis, { Notification: state });
+    return asks;
+  }
+
+  test.each<
+    [string, NotificationPermission | null, NotificationPermission | undefined, number, number]
+  >([
+    // name, Notification.permission (null: no such API), the dialog's answer, dialogs, the state after
+    ['open, granted', 'default', 'granted', 1, granted],
+    ['open, refused', 'default', 'denied', 1, permanentlyDenied],
+    ['open, never answered', 'default', undefined, 1, denied],
+    ['blocked: no dialog', 'denied', 'granted', 0, permanentlyDenied],
+    ['granted already: no dialog', 'granted', 'denied', 0, granted],
+    ['a browser without the API', null, 'granted', 0, denied],
+  ])('%s', async (_name, permission, answer, dialogs, after) => {
+    const asks = notifications(permission, answer);
+    const request = permissionService.request([notification]);
+    await jest.advanceTimersByTimeAsync(2500);
+    await expect(request).resolves.toEqual(new Map([[notification, after]]));
+    expect(asks).toHaveBeenCalledTimes(dialogs);
+  });
+});

@@ -7,7 +7,7 @@ const paperPalette = require('./paper_palette');
 
 const PAPER = path.dirname(require.resolve('react-native-paper/lib/module/index.js'));
 const IN_PAPER = path.join(PAPER, 'components/Button/utils.js');
-const IN_APP = path.join(__dirname, 'src/app/theme.ts');
+const IN_APP = path.join(__dirname, '../src/app/theme.ts');
 
 function transform(code, filename) {
   return transformSync(code, {
