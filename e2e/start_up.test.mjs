@@ -181,6 +181,50 @@ for (const [name, press] of [
   });
 }
 
+/** Records the first portal frame in the document, with what was around it when it came. */
+async function watchFirstFrame(app) {
+  await app.page.addInitScript(() => {
+    if (window !== window.top) return;
+    new MutationObserver((_, observer) => {
+      const frame = document.querySelector('iframe[title=portal]');
+      if (!frame) return;
+      observer.disconnect();
+      window.__firstFrame = frame;
+      window.__firstFrameSeen = {
+        appDrawn: document.querySelector('[data-testid=splash]') !== null,
+        allow: frame.getAttribute('allow'),
+        topNavigation: frame.sandbox.contains('allow-top-navigation'),
+        scripts: frame.sandbox.contains('allow-scripts'),
+        inert: frame.closest('[inert]') !== null,
+        hidden: frame.closest('[aria-hidden=true]') !== null,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+test('the page is asked for before the app has drawn, in a frame beneath the splash that the web view adopts', async (t) => {
+  const app = await openApp(browser, t, { waitForPortal: false, beforeGoto: watchFirstFrame });
+  await app.waitForPageLoaded();
+
+  assert.deepEqual(await app.page.evaluate(() => window.__firstFrameSeen), {
+    appDrawn: false,
+    allow: 'camera; microphone',
+    topNavigation: false,
+    scripts: true,
+    inert: true,
+    hidden: true,
+  });
+  // The same element is the portal, and the page was loaded once.
+  const same = await app.page.evaluate(
+    () => window.__firstFrame === document.querySelector('iframe[title=portal]'),
+  );
+  assert.equal(same, true);
+  assert.equal(await app.page.locator('iframe').count(), 1);
+  const seen = await app.requests(HOME_PATH);
+  assert.equal(seen.count, 1);
+  assert.equal(seen.cookies[MARKER_COOKIE], '1');
+});
+
 test('the loading cover stays until the page has stopped loading', async (t) => {
   const app = await openApp(browser, t);
   await app.frame.locator('[data-demo=slow]').click();

@@ -1,3 +1,5 @@
+// First of all: the web view's page is asked for before the other modules are initialised.
+import './early_web_view';
 import { debugLog } from '../platform/debug_log/debug_log';
 import { launchScreen } from '../platform/launch_screen/launch_screen_platform';
 import { main, registerPlatformComponents } from './main';

@@ -10,6 +10,7 @@ import { fileNameOf, percentOf } from '../../platform/files/file_rules';
 import { FileFailure, type PageFile } from '../../platform/files/files';
 import { PermissionKind } from '../../platform/permissions/permissions';
 import type { Subscription } from '../../platform/subscription';
+import { markerCookie } from '../../platform/web_view/marker_cookie';
 import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
 import type {
   DownloadStartRequest,
@@ -211,14 +212,8 @@ export class WebViewPageState implements WebViewEvents {
     this.webViewController = controller;
     const cookieStore = this.services.webView?.cookieStore;
     if (!cookieStore) return;
-    const { serviceOrigin, markerCookieName } = this.services.settings;
     try {
-      await cookieStore.setCookie({
-        url: serviceOrigin,
-        name: markerCookieName,
-        value: '1',
-        path: '/',
-      });
+      await cookieStore.setCookie(markerCookie(this.services.settings));
     } catch {
       // The marker is a hint for the web service; the page loads without it.
     }

@@ -5,9 +5,10 @@
  * pull gesture reach the app.
  */
 import { escapePress, isBackKey } from '../../back_action/back_key';
-import type { PullToRefreshController, RefreshIndicator } from '../pull_to_refresh';
+import type { RefreshIndicator } from '../pull_to_refresh';
 import type { WebViewEvents } from '../web_view';
 import { atDispatchEnd } from './dispatch_end';
+import type { PullTarget } from './event_relay';
 import type { PageHooks, PageHost, PageWindow } from './frame_loads';
 import { guardFrameDevices } from './frame_devices';
 import {
@@ -26,7 +27,7 @@ export interface PortalPageHooksOptions {
   frame: EventTarget;
   /** The handlers of the view's latest build. */
   events: () => WebViewEvents;
-  pullToRefresh: PullToRefreshController | null;
+  pullToRefresh: PullTarget | null;
   indicator: RefreshIndicator;
   /** The origins whose frames inside a page may be given the camera and microphone. */
   trustedOrigins: ReadonlySet<string>;
