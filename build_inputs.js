@@ -15,6 +15,8 @@ const BUILD_PLUGIN_FILES = ['paper_imports.js', 'paper_palette.js'];
 const BUILD_INPUTS = [
   'src',
   'assets',
+  'schools',
+  'tooling/schools.js',
   'public',
   'scripts/export_web.mjs',
   'scripts/splash_font.mjs',

@@ -4,6 +4,10 @@ const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { BUILD_PLUGIN_FILES } = require('./build_inputs');
+const schools = require('./tooling/schools');
+
+// The chosen school's own settings, where no variable sets them, before anything reads them.
+Object.assign(process.env, schools.schoolEnvironment(process.env));
 
 const config = getDefaultConfig(__dirname);
 
@@ -35,6 +39,7 @@ config.cacheVersion = [
   config.cacheVersion,
   `settings-${settingsKey(process.env)}`,
   `plugins-${buildPluginsKey()}`,
+  `school-${schools.schoolKey(process.env)}`,
 ].join(':');
 
 /**
@@ -50,7 +55,11 @@ const UNUSED_ICON_SETS = new Set([
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   UNUSED_ICON_SETS.has(moduleName)
     ? { type: 'empty' }
-    : context.resolveRequest(context, moduleName, platform);
+    : context.resolveRequest(
+        context,
+        schools.schoolRequestPath(moduleName, process.env) ?? moduleName,
+        platform,
+      );
 
 /**
  * Packages that a library would bring in a second copy of, resolved instead as `from`

@@ -13,12 +13,8 @@ import path from 'node:path';
 import { TRUSTED_MEDIA_ORIGINS_KEY } from '../plugins/with_trusted_media_origins';
 import { RELEASE_SIGNING_CLASS } from '../plugins/with_release_signing';
 import { NETWORK_INSPECTOR_PROPERTY } from '../plugins/with_release_without_dev_launcher';
-import {
-  APP_TITLE,
-  CAMERA_USAGE_TEXT,
-  MICROPHONE_USAGE_TEXT,
-  PHOTOS_USAGE_TEXT,
-} from '../src/settings/texts';
+import { SCHOOL_FILES } from '../src/settings/school_rules';
+import { CAMERA_USAGE_TEXT, MICROPHONE_USAGE_TEXT, PHOTOS_USAGE_TEXT } from '../src/settings/texts';
 import {
   androidManifestOf,
   applicationOf,
@@ -32,7 +28,7 @@ import {
   releaseBuildTypeOf,
   urlSchemesOf,
 } from './native_project';
-import { APP_FONT_FILE } from '../src/settings/font';
+import schools from '../tooling/schools';
 import { copyProject, prebuild, prebuildIn, PROJECT_ROOT, runExpo } from './prebuild_project';
 
 const RELEASE_SETTINGS = {
@@ -44,6 +40,10 @@ const RELEASE_SETTINGS = {
 };
 
 const NO_CAP = 'none';
+
+/** The school this check is run for (`SCHOOL`, or the default), whose name and font it expects. */
+const SCHOOL = schools.schoolIdOf(process.env);
+const { APP_TITLE } = schools.schoolTexts(SCHOOL);
 
 /** The storage areas Android's backup rules can name; a release build excludes them all. */
 const BACKUP_DOMAINS = [
@@ -287,13 +287,11 @@ describe('native projects of a production build', () => {
     it('carries the app font as the family the theme names, registered before the first frame', () => {
       const fontDir = path.join(project, 'android/app/src/main/res/font');
       const files = fs.readdirSync(fontDir).sort();
-      expect(files).toEqual(['kalameh_regular.ttf', 'xml_kalameh.xml']);
-      expect(fs.readFileSync(path.join(fontDir, 'kalameh_regular.ttf'))).toEqual(
-        fs.readFileSync(path.join(__dirname, '..', APP_FONT_FILE)),
+      expect(files).toEqual(['font.ttf', 'xml_kalameh.xml']);
+      expect(fs.readFileSync(path.join(fontDir, 'font.ttf'))).toEqual(
+        fs.readFileSync(schools.schoolFile(SCHOOL, SCHOOL_FILES.font)),
       );
-      expect(read(path.join(fontDir, 'xml_kalameh.xml'))).toMatch(
-        /app:font="@font\/kalameh_regular"/,
-      );
+      expect(read(path.join(fontDir, 'xml_kalameh.xml'))).toMatch(/app:font="@font\/font"/);
       const mainApplication = fs
         .readdirSync(path.join(project, 'android/app/src/main/java'), { recursive: true })
         .map(String)

@@ -1,0 +1,160 @@
+/**
+ * The chosen school's folder, read in one place for every build step: the bundler's
+ * config (metro.config.js), the app config, the unit tests' config, the web export and
+ * the end-to-end harness. `SCHOOL=<id>` chooses `schools/<id>/`; unset, the default
+ * school. The rules the contents are held to are src/settings/school_rules.ts.
+ */
+const { loadModuleSync } = require('@expo/require-utils');
+const { spawnSync } = require('node:child_process');
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.dirname(require.resolve('../package.json'));
+const SCHOOLS_DIR = path.join(ROOT, 'schools');
+/** The school a build is made for when `SCHOOL` is unset. */
+const DEFAULT_SCHOOL = 'tilousa';
+/** The specifier prefix the app's code names the chosen school's files by. */
+const SCHOOL_PREFIX = '@school/';
+
+const rules = loadModuleSync(path.join(ROOT, 'src/settings/school_rules.ts'));
+
+/** Every school: the folders under schools/, sorted. */
+function listSchools() {
+  return fs
+    .readdirSync(SCHOOLS_DIR, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name)
+    .sort();
+}
+
+/** The id of the school `env` chooses; throws a SchoolError for one with no folder. */
+function schoolIdOf(env) {
+  return rules.chooseSchool(env[rules.SCHOOL_VARIABLE], DEFAULT_SCHOOL, listSchools());
+}
+
+/** The absolute path of a file of school `id`. */
+function schoolFile(id, name) {
+  return path.join(ROOT, rules.schoolFolder(id), name);
+}
+
+/** A file's path from the project's root, as messages name it. */
+const shown = (file) => path.relative(ROOT, file).split(path.sep).join('/');
+
+function readJson(file) {
+  let text;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    throw rules.SchoolError.ofFile(shown(file), 'is missing');
+  }
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw rules.SchoolError.ofFile(shown(file), `is not valid JSON (${error.message})`);
+  }
+}
+
+/** The school's own build settings, checked for their names (their values by the settings rules). */
+function schoolSettings(id) {
+  const file = schoolFile(id, rules.SCHOOL_FILES.settings);
+  return rules.checkSchoolSettings(readJson(file), shown(file));
+}
+
+/** The school's texts, checked. */
+function schoolTexts(id) {
+  const file = schoolFile(id, rules.SCHOOL_FILES.texts);
+  return rules.checkSchoolTexts(readJson(file), shown(file));
+}
+
+/**
+ * The folder's files present and its icons of the right size: every rule that needs no
+ * font reader. Throws a SchoolError naming the first file at fault.
+ */
+function checkSchoolFiles(id) {
+  schoolSettings(id);
+  schoolTexts(id);
+  for (const name of Object.values(rules.SCHOOL_FILES)) {
+    const file = schoolFile(id, name);
+    if (!fs.existsSync(file)) throw rules.SchoolError.ofFile(shown(file), 'is missing');
+    if (name.endsWith('.png')) rules.checkSquareImage(fs.readFileSync(file), shown(file));
+  }
+}
+
+/**
+ * Every rule of the folder, the font's glyphs included. The font reader loads only
+ * asynchronously, so the glyph check runs in a process of its own
+ * (tooling/school_font.mjs) and this one waits for its one line.
+ */
+const checkedFolders = new Set();
+
+function checkSchool(id) {
+  checkSchoolFiles(id);
+  // The app config is read several times by one command; the folder is the same each time.
+  const key = `${id}:${schoolKey({ [rules.SCHOOL_VARIABLE]: id })}`;
+  if (checkedFolders.has(key)) return;
+  const check = spawnSync(process.execPath, [require.resolve('./school_font.mjs'), id], {
+    encoding: 'utf8',
+  });
+  if (check.status !== 0) {
+    const line = (check.stderr || check.stdout).trim().split('\n').pop();
+    throw rules.SchoolError.ofFile(shown(schoolFile(id, rules.SCHOOL_FILES.font)), line);
+  }
+  checkedFolders.add(key);
+}
+
+/**
+ * The variables of a build for the school `env` chooses: the school's own settings
+ * under those `env` sets (a variable in the shell, `.env` or an eas.json profile wins,
+ * as it does over the defaults), and `SCHOOL` itself.
+ */
+function schoolEnvironment(env) {
+  const id = schoolIdOf(env);
+  const merged = { ...env, [rules.SCHOOL_VARIABLE]: id };
+  for (const [name, value] of Object.entries(schoolSettings(id))) {
+    if (!merged[name] && value) merged[name] = value;
+  }
+  return merged;
+}
+
+/** A digest of every file in the chosen school's folder, for the bundler's cache key. */
+function schoolKey(env) {
+  const id = schoolIdOf(env);
+  const hash = createHash('sha256').update(id);
+  const dir = schoolFile(id, '');
+  for (const name of fs.readdirSync(dir).sort()) {
+    hash
+      .update('\0')
+      .update(name)
+      .update('\0')
+      .update(fs.readFileSync(path.join(dir, name)));
+  }
+  return hash.digest('hex');
+}
+
+/** `@school/<file>` as a path in the chosen school's folder, or null for any other name. */
+function schoolRequestPath(moduleName, env) {
+  if (!moduleName.startsWith(SCHOOL_PREFIX)) return null;
+  const name = moduleName.slice(SCHOOL_PREFIX.length);
+  if (!Object.values(rules.SCHOOL_FILES).includes(name)) {
+    throw new Error(
+      `${moduleName} names no file of a school's folder (${Object.values(rules.SCHOOL_FILES).join(', ')})`,
+    );
+  }
+  return schoolFile(schoolIdOf(env), name);
+}
+
+module.exports = {
+  DEFAULT_SCHOOL,
+  SCHOOL_PREFIX,
+  checkSchool,
+  checkSchoolFiles,
+  listSchools,
+  schoolEnvironment,
+  schoolFile,
+  schoolIdOf,
+  schoolKey,
+  schoolRequestPath,
+  schoolSettings,
+  schoolTexts,
+};
