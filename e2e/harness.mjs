@@ -349,6 +349,20 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto } =
 }
 
 /**
+ * Holds the app's bundle back until the test calls `app.releaseBundle()`, to see the page
+ * before it runs: give it to `openApp` as `beforeGoto`.
+ */
+export async function holdBundle(app) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  app.releaseBundle = release;
+  await app.page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+}
+
+/**
  * The browser's own Back, as the pupil presses it: one step back in the tab's history
  * (a script's `history.back()` is not a press).
  */

@@ -1,7 +1,8 @@
 /**
  * Whether a school's font draws every text of the app: the school's own and the app's.
- * `node tooling/school_font.mjs <id>` exits 1 with one line naming the characters it has
- * no glyph for (tooling/schools.js runs it, since the font reader loads asynchronously).
+ * `node tooling/school_font.mjs <school folder>` exits 1 with one line naming the
+ * characters it has no glyph for (tooling/schools.js runs it, since the font reader
+ * loads asynchronously).
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -22,10 +23,10 @@ function textsOf(value) {
   return [];
 }
 
-/** The texts a build of school `id` draws in its font. */
-export function appTexts(id) {
+/** The texts a build of the school in folder `dir` draws in its font. */
+export function appTexts(dir) {
   const own = loadModuleSync(path.join(ROOT, 'src/settings/texts.ts'));
-  return [...Object.values(schools.schoolTexts(id)), ...textsOf({ ...own })];
+  return [...Object.values(schools.folderTexts(dir)), ...textsOf({ ...own })];
 }
 
 /** The characters of `texts` the font file `bytes` has no glyph for; throws for no font. */
@@ -36,11 +37,11 @@ export function fontMissing(bytes, texts) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const id = process.argv[2];
+  const dir = process.argv[2];
   try {
     const missing = fontMissing(
-      readFileSync(schools.schoolFile(id, rules.SCHOOL_FILES.font)),
-      appTexts(id),
+      readFileSync(path.join(dir, rules.SCHOOL_FILES.font)),
+      appTexts(dir),
     );
     if (missing.length > 0) throw new Error(rules.missingGlyphsRule(missing));
   } catch (error) {

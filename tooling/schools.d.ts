@@ -8,7 +8,8 @@ declare const schools: {
   DEFAULT_SCHOOL: string;
   SCHOOL_PREFIX: string;
   checkSchool(id: string): void;
-  checkSchoolFiles(id: string): void;
+  checkSchoolFolder(dir: string): void;
+  folderTexts(dir: string): SchoolTexts;
   listSchools(): string[];
   schoolEnvironment(env: Env): Record<string, string | undefined>;
   schoolFile(id: string, name: string): string;

@@ -57,50 +57,70 @@ function readJson(file) {
 
 /** The school's own build settings, checked for their names (their values by the settings rules). */
 function schoolSettings(id) {
-  const file = schoolFile(id, rules.SCHOOL_FILES.settings);
-  return rules.checkSchoolSettings(readJson(file), shown(file));
+  return folderSettings(schoolFile(id, ''));
 }
 
 /** The school's texts, checked. */
 function schoolTexts(id) {
-  const file = schoolFile(id, rules.SCHOOL_FILES.texts);
+  return folderTexts(schoolFile(id, ''));
+}
+
+function folderSettings(dir) {
+  const file = path.join(dir, rules.SCHOOL_FILES.settings);
+  return rules.checkSchoolSettings(readJson(file), shown(file));
+}
+
+function folderTexts(dir) {
+  const file = path.join(dir, rules.SCHOOL_FILES.texts);
   return rules.checkSchoolTexts(readJson(file), shown(file));
 }
 
+/** A digest of every file in a folder. */
+function folderKey(dir) {
+  const hash = createHash('sha256');
+  for (const name of fs.readdirSync(dir).sort()) {
+    hash
+      .update(name)
+      .update('\0')
+      .update(fs.readFileSync(path.join(dir, name)))
+      .update('\0');
+  }
+  return hash.digest('hex');
+}
+
+/** Folders whose every rule held, by their digest: the app config is read several times by one command. */
+const checkedFolders = new Set();
+
 /**
- * The folder's files present and its icons of the right size: every rule that needs no
- * font reader. Throws a SchoolError naming the first file at fault.
+ * Every rule of the school folder `dir`: its files present, its settings and texts well
+ * formed, its icons square and large enough, and its font drawing every text of the app.
+ * The font reader loads only asynchronously, so the glyph check runs in a process of its
+ * own (tooling/school_font.mjs) and this one waits for its one line. Throws a SchoolError
+ * naming the first file at fault.
  */
-function checkSchoolFiles(id) {
-  schoolSettings(id);
-  schoolTexts(id);
+function checkSchoolFolder(dir) {
+  folderSettings(dir);
+  folderTexts(dir);
   for (const name of Object.values(rules.SCHOOL_FILES)) {
-    const file = schoolFile(id, name);
+    const file = path.join(dir, name);
     if (!fs.existsSync(file)) throw rules.SchoolError.ofFile(shown(file), 'is missing');
     if (name.endsWith('.png')) rules.checkSquareImage(fs.readFileSync(file), shown(file));
   }
-}
-
-/**
- * Every rule of the folder, the font's glyphs included. The font reader loads only
- * asynchronously, so the glyph check runs in a process of its own
- * (tooling/school_font.mjs) and this one waits for its one line.
- */
-const checkedFolders = new Set();
-
-function checkSchool(id) {
-  checkSchoolFiles(id);
-  // The app config is read several times by one command; the folder is the same each time.
-  const key = `${id}:${schoolKey({ [rules.SCHOOL_VARIABLE]: id })}`;
+  const key = `${path.resolve(dir)}:${folderKey(dir)}`;
   if (checkedFolders.has(key)) return;
-  const check = spawnSync(process.execPath, [require.resolve('./school_font.mjs'), id], {
+  const check = spawnSync(process.execPath, [require.resolve('./school_font.mjs'), dir], {
     encoding: 'utf8',
   });
   if (check.status !== 0) {
     const line = (check.stderr || check.stdout).trim().split('\n').pop();
-    throw rules.SchoolError.ofFile(shown(schoolFile(id, rules.SCHOOL_FILES.font)), line);
+    throw rules.SchoolError.ofFile(shown(path.join(dir, rules.SCHOOL_FILES.font)), line);
   }
   checkedFolders.add(key);
+}
+
+/** Every rule of school `id`'s folder (`checkSchoolFolder`). */
+function checkSchool(id) {
+  checkSchoolFolder(schoolFile(id, ''));
 }
 
 /**
@@ -117,19 +137,13 @@ function schoolEnvironment(env) {
   return merged;
 }
 
-/** A digest of every file in the chosen school's folder, for the bundler's cache key. */
+/** A digest of the chosen school's id and every file in its folder, for the bundler's cache key. */
 function schoolKey(env) {
   const id = schoolIdOf(env);
-  const hash = createHash('sha256').update(id);
-  const dir = schoolFile(id, '');
-  for (const name of fs.readdirSync(dir).sort()) {
-    hash
-      .update('\0')
-      .update(name)
-      .update('\0')
-      .update(fs.readFileSync(path.join(dir, name)));
-  }
-  return hash.digest('hex');
+  return createHash('sha256')
+    .update(id)
+    .update(folderKey(schoolFile(id, '')))
+    .digest('hex');
 }
 
 /** `@school/<file>` as a path in the chosen school's folder, or null for any other name. */
@@ -148,7 +162,8 @@ module.exports = {
   DEFAULT_SCHOOL,
   SCHOOL_PREFIX,
   checkSchool,
-  checkSchoolFiles,
+  checkSchoolFolder,
+  folderTexts,
   listSchools,
   schoolEnvironment,
   schoolFile,
