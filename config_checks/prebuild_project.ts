@@ -47,6 +47,16 @@ export function runExpo(
   args: readonly string[],
   settings: Readonly<Record<string, string>>,
 ): CommandResult {
+  return runCommand(cwd, 'npx', ['expo', ...args], settings);
+}
+
+/** Runs `command` offline in `cwd` with exactly the given settings, as `runExpo` does. */
+export function runCommand(
+  cwd: string,
+  command: string,
+  args: readonly string[],
+  settings: Readonly<Record<string, string>>,
+): CommandResult {
   const inherited = Object.entries(process.env).filter(([name]) => !CONFIG_VARIABLE.test(name));
   const env: Record<string, string | undefined> = {
     ...Object.fromEntries(inherited),
@@ -55,7 +65,7 @@ export function runExpo(
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   };
-  const result = spawnSync('npx', ['expo', ...args], {
+  const result = spawnSync(command, args, {
     cwd,
     encoding: 'utf8',
     env: env as NodeJS.ProcessEnv,
