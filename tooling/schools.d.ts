@@ -6,6 +6,8 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 declare const schools: {
   DEFAULT_SCHOOL: string;
+  EXAMPLE_SCHOOL: string;
+  newSchool(id: string, schoolsDir?: string): string;
   SCHOOL_PREFIX: string;
   checkSchool(id: string): void;
   checkSchoolFolder(dir: string): void;

@@ -14,6 +14,8 @@ const ROOT = path.dirname(require.resolve('../package.json'));
 const SCHOOLS_DIR = path.join(ROOT, 'schools');
 /** The school a build is made for when `SCHOOL` is unset. */
 const DEFAULT_SCHOOL = 'tilousa';
+/** The school `npm run new-school` copies: a complete folder of made-up contents. */
+const EXAMPLE_SCHOOL = 'alborz';
 /** The specifier prefix the app's code names the chosen school's files by. */
 const SCHOOL_PREFIX = '@school/';
 
@@ -158,7 +160,46 @@ function schoolRequestPath(moduleName, env) {
   return schoolFile(schoolIdOf(env), name);
 }
 
+/** What a new school's settings say until the school's own are put in. */
+const NEW_SCHOOL_SETTINGS = {
+  EXPO_PUBLIC_HOME_URL: `${rules.PLACEHOLDER}: https://PANEL-HOST/studentPanel/SCHOOL-ID>`,
+  EXPO_PUBLIC_MARKER_COOKIE_NAME: 'school_app',
+  EXPO_PUBLIC_TRUSTED_ORIGINS: '',
+  EXPO_PUBLIC_APP_ID: `${rules.PLACEHOLDER}: a reverse-DNS id such as ir.myschool.portal>`,
+  APP_BUILD_NUMBER: '1',
+};
+
+const NEW_SCHOOL_TEXTS = {
+  APP_TITLE: `${rules.PLACEHOLDER}: the school's name, as the phone shows the app>`,
+  SLOGAN: `${rules.PLACEHOLDER}: the slogan under the loading animation>`,
+  SCHOOL_LINE: `${rules.PLACEHOLDER}: the school's full name>`,
+};
+
+/**
+ * Makes the folder of a new school `id` under `schoolsDir` (schools/ unless given): the
+ * example school's images and font, and settings and texts that stop every build,
+ * naming what to put in, until the school's own are there. Refuses a name that is no
+ * folder name or a folder that is already there. Returns the folder.
+ */
+function newSchool(id, schoolsDir = SCHOOLS_DIR) {
+  if (!rules.isSchoolId(id)) {
+    throw new Error(
+      `"${id}" cannot name a school's folder: lower-case letters, digits and hyphens, starting with a letter`,
+    );
+  }
+  const dir = path.join(schoolsDir, id);
+  if (fs.existsSync(dir)) throw new Error(`${shown(dir)} is already there: nothing changed`);
+  fs.cpSync(schoolFile(EXAMPLE_SCHOOL, ''), dir, { recursive: true, errorOnExist: true });
+  const write = (name, value) =>
+    fs.writeFileSync(path.join(dir, name), `${JSON.stringify(value, null, 2)}\n`);
+  write(rules.SCHOOL_FILES.settings, NEW_SCHOOL_SETTINGS);
+  write(rules.SCHOOL_FILES.texts, NEW_SCHOOL_TEXTS);
+  return dir;
+}
+
 module.exports = {
+  EXAMPLE_SCHOOL,
+  newSchool,
   DEFAULT_SCHOOL,
   SCHOOL_PREFIX,
   checkSchool,

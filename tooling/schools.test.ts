@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { parseBuildSettings } from '../src/settings/settings_rules';
 import schools from './schools';
 
 /** The start of a PNG `width` by `height`: its signature and header chunk, all the size rule reads. */
@@ -73,6 +74,39 @@ describe('a school folder with one fault', () => {
 });
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+describe('a new school', () => {
+  let root: string;
+  beforeAll(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'new-school-'));
+  });
+  afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it("is the example's folder with settings and texts that stop a build until filled in", () => {
+    const dir = schools.newSchool('elm', root);
+    expect(fs.readdirSync(dir).sort()).toEqual(
+      fs.readdirSync(schools.schoolFile('alborz', '')).sort(),
+    );
+    expect(() => schools.checkSchoolFolder(dir)).toThrow(
+      /texts\.json: "APP_TITLE" is still "<set me: the school's name, as the phone shows the app>"/,
+    );
+    const settings = JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8'));
+    expect(() => parseBuildSettings(settings)).toThrow(
+      'Invalid build setting EXPO_PUBLIC_HOME_URL="<set me: https://PANEL-HOST/studentPanel/SCHOOL-ID>": must be an absolute address',
+    );
+  });
+
+  test.each<[string, RegExp]>([
+    ['elm', /elm is already there: nothing changed$/],
+    ['../elm', /^"..\/elm" cannot name a school's folder/],
+    ['Elm', /^"Elm" cannot name a school's folder/],
+  ])('refuses %p, changing nothing', (id, message) => {
+    if (!fs.existsSync(path.join(root, 'elm'))) schools.newSchool('elm', root);
+    const before = fs.readdirSync(root);
+    expect(() => schools.newSchool(id, root)).toThrow(message);
+    expect(fs.readdirSync(root)).toEqual(before);
+  });
+});
 
 describe('the chosen school', () => {
   it('names its files as @school/<file>, and no other file', () => {

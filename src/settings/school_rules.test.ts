@@ -70,6 +70,11 @@ describe('the settings and texts files', () => {
       'Invalid school file schools/x/texts.json: "SLOGAN" must be a text that is not blank',
     ],
     [
+      'a placeholder of a new school',
+      () => checkSchoolTexts({ ...texts, APP_TITLE: "<set me: the school's name>" }, TEXTS),
+      'Invalid school file schools/x/texts.json: "APP_TITLE" is still "<set me: the school\'s name>": put in the school\'s own',
+    ],
+    [
       'a missing name',
       () => checkSchoolTexts({ SLOGAN: 'a', SCHOOL_LINE: 'b' }, TEXTS),
       '"APP_TITLE" must be a text that is not blank',

@@ -137,6 +137,9 @@ export function checkSchoolSettings(value: unknown, file: string): Record<string
   return value as Record<string, string>;
 }
 
+/** How a new school's files mark what is still to be filled in, as eas.json and .env.example do. */
+export const PLACEHOLDER = '<set me';
+
 /** The texts file: every school text, each a text that is not blank, and nothing else. */
 export function checkSchoolTexts(value: unknown, file: string): SchoolTexts {
   if (!isRecord(value)) throw SchoolError.ofFile(file, 'must be a JSON object of texts');
@@ -144,6 +147,12 @@ export function checkSchoolTexts(value: unknown, file: string): SchoolTexts {
     const text = value[name];
     if (typeof text !== 'string' || text.trim() === '') {
       throw SchoolError.ofFile(file, `"${name}" must be a text that is not blank`);
+    }
+    if (text.startsWith(PLACEHOLDER)) {
+      throw SchoolError.ofFile(
+        file,
+        `"${name}" is still ${JSON.stringify(text)}: put in the school's own`,
+      );
     }
   }
   const extra = Object.keys(value).filter(
