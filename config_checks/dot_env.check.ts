@@ -26,7 +26,8 @@ it('checks a .env copied from the template like any other source', () => {
   const project = copyProject();
   try {
     fs.writeFileSync(path.join(project, '.env'), TEMPLATE);
-    const result = runExpo(project, ['config', '--type', 'public'], {});
+    // The school comes from the file alone, not from the shell.
+    const result = runExpo(project, ['config', '--type', 'public'], { SCHOOL: undefined });
     expect(result.status).toBe(1);
     expect(result.output).toContain(
       'Invalid build setting SCHOOL="<set me: a folder name under schools/>": must be a school folder\'s name',

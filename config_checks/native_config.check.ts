@@ -14,6 +14,7 @@ import { TRUSTED_MEDIA_ORIGINS_KEY } from '../plugins/with_trusted_media_origins
 import { RELEASE_SIGNING_CLASS } from '../plugins/with_release_signing';
 import { NETWORK_INSPECTOR_PROPERTY } from '../plugins/with_release_without_dev_launcher';
 import { SCHOOL_FILES } from '../src/settings/school_rules';
+import { DEFAULT_SETTINGS } from '../src/settings/settings_rules';
 import { CAMERA_USAGE_TEXT, MICROPHONE_USAGE_TEXT, PHOTOS_USAGE_TEXT } from '../src/settings/texts';
 import {
   androidManifestOf,
@@ -208,10 +209,10 @@ describe('native projects of a production build', () => {
       expect(match).toBeDefined();
     });
 
-    it('trusts only the service origin with the camera when no other origin is set', () => {
-      expect(metaDataValues(manifest, TRUSTED_MEDIA_ORIGINS_KEY)).toEqual([
-        'https://panel.example.test',
-      ]);
+    it("trusts the service origin with the camera, and only the school's other origins", () => {
+      const others = schools.schoolSettings(SCHOOL).EXPO_PUBLIC_TRUSTED_ORIGINS || '';
+      const origins = ['https://panel.example.test', ...others.split(',').filter(Boolean)];
+      expect(metaDataValues(manifest, TRUSTED_MEDIA_ORIGINS_KEY)).toEqual([origins.join(',')]);
     });
 
     it('pans the page over the keyboard instead of resizing it', () => {
@@ -443,7 +444,10 @@ it('stops a native project made without a variant, naming the variants', () => {
 it('stops a production build set to the demo portal, naming the variable', () => {
   const copy = copyProject();
   try {
-    const result = runExpo(copy, ['config', '--type', 'public'], { APP_VARIANT: 'production' });
+    const result = runExpo(copy, ['config', '--type', 'public'], {
+      APP_VARIANT: 'production',
+      EXPO_PUBLIC_HOME_URL: DEFAULT_SETTINGS.EXPO_PUBLIC_HOME_URL,
+    });
     expect(result.status).toBe(1);
     expect(result.output).toContain(
       'Invalid build setting EXPO_PUBLIC_HOME_URL="http://127.0.0.1:8080/studentPanel/demo": must use https in a production build',

@@ -45,17 +45,21 @@ export function copyProject(): string {
 export function runExpo(
   cwd: string,
   args: readonly string[],
-  settings: Readonly<Record<string, string>>,
+  settings: Readonly<Record<string, string | undefined>>,
 ): CommandResult {
   return runCommand(cwd, 'npx', ['expo', ...args], settings);
 }
 
-/** Runs `command` offline in `cwd` with exactly the given settings, as `runExpo` does. */
+/**
+ * Runs `command` offline in `cwd` with exactly the given settings, as `runExpo` does. The
+ * school the shell chooses (`SCHOOL`) goes through, unless `settings` names one or, with
+ * `undefined`, none.
+ */
 export function runCommand(
   cwd: string,
   command: string,
   args: readonly string[],
-  settings: Readonly<Record<string, string>>,
+  settings: Readonly<Record<string, string | undefined>>,
 ): CommandResult {
   const inherited = Object.entries(process.env).filter(([name]) => !CONFIG_VARIABLE.test(name));
   const env: Record<string, string | undefined> = {
