@@ -101,6 +101,7 @@ const checkedFolders = new Set();
  * naming the first file at fault.
  */
 function checkSchoolFolder(dir) {
+  for (const name of fs.readdirSync(dir)) rules.checkFolderFileName(shown(path.join(dir, name)));
   folderSettings(dir);
   folderTexts(dir);
   for (const name of Object.values(rules.SCHOOL_FILES)) {

@@ -61,6 +61,11 @@ describe('a school folder with one fault', () => {
       'font.ttf: is not a font that can be read',
     ],
     [
+      'an upload key kept beside the logo',
+      (dir) => fs.writeFileSync(path.join(dir, 'upload.p12'), 'key store'),
+      "upload.p12: is a signing key or key store, which never goes into a school's folder",
+    ],
+    [
       'a texts file that is no JSON',
       (dir) => fs.writeFileSync(path.join(dir, 'texts.json'), '{ "APP_TITLE": '),
       'texts.json: is not valid JSON',

@@ -192,6 +192,23 @@ export function checkSquareImage(bytes: Uint8Array, file: string): void {
   }
 }
 
+/**
+ * Key stores and keys by their usual names: Java and PKCS12 stores, PEM keys, App Store
+ * keys, EAS's credentials file. A school's folder is committed, so one there would be too.
+ */
+const KEY_FILE = /\.(jks|keystore|p12|pfx|pem|key|p8)$|^credentials\.json$/i;
+
+/** The rule a file of a school's folder breaks by its name alone, if any. */
+export function checkFolderFileName(file: string): void {
+  const name = file.slice(file.lastIndexOf('/') + 1);
+  if (KEY_FILE.test(name)) {
+    throw SchoolError.ofFile(
+      file,
+      "is a signing key or key store, which never goes into a school's folder (it is committed): keep it outside the project",
+    );
+  }
+}
+
 /** Characters that draw no glyph of their own: spaces, line breaks, joiners and other controls. */
 const NO_GLYPH = /[\s\p{Cc}\p{Cf}]/u;
 
