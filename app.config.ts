@@ -14,8 +14,10 @@ import type * as ReleaseWithoutDevLauncher from './plugins/with_release_without_
 import type * as TransportSecurity from './plugins/with_transport_security';
 import type * as TrustedMediaOrigins from './plugins/with_trusted_media_origins';
 import type * as Font from './src/settings/font';
+import type * as SchoolRules from './src/settings/school_rules';
 import type * as SettingsRules from './src/settings/settings_rules';
 import type * as Texts from './src/settings/texts';
+import schools from './tooling/schools';
 
 // The config runs in plain Node, which cannot load the app's TypeScript modules by
 // itself; Expo's own loader compiles them, so the app and its config share one set of rules.
@@ -23,12 +25,13 @@ const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) 
 const { originListText, parseBuildSettings, SETTINGS_FILE, SettingsError, strayEnvFiles } = load<
   typeof SettingsRules
 >('src/settings/settings_rules.ts');
-const { APP_TITLE, CAMERA_USAGE_TEXT, MICROPHONE_USAGE_TEXT, PHOTOS_USAGE_TEXT } =
+const { SCHOOL_FILES, SchoolError } = load<typeof SchoolRules>('src/settings/school_rules.ts');
+const { CAMERA_USAGE_TEXT, MICROPHONE_USAGE_TEXT, PHOTOS_USAGE_TEXT } =
   load<typeof Texts>('src/settings/texts.ts');
 const { withAndroidPermissionLimits } = load<typeof PermissionLimits>(
   'plugins/with_android_permission_limits.ts',
 );
-const { APP_FONT_FILE, FONT_FAMILY } = load<typeof Font>('src/settings/font.ts');
+const { FONT_FAMILY } = load<typeof Font>('src/settings/font.ts');
 const { withLinkQueries } = load<typeof LinkQueries>('plugins/with_link_queries.ts');
 const { withLeftToRightLayout } = load<typeof LeftToRight>('plugins/with_left_to_right_layout.ts');
 const { withTransportSecurity } = load<typeof TransportSecurity>(
@@ -50,12 +53,6 @@ const { withNoBundleIdScheme } = load<typeof NoBundleIdScheme>(
 const APP_VERSION = '1.0.0';
 const BACKGROUND_COLOR = '#ffffff';
 const SPLASH_LOGO_WIDTH_DP = 200;
-const LOGO = './assets/logo.png';
-/** The logo on white: store icons must be opaque. */
-const ICON = './assets/icon.png';
-const FONT = `./${APP_FONT_FILE}`;
-/** The logo drawn for Android's masked launcher icons, with the margin they need. */
-const ADAPTIVE_ICON = './assets/adaptive_icon.png';
 
 /**
  * What the app uses, and only that: the network and its state, the camera and
@@ -168,19 +165,37 @@ function refuseBareWebExport() {
   }
 }
 
-function checkedSettings() {
+/**
+ * The chosen school's folder, checked, and the build settings: the school's own under
+ * those the environment sets, held to the settings rules.
+ */
+function checkedSchool() {
   refuseOtherSettingsFiles();
   refuseBareWebExport();
   try {
-    return parseBuildSettings(process.env as SettingsRules.RawBuildSettings, expoCommand);
+    const env = schools.schoolEnvironment(process.env);
+    const id = schools.schoolIdOf(env);
+    schools.checkSchool(id);
+    const settings = parseBuildSettings(env as SettingsRules.RawBuildSettings, expoCommand);
+    /** A file of the school's folder, as the config names its files. */
+    const file = (name: string) => `./${path.relative(__dirname, schools.schoolFile(id, name))}`;
+    return { settings, texts: schools.schoolTexts(id), file };
   } catch (error) {
-    if (error instanceof SettingsError) stop(error.message);
+    if (error instanceof SettingsError || error instanceof SchoolError) stop(error.message);
     throw error;
   }
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { appId, buildNumber, variant, mediaOrigins } = checkedSettings();
+  const { settings, texts, file } = checkedSchool();
+  const { appId, buildNumber, variant, mediaOrigins } = settings;
+  const { APP_TITLE } = texts;
+  const logo = file(SCHOOL_FILES.logo);
+  /** The logo on an opaque background: store icons must be opaque. */
+  const icon = file(SCHOOL_FILES.icon);
+  /** The logo drawn for Android's masked launcher icons, with the margin they need. */
+  const adaptiveIcon = file(SCHOOL_FILES.adaptiveIcon);
+  const font = file(SCHOOL_FILES.font);
   const development = variant === 'development';
   const base: ExpoConfig = {
     ...config,
@@ -188,7 +203,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'school-portal',
     version: APP_VERSION,
     orientation: 'default',
-    icon: ICON,
+    icon,
     userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: appId,
@@ -200,7 +215,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: appId,
       versionCode: buildNumber,
       softwareKeyboardLayoutMode: 'pan',
-      adaptiveIcon: { foregroundImage: ADAPTIVE_ICON, backgroundColor: BACKGROUND_COLOR },
+      adaptiveIcon: { foregroundImage: adaptiveIcon, backgroundColor: BACKGROUND_COLOR },
       // The web view's cookies hold the pupil's signed-in session: keep them out of backups.
       allowBackup: false,
       permissions: ANDROID_PERMISSIONS,
@@ -211,7 +226,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: APP_TITLE,
       shortName: APP_TITLE,
       backgroundColor: BACKGROUND_COLOR,
-      favicon: LOGO,
+      favicon: logo,
     },
     plugins: [
       // Android: the family is known by the app's name for it from process start, so the
@@ -222,13 +237,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-font',
         {
           android: {
-            fonts: [{ fontFamily: FONT_FAMILY, fontDefinitions: [{ path: FONT, weight: 400 }] }],
+            fonts: [{ fontFamily: FONT_FAMILY, fontDefinitions: [{ path: font, weight: 400 }] }],
           },
         },
       ],
       [
         'expo-splash-screen',
-        { image: LOGO, imageWidth: SPLASH_LOGO_WIDTH_DP, backgroundColor: BACKGROUND_COLOR },
+        { image: logo, imageWidth: SPLASH_LOGO_WIDTH_DP, backgroundColor: BACKGROUND_COLOR },
       ],
       // Compiles in only the iOS permission handlers the splash screen and portal ask for.
       [

@@ -66,6 +66,12 @@ function layerZones({ shipped }) {
       message: 'src/settings is the bottom layer: it imports nothing, not even a package.',
     },
     {
+      target: './src',
+      from: './schools',
+      message:
+        "Shared code names the chosen school's files as @school/<file>, never one school's folder.",
+    },
+    {
       target: './src/platform',
       from: ['./src/screens', './src/app'],
       message: 'src/platform may import src/settings only.',
@@ -164,6 +170,14 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // The chosen school's files are named `@school/<file>`, which the bundler and the unit
+    // tests resolve into its folder (tooling/schools.js); no code names a school's folder.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    rules: {
+      'import/no-unresolved': ['error', { ignore: ['^@school/'] }],
     },
   },
   {

@@ -6,6 +6,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { cacheVersion } = require('./tooling/metro_cache_keys');
 const { resolveRequestWith } = require('./tooling/metro_resolver');
+const { schoolEnvironment } = require('./tooling/schools');
+
+// The chosen school's own settings, where no variable sets them, before anything reads them.
+Object.assign(process.env, schoolEnvironment(process.env));
 
 const config = getDefaultConfig(__dirname);
 

@@ -319,7 +319,9 @@ async function handOverRun(browser, baseUrl, slowdown, delayMs) {
 function startUpParts() {
   const resources = performance.getEntriesByType('resource');
   const bundle = resources.find((entry) => /\/_expo\/static\/js\/web\/.*\.js$/.test(entry.name));
-  const font = resources.find((entry) => /kalameh-regular\.[0-9a-f]+\.ttf$/.test(entry.name));
+  const font = resources.find((entry) =>
+    /\/schools\/[a-z0-9-]+\/font\.[0-9a-f]+\.ttf$/.test(entry.name),
+  );
   const script = window.__benchScripts.find(
     (entry) => entry.sourceURL === bundle?.name && entry.invokerType === 'classic-script',
   );

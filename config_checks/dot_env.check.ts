@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { SCHOOL_VARIABLE } from '../src/settings/school_rules';
 import { DEFAULT_BUILD_SETTINGS, DEFAULT_SETTINGS } from '../src/settings/settings_rules';
 import { copyProject, PROJECT_ROOT, runExpo } from './prebuild_project';
 
@@ -13,7 +14,11 @@ const TEMPLATE = fs.readFileSync(path.join(PROJECT_ROOT, '.env.example'), 'utf8'
 
 it('.env.example lists every build setting', () => {
   const listed = [...TEMPLATE.matchAll(/^([A-Z_]+)=/gm)].map((match) => match[1]);
-  const settings = [...Object.keys(DEFAULT_SETTINGS), ...Object.keys(DEFAULT_BUILD_SETTINGS)];
+  const settings = [
+    SCHOOL_VARIABLE,
+    ...Object.keys(DEFAULT_SETTINGS),
+    ...Object.keys(DEFAULT_BUILD_SETTINGS),
+  ];
   expect([...listed].sort()).toEqual([...settings].sort());
 });
 
@@ -21,10 +26,11 @@ it('checks a .env copied from the template like any other source', () => {
   const project = copyProject();
   try {
     fs.writeFileSync(path.join(project, '.env'), TEMPLATE);
-    const result = runExpo(project, ['config', '--type', 'public'], {});
+    // The school comes from the file alone, not from the shell.
+    const result = runExpo(project, ['config', '--type', 'public'], { SCHOOL: undefined });
     expect(result.status).toBe(1);
     expect(result.output).toContain(
-      'Invalid build setting EXPO_PUBLIC_HOME_URL="<set me: https://PANEL-HOST/studentPanel/SCHOOL-ID>": must be an absolute address',
+      'Invalid build setting SCHOOL="<set me: a folder name under schools/>": must be a school folder\'s name',
     );
   } finally {
     fs.rmSync(project, { recursive: true, force: true });

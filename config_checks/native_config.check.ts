@@ -13,12 +13,9 @@ import path from 'node:path';
 import { TRUSTED_MEDIA_ORIGINS_KEY } from '../plugins/with_trusted_media_origins';
 import { RELEASE_SIGNING_CLASS } from '../plugins/with_release_signing';
 import { NETWORK_INSPECTOR_PROPERTY } from '../plugins/with_release_without_dev_launcher';
-import {
-  APP_TITLE,
-  CAMERA_USAGE_TEXT,
-  MICROPHONE_USAGE_TEXT,
-  PHOTOS_USAGE_TEXT,
-} from '../src/settings/texts';
+import { SCHOOL_FILES } from '../src/settings/school_rules';
+import { DEFAULT_SETTINGS } from '../src/settings/settings_rules';
+import { CAMERA_USAGE_TEXT, MICROPHONE_USAGE_TEXT, PHOTOS_USAGE_TEXT } from '../src/settings/texts';
 import {
   androidManifestOf,
   applicationOf,
@@ -32,7 +29,7 @@ import {
   releaseBuildTypeOf,
   urlSchemesOf,
 } from './native_project';
-import { APP_FONT_FILE } from '../src/settings/font';
+import schools from '../tooling/schools';
 import { copyProject, prebuild, prebuildIn, PROJECT_ROOT, runExpo } from './prebuild_project';
 
 const RELEASE_SETTINGS = {
@@ -44,6 +41,10 @@ const RELEASE_SETTINGS = {
 };
 
 const NO_CAP = 'none';
+
+/** The school this check is run for (`SCHOOL`, or the default), whose name and font it expects. */
+const SCHOOL = schools.schoolIdOf(process.env);
+const { APP_TITLE } = schools.schoolTexts(SCHOOL);
 
 /** The storage areas Android's backup rules can name; a release build excludes them all. */
 const BACKUP_DOMAINS = [
@@ -208,10 +209,10 @@ describe('native projects of a production build', () => {
       expect(match).toBeDefined();
     });
 
-    it('trusts only the service origin with the camera when no other origin is set', () => {
-      expect(metaDataValues(manifest, TRUSTED_MEDIA_ORIGINS_KEY)).toEqual([
-        'https://panel.example.test',
-      ]);
+    it("trusts the service origin with the camera, and only the school's other origins", () => {
+      const others = schools.schoolSettings(SCHOOL).EXPO_PUBLIC_TRUSTED_ORIGINS || '';
+      const origins = ['https://panel.example.test', ...others.split(',').filter(Boolean)];
+      expect(metaDataValues(manifest, TRUSTED_MEDIA_ORIGINS_KEY)).toEqual([origins.join(',')]);
     });
 
     it('pans the page over the keyboard instead of resizing it', () => {
@@ -287,13 +288,11 @@ describe('native projects of a production build', () => {
     it('carries the app font as the family the theme names, registered before the first frame', () => {
       const fontDir = path.join(project, 'android/app/src/main/res/font');
       const files = fs.readdirSync(fontDir).sort();
-      expect(files).toEqual(['kalameh_regular.ttf', 'xml_kalameh.xml']);
-      expect(fs.readFileSync(path.join(fontDir, 'kalameh_regular.ttf'))).toEqual(
-        fs.readFileSync(path.join(__dirname, '..', APP_FONT_FILE)),
+      expect(files).toEqual(['font.ttf', 'xml_kalameh.xml']);
+      expect(fs.readFileSync(path.join(fontDir, 'font.ttf'))).toEqual(
+        fs.readFileSync(schools.schoolFile(SCHOOL, SCHOOL_FILES.font)),
       );
-      expect(read(path.join(fontDir, 'xml_kalameh.xml'))).toMatch(
-        /app:font="@font\/kalameh_regular"/,
-      );
+      expect(read(path.join(fontDir, 'xml_kalameh.xml'))).toMatch(/app:font="@font\/font"/);
       const mainApplication = fs
         .readdirSync(path.join(project, 'android/app/src/main/java'), { recursive: true })
         .map(String)
@@ -445,7 +444,10 @@ it('stops a native project made without a variant, naming the variants', () => {
 it('stops a production build set to the demo portal, naming the variable', () => {
   const copy = copyProject();
   try {
-    const result = runExpo(copy, ['config', '--type', 'public'], { APP_VARIANT: 'production' });
+    const result = runExpo(copy, ['config', '--type', 'public'], {
+      APP_VARIANT: 'production',
+      EXPO_PUBLIC_HOME_URL: DEFAULT_SETTINGS.EXPO_PUBLIC_HOME_URL,
+    });
     expect(result.status).toBe(1);
     expect(result.output).toContain(
       'Invalid build setting EXPO_PUBLIC_HOME_URL="http://127.0.0.1:8080/studentPanel/demo": must use https in a production build',

@@ -45,7 +45,21 @@ export function copyProject(): string {
 export function runExpo(
   cwd: string,
   args: readonly string[],
-  settings: Readonly<Record<string, string>>,
+  settings: Readonly<Record<string, string | undefined>>,
+): CommandResult {
+  return runCommand(cwd, 'npx', ['expo', ...args], settings);
+}
+
+/**
+ * Runs `command` offline in `cwd` with exactly the given settings, as `runExpo` does. The
+ * school the shell chooses (`SCHOOL`) goes through, unless `settings` names one or, with
+ * `undefined`, none.
+ */
+export function runCommand(
+  cwd: string,
+  command: string,
+  args: readonly string[],
+  settings: Readonly<Record<string, string | undefined>>,
 ): CommandResult {
   const inherited = Object.entries(process.env).filter(([name]) => !CONFIG_VARIABLE.test(name));
   const env: Record<string, string | undefined> = {
@@ -55,7 +69,7 @@ export function runExpo(
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   };
-  const result = spawnSync('npx', ['expo', ...args], {
+  const result = spawnSync(command, args, {
     cwd,
     encoding: 'utf8',
     env: env as NodeJS.ProcessEnv,

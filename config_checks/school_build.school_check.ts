@@ -32,11 +32,15 @@ import {
   releaseBuildTypeOf,
   urlSchemesOf,
 } from './native_project';
+import schools from '../tooling/schools';
 import { copyProject, exportEmbed, PROJECT_ROOT, prebuildIn } from './prebuild_project';
 
 const ENV_FILE = path.join(PROJECT_ROOT, SETTINGS_FILE);
 
-/** The settings in the school's .env, exactly as Expo reads them (shell variables aside). */
+/**
+ * The settings of the school's build: its .env, exactly as Expo reads it (shell variables
+ * aside, but for `SCHOOL`, which the build reads too), over the chosen school's folder.
+ */
 function schoolSettings(): BuildSettings {
   if (!fs.existsSync(ENV_FILE)) {
     throw new Error(
@@ -47,7 +51,8 @@ function schoolSettings(): BuildSettings {
   if (stray.length > 0)
     throw new Error(`Delete ${stray.join(', ')}: a build reads ${SETTINGS_FILE} alone`);
   const { env } = parseEnvFiles([ENV_FILE], { systemEnv: {} });
-  return parseBuildSettings(env, 'prebuild');
+  const chosen = process.env.SCHOOL ? { SCHOOL: process.env.SCHOOL } : {};
+  return parseBuildSettings(schools.schoolEnvironment({ ...env, ...chosen }), 'prebuild');
 }
 
 describe("the school's build from its .env", () => {

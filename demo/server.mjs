@@ -47,7 +47,8 @@ import {
 } from './pages.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const FONT_FILE = path.join(ROOT, 'assets/fonts/kalameh-regular.ttf');
+/** The demo panel's own font: the panel is the web service's, not a school's. */
+const FONT_FILE = path.join(ROOT, 'node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf');
 const HOST = '127.0.0.1';
 const DEFAULT_PORT = 8080;
 /** A slow page is never held longer than this. */

@@ -25,9 +25,12 @@ import { loadModuleSync } from '@expo/require-utils';
 import { chromium } from 'playwright-core';
 
 import { startDemoServer } from '../demo/server.mjs';
+import schools from '../tooling/schools.js';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT_DIR = path.join(ROOT, 'e2e/out');
+/** The school the app is built for: `SCHOOL`, or the default one. */
+export const SCHOOL = schools.schoolIdOf(process.env);
 /**
  * The builds a portal can be served with: the app as released, and the same app on React
  * DOM's profiling build (tooling/metro_resolver.js), which only the rebuild benchmark asks for. The
@@ -37,12 +40,12 @@ const BUILDS = {
   release: { suffix: '', env: { BENCH_REACT_PROFILING: undefined } },
   reactProfiling: { suffix: '-profiling', env: { BENCH_REACT_PROFILING: '1' } },
 };
-/** The export for a portal on `port`; each port has its own, as the address is built in. */
-const distDir = (port, build) => path.join(OUT_DIR, `dist-${port}${build.suffix}`);
+/** The export for a portal on `port`; each school and port has its own, as the address is built in. */
+const distDir = (port, build) => path.join(OUT_DIR, `dist-${SCHOOL}-${port}${build.suffix}`);
 /** The folder the release export for a portal on `port` is served from. */
 export const releaseDistDir = (port) => distDir(port, BUILDS.release);
 const stampFile = (port, build) => path.join(distDir(port, build), 'build.stamp');
-const lastPortFile = (build) => path.join(OUT_DIR, `last_port${build.suffix}`);
+const lastPortFile = (build) => path.join(OUT_DIR, `last_port-${SCHOOL}${build.suffix}`);
 const BUILD_LOCK = path.join(OUT_DIR, 'build.lock');
 /** A build lock older than this was left by a run that died. */
 const STALE_LOCK_MS = 5 * 60_000;
@@ -78,8 +81,10 @@ export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, is
 const SETTLE_MS = 600;
 
 // The app's own texts, from the one module that holds them; Node cannot load TypeScript
-// by itself, so Expo's loader compiles it, as it does for the app config.
+// by itself, so Expo's loader compiles it, as it does for the app config. The school's
+// texts are its folder's.
 const texts = loadModuleSync(path.join(ROOT, 'src/settings/texts.ts'));
+const schoolTexts = schools.schoolTexts(SCHOOL);
 /** The app's timings, as the app has them. */
 export const TIMINGS = loadModuleSync(path.join(ROOT, 'src/settings/timings.ts'));
 /** The family the page-drawn splash sets its texts in (the app font cut down to them). */
@@ -88,9 +93,9 @@ export const { HTML_SPLASH_FONT_FAMILY: SPLASH_FONT_FAMILY } = loadModuleSync(
 );
 
 export const TEXT = {
-  schoolName: texts.APP_TITLE,
-  splashSlogan: texts.SLOGAN,
-  schoolLine: texts.SCHOOL_LINE,
+  schoolName: schoolTexts.APP_TITLE,
+  splashSlogan: schoolTexts.SLOGAN,
+  schoolLine: schoolTexts.SCHOOL_LINE,
   errorPage: texts.ERROR_TITLE_PAGE,
   errorOffline: texts.ERROR_TITLE_OFFLINE,
   retry: texts.RETRY_LABEL,
@@ -129,6 +134,7 @@ export function settingsFor(port) {
     EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${port}`,
     EXPO_PUBLIC_MARKER_COOKIE_NAME: MARKER_COOKIE,
     EXPO_PUBLIC_TRUSTED_ORIGINS: '',
+    SCHOOL,
   };
 }
 
@@ -215,7 +221,7 @@ function ensureBuild(port, build) {
   for (const entry of readdirSync(OUT_DIR)) {
     const dir = path.join(OUT_DIR, entry);
     const old = Date.now() - statSync(dir).mtimeMs > OLD_EXPORT_MS;
-    if (/^dist-\d+(-profiling)?$/.test(entry) && dir !== dist && old)
+    if (/^dist-([a-z0-9-]+-)?\d+(-profiling)?$/.test(entry) && dir !== dist && old)
       rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -340,6 +346,20 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto } =
   await page.goto(`${url}/`, { waitUntil: waitForPortal ? 'load' : 'commit' });
   if (waitForPortal) await app.waitForPageLoaded();
   return app;
+}
+
+/**
+ * Holds the app's bundle back until the test calls `app.releaseBundle()`, to see the page
+ * before it runs: give it to `openApp` as `beforeGoto`.
+ */
+export async function holdBundle(app) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  app.releaseBundle = release;
+  await app.page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
 }
 
 /**

@@ -8,9 +8,10 @@ import fontverter from 'fontverter';
 import * as hb from 'harfbuzzjs';
 
 import { makeSplashFont } from '../scripts/splash_font.mjs';
-import { launchBrowser, ROOT, TEXT } from './harness.mjs';
+import schools from '../tooling/schools.js';
+import { launchBrowser, ROOT, SCHOOL, TEXT } from './harness.mjs';
 
-const FONT = readFileSync(path.join(ROOT, 'assets/fonts/kalameh-regular.ttf'));
+const FONT = readFileSync(schools.schoolFile(SCHOOL, 'font.ttf'));
 const OTHER_FONT = readFileSync(
   path.join(ROOT, 'node_modules/vazirmatn/fonts/ttf/Vazirmatn-ExtraBold.ttf'),
 );

@@ -7,6 +7,7 @@ import { loadModuleSync } from '@expo/require-utils';
 import {
   browserBack,
   differingPixels,
+  holdBundle,
   HOME_PATH,
   launchBrowser,
   MARKER_COOKIE,
@@ -28,17 +29,6 @@ const { SPLASH_MIN_MS } = TIMINGS;
 const SLACK_MS = 150;
 /** The demo's slow page holds back its body this long. */
 const SLOW_PAGE_MS = 3000;
-
-/** Holds the app's bundle back until the test releases it, to see the page before it runs. */
-async function holdBundle(app) {
-  let release;
-  const held = new Promise((resolve) => (release = resolve));
-  app.releaseBundle = release;
-  await app.page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-}
 
 /**
  * Marks on the page's own clock when the splash was first on screen complete and when no

@@ -19,18 +19,24 @@ import { fileURLToPath } from 'node:url';
 
 import { loadModuleSync } from '@expo/require-utils';
 
+import schools from '../tooling/schools.js';
 import { makeSplashFont } from './splash_font.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-/** The app's font file. */
-const { APP_FONT_FILE } = loadModuleSync(path.join(ROOT, 'src/settings/font.ts'));
-const APP_FONT_FOLDER = path.posix.dirname(APP_FONT_FILE);
+const { SCHOOL_FILES, schoolFolder } = loadModuleSync(
+  path.join(ROOT, 'src/settings/school_rules.ts'),
+);
+/** The school the export is made for; its images and font are exported from its folder. */
+const SCHOOL = schools.schoolIdOf(process.env);
+const SCHOOL_FOLDER = schoolFolder(SCHOOL);
+/** The school's font file, from the project's root. */
+const APP_FONT_FILE = `${SCHOOL_FOLDER}/${SCHOOL_FILES.font}`;
 const APP_FONT_NAME = path.posix.basename(APP_FONT_FILE, path.posix.extname(APP_FONT_FILE));
 /** The bundle starts at the latest this long after the page, should a font or the logo never arrive. */
 const START_WAIT_MS = 3000;
 /** The size the font is asked for in; any size loads the same face. */
 const FONT_PROBE_SIZE = '17px';
-/** The splash texts, as src/settings/texts.ts names them. */
+/** The splash texts, as the school's texts file names them. */
 const SPLASH_TEXTS = ['SLOGAN', 'SCHOOL_LINE'];
 
 /** Runs the export; returns the output folder. */
@@ -72,7 +78,8 @@ async function writeSplashFont(dist, texts) {
     throw new Error(`The app's font ${APP_FONT_FILE} cannot be read: ${error.message}`);
   }
   const splashTexts = SPLASH_TEXTS.map((name) => {
-    if (typeof texts[name] !== 'string') throw new Error(`src/settings/texts.ts has no ${name}`);
+    if (typeof texts[name] !== 'string')
+      throw new Error(`${SCHOOL_FOLDER}'s texts have no ${name}`);
     return texts[name];
   });
   let made;
@@ -90,8 +97,8 @@ async function writeSplashFont(dist, texts) {
   }
   const hash = createHash('md5').update(made.bytes).digest('hex');
   const file = `${APP_FONT_NAME}-splash.${hash}.woff2`;
-  writeFileSync(path.join(dist, 'assets', APP_FONT_FOLDER, file), made.bytes);
-  return `/assets/${APP_FONT_FOLDER}/${file}`;
+  writeFileSync(path.join(dist, 'assets', SCHOOL_FOLDER, file), made.bytes);
+  return `/assets/${SCHOOL_FOLDER}/${file}`;
 }
 
 const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -201,18 +208,18 @@ const UNFILLED_ONLY = /\s*<script id="html-splash-unfilled">[\s\S]*?<\/script>/;
 
 /** Fills in public/index.html's splash in the export in `dist`. */
 export async function fillHtmlSplash(dist) {
-  const texts = loadModuleSync(path.join(ROOT, 'src/settings/texts.ts'));
+  const texts = schools.schoolTexts(SCHOOL);
   const { FONT_FAMILY, HTML_SPLASH_FONT_FAMILY } = loadModuleSync(
     path.join(ROOT, 'src/settings/font.ts'),
   );
   const extension = path.posix.extname(APP_FONT_FILE).slice(1);
   const values = {
-    '%APP_FONT%': assetAddress(dist, APP_FONT_FOLDER, APP_FONT_NAME, extension),
+    '%APP_FONT%': assetAddress(dist, SCHOOL_FOLDER, APP_FONT_NAME, extension),
     '%APP_FONT_FAMILY%': FONT_FAMILY,
     '%SPLASH_FONT%': await writeSplashFont(dist, texts),
     '%SPLASH_FONT_FAMILY%': HTML_SPLASH_FONT_FAMILY,
-    '%SPLASH_LOGO%': assetAddress(dist, 'assets', 'logo', 'png'),
-    '%SPLASH_LOADING%': assetAddress(dist, 'assets', 'loading', 'gif'),
+    '%SPLASH_LOGO%': assetAddress(dist, SCHOOL_FOLDER, 'logo', 'png'),
+    '%SPLASH_LOADING%': assetAddress(dist, SCHOOL_FOLDER, 'loading', 'gif'),
     '%SPLASH_SLOGAN%': escapeHtml(texts.SLOGAN),
     '%SPLASH_SCHOOL_LINE%': escapeHtml(texts.SCHOOL_LINE),
     '%SPLASH_FILLED%': 'yes',

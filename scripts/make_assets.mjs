@@ -1,24 +1,33 @@
 #!/usr/bin/env node
 /**
- * Draws the app's stock images: assets/logo.png, assets/icon.png, assets/adaptive_icon.png,
- * assets/loading.gif and the error panel's icons in assets/icons/.
+ * Draws the stock images: the error panel's icons, and a school's logo, icons and loading
+ * animation in one of the designs below, into the folder it is given.
  *
- * Plain Node with no packages, so anyone can regenerate them with `node scripts/make_assets.mjs`.
- * The output depends only on this file (and the zlib bundled with Node), so a run on the same
- * Node version writes the same bytes and a regenerated image never shows up as a spurious change.
+ *   node scripts/make_assets.mjs icons assets/icons
+ *   node scripts/make_assets.mjs <design> schools/<id>       (designs: shield, mountains)
+ *
+ * It never writes over a file already there, so a school's own logo cannot be replaced by
+ * accident: `--force` lets it. The pixels depend only on this file; the PNGs and the GIF are
+ * encoded by pngjs and gifenc.
  */
 import { Buffer } from 'node:buffer';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
 
-const ASSETS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+import pngjs from 'pngjs';
 
-/** The school's colours, as [red, green, blue] in 0..255. */
+// gifenc's CommonJS build hides its names from Node's ES module loader, so it is required.
+const { GIFEncoder } = createRequire(import.meta.url)('gifenc');
+const { PNG } = pngjs;
+
+/** The colours of the designs, as [red, green, blue] in 0..255. */
 const BLUE = [0x1e, 0x4f, 0x91];
 const GOLD = [0xf2, 0xb7, 0x05];
 const WHITE = [0xff, 0xff, 0xff];
+const GREEN = [0x2e, 0x7d, 0x32];
+const DARK_GREEN = [0x1b, 0x5e, 0x20];
+const ORANGE = [0xff, 0x8f, 0x00];
 
 /** Samples per pixel along each axis; edges are the average of a grid of samples. */
 const SUPERSAMPLE = 4;
@@ -38,7 +47,7 @@ const ADAPTIVE_SAFE_DIAMETER_FRACTION = 66 / 108;
 const ICON_MOTIF_DIAMETER_FRACTION = 0.8;
 
 // ---------------------------------------------------------------------------------------------
-// The logo motif. Everything is in unit coordinates: (0, 0) top left, (1, 1) bottom right,
+// The shield design: a blue shield with a gold band, an open book and a star. Everything is in unit coordinates: (0, 0) top left, (1, 1) bottom right,
 // y growing downward like the pixel rows.
 
 /** A heater shield: straight sides, rounded top corners, two arcs meeting in a point below. */
@@ -151,8 +160,8 @@ function bookColour(u, v) {
   return WHITE;
 }
 
-/** The motif's colour at (u, v), front to back; null where it is transparent. */
-function motifColour(u, v) {
+/** The shield's colour at (u, v), front to back; null where it is transparent. */
+function shieldColour(u, v) {
   if (inStar(u, v)) return GOLD;
   const book = bookColour(u, v);
   if (book) return book;
@@ -161,18 +170,51 @@ function motifColour(u, v) {
   return BLUE;
 }
 
-/** How far the shield reaches from the point (0.5, centreY), measured on a coarse grid. */
-function motifReach(centreY) {
+/** How far a motif (`inside`) reaches from the point (0.5, centreY), measured on a coarse grid. */
+function motifReach(inside, centreY) {
   const steps = 512;
   let reach = 0;
   for (let y = 0; y <= steps; y++) {
     for (let x = 0; x <= steps; x++) {
       const u = x / steps;
       const v = y / steps;
-      if (inShield(u, v, 0)) reach = Math.max(reach, Math.hypot(u - 0.5, v - centreY));
+      if (inside(u, v)) reach = Math.max(reach, Math.hypot(u - 0.5, v - centreY));
     }
   }
   return reach;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The mountains design: a green disc with two white peaks over a darker ground, and an
+// orange sun behind them. Unit coordinates as above.
+
+const DISC = { centreX: 0.5, centreY: 0.5, radius: 0.46 };
+/** Each peak: its apex, and where its sides meet the ground line. */
+const PEAKS = [
+  { apex: [0.4, 0.3], left: 0.08, right: 0.74 },
+  { apex: [0.67, 0.45], left: 0.45, right: 0.92 },
+];
+const GROUND_V = 0.7;
+const SUN = { centreX: 0.7, centreY: 0.26, radius: 0.075 };
+
+const inDisc = (u, v) => Math.hypot(u - DISC.centreX, v - DISC.centreY) <= DISC.radius;
+
+function inPeak(u, v, peak) {
+  const [apexU, apexV] = peak.apex;
+  return inTriangle(u, v, [
+    [apexU, apexV],
+    [peak.left, GROUND_V],
+    [peak.right, GROUND_V],
+  ]);
+}
+
+/** The mountains' colour at (u, v), front to back; null outside the disc. */
+function mountainsColour(u, v) {
+  if (!inDisc(u, v)) return null;
+  if (v >= GROUND_V) return DARK_GREEN;
+  if (PEAKS.some((peak) => inPeak(u, v, peak))) return WHITE;
+  if (Math.hypot(u - SUN.centreX, v - SUN.centreY) <= SUN.radius) return ORANGE;
+  return GREEN;
 }
 
 /**
@@ -210,92 +252,7 @@ function renderRgba(width, height, colourAt) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// PNG writer.
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type, data) {
-  const typeAndData = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typeAndData));
-  return Buffer.concat([length, typeAndData, crc]);
-}
-
-const paeth = (left, up, upLeft) => {
-  const estimate = left + up - upLeft;
-  const toLeft = Math.abs(estimate - left);
-  const toUp = Math.abs(estimate - up);
-  const toUpLeft = Math.abs(estimate - upLeft);
-  if (toLeft <= toUp && toLeft <= toUpLeft) return left;
-  return toUp <= toUpLeft ? up : upLeft;
-};
-
-/**
- * Filters each row with whichever of the five PNG filters leaves the smallest residues, the
- * usual heuristic; it shrinks these flat-coloured images to a fraction of the unfiltered size.
- */
-function filterRows(rgba, width, height) {
-  const stride = width * 4;
-  const out = Buffer.alloc((stride + 1) * height);
-  const candidate = Buffer.alloc(stride);
-  const best = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const row = y * stride;
-    let bestFilter = 0;
-    let bestCost = Infinity;
-    for (let filter = 0; filter < 5; filter++) {
-      let cost = 0;
-      for (let i = 0; i < stride; i++) {
-        const value = rgba[row + i];
-        const left = i >= 4 ? rgba[row + i - 4] : 0;
-        const up = y > 0 ? rgba[row - stride + i] : 0;
-        const upLeft = y > 0 && i >= 4 ? rgba[row - stride + i - 4] : 0;
-        const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter];
-        const residue = (value - predicted) & 0xff;
-        candidate[i] = residue;
-        cost += residue < 128 ? residue : 256 - residue;
-      }
-      if (cost < bestCost) {
-        bestCost = cost;
-        bestFilter = filter;
-        candidate.copy(best);
-      }
-    }
-    out[y * (stride + 1)] = bestFilter;
-    best.copy(out, y * (stride + 1) + 1);
-  }
-  return out;
-}
-
-function encodePng(rgba, width, height) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // colour type: RGBA
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    signature,
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(filterRows(rgba, width, height), { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-// ---------------------------------------------------------------------------------------------
-// The loading animation: a ring of dots in the logo's blue, the bright one stepping clockwise
+// The loading animation: a ring of dots in the design's colour, the bright one stepping clockwise
 // with a fading tail behind it, on white so it sits on the app's white covers.
 
 const SPINNER = {
@@ -306,16 +263,17 @@ const SPINNER = {
   /** Each dot behind the head is this much smaller and this much fainter. */
   dotShrinkPx: 0.55,
   dotFade: 0.075,
-  /** GIF delays are in hundredths of a second; 12 steps of 80 ms make one turn a second. */
-  frameDelayCs: 8,
+  /** 12 steps of 80 ms make one turn a second. */
+  frameDelayMs: 80,
 };
 
-/** GIF colours: white, then evenly spaced blends toward the blue, the blue last. */
+/** GIF colours: white, then evenly spaced blends toward `colour`, `colour` last. */
 const SPINNER_PALETTE_SIZE = 64;
-const SPINNER_PALETTE = Array.from({ length: SPINNER_PALETTE_SIZE }, (_, i) => {
-  const amount = i / (SPINNER_PALETTE_SIZE - 1);
-  return WHITE.map((white, c) => Math.round(white + (BLUE[c] - white) * amount));
-});
+const spinnerPalette = (colour) =>
+  Array.from({ length: SPINNER_PALETTE_SIZE }, (_, i) => {
+    const amount = i / (SPINNER_PALETTE_SIZE - 1);
+    return WHITE.map((white, c) => Math.round(white + (colour[c] - white) * amount));
+  });
 
 /** Palette indices for one frame, with dot `headDot` brightest. */
 function spinnerFrame(headDot) {
@@ -351,91 +309,22 @@ function spinnerFrame(headDot) {
   return indices;
 }
 
-/** GIF's variable-width LZW, codes packed least significant bit first. */
-function lzwEncode(indices, minCodeSize) {
-  const MAX_CODE = 4095;
-  const clearCode = 1 << minCodeSize;
-  const endCode = clearCode + 1;
-  const bytes = [];
-  let codeSize = minCodeSize + 1;
-  let nextCode = endCode + 1;
-  let table = new Map();
-  let bits = 0;
-  let bitCount = 0;
-  const emit = (code) => {
-    bits |= code << bitCount;
-    bitCount += codeSize;
-    while (bitCount >= 8) {
-      bytes.push(bits & 0xff);
-      bits >>>= 8;
-      bitCount -= 8;
-    }
-  };
-  emit(clearCode);
-  let prefix = indices[0];
-  for (let i = 1; i < indices.length; i++) {
-    const key = prefix * 256 + indices[i];
-    const known = table.get(key);
-    if (known !== undefined) {
-      prefix = known;
-      continue;
-    }
-    emit(prefix);
-    if (nextCode <= MAX_CODE) {
-      // The decoder widens its codes once it has filled the current width, one code after us.
-      if (nextCode >= 1 << codeSize) codeSize++;
-      table.set(key, nextCode++);
-    } else {
-      emit(clearCode);
-      table = new Map();
-      codeSize = minCodeSize + 1;
-      nextCode = endCode + 1;
-    }
-    prefix = indices[i];
-  }
-  emit(prefix);
-  emit(endCode);
-  if (bitCount > 0) bytes.push(bits & 0xff);
-  return Buffer.from(bytes);
-}
-
-/** GIF data goes in sub-blocks of at most 255 bytes, ended by an empty one. */
-function gifSubBlocks(data) {
-  const parts = [];
-  for (let at = 0; at < data.length; at += 255) {
-    const piece = data.subarray(at, at + 255);
-    parts.push(Buffer.from([piece.length]), piece);
-  }
-  parts.push(Buffer.from([0]));
-  return Buffer.concat(parts);
-}
-
-function encodeSpinnerGif() {
-  const { sizePx, dotCount, frameDelayCs } = SPINNER;
-  const tableBits = Math.log2(SPINNER_PALETTE_SIZE);
-  const u16 = (value) => [value & 0xff, value >> 8];
-  const parts = [
-    Buffer.from('GIF89a', 'ascii'),
-    // Screen size; a global colour table of 2^tableBits entries, full colour resolution.
-    Buffer.from([...u16(sizePx), ...u16(sizePx), 0xf0 | (tableBits - 1), 0, 0]),
-    Buffer.from(SPINNER_PALETTE.flat()),
-    // Loop forever (a loop count of 0).
-    Buffer.from([0x21, 0xff, 0x0b]),
-    Buffer.from('NETSCAPE2.0', 'ascii'),
-    Buffer.from([0x03, 0x01, ...u16(0), 0x00]),
-  ];
-  // One frame per dot position, so the last frame leads straight back into the first.
+/** The animation: one frame per dot position, so the last leads straight into the first. */
+function spinnerGif(colour) {
+  const { sizePx, dotCount, frameDelayMs } = SPINNER;
+  const palette = spinnerPalette(colour);
+  const gif = GIFEncoder();
   for (let frame = 0; frame < dotCount; frame++) {
-    parts.push(
-      // Graphic control: leave the frame in place (every frame covers the whole screen anyway).
-      Buffer.from([0x21, 0xf9, 0x04, 0x04, ...u16(frameDelayCs), 0x00, 0x00]),
-      Buffer.from([0x2c, ...u16(0), ...u16(0), ...u16(sizePx), ...u16(sizePx), 0x00]),
-      Buffer.from([tableBits]),
-      gifSubBlocks(lzwEncode(spinnerFrame(frame), tableBits)),
-    );
+    // Loop forever; every frame covers the whole picture, so each is left in place.
+    gif.writeFrame(spinnerFrame(frame), sizePx, sizePx, {
+      palette,
+      delay: frameDelayMs,
+      repeat: 0,
+      dispose: 1,
+    });
   }
-  parts.push(Buffer.from([0x3b]));
-  return Buffer.concat(parts);
+  gif.finish();
+  return Buffer.from(gif.bytes());
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -557,46 +446,91 @@ function renderGlyph(ink) {
   const size = GLYPH_SIZE_PX;
   const scale = GLYPH_GRID / size;
   const rgba = renderRgba(size, size, (x, y) => (ink(x * scale, y * scale) ? BLACK : null));
-  return encodePng(rgba, size, size);
+  return encodePng(rgba, size);
 }
 
 // ---------------------------------------------------------------------------------------------
+// Encoding and writing.
 
-function writeAsset(name, bytes) {
-  mkdirSync(path.dirname(path.join(ASSETS_DIR, name)), { recursive: true });
-  writeFileSync(path.join(ASSETS_DIR, name), bytes);
-  console.log(`${name}: ${bytes.length} bytes`);
+/** A PNG of straight-alpha RGBA pixels, `size` across and down. */
+function encodePng(rgba, size) {
+  const png = new PNG({ width: size, height: size, colorType: 6 });
+  rgba.copy(png.data);
+  return PNG.sync.write(png, { colorType: 6 });
 }
 
-function main() {
-  const size = ICON_SIZE_PX;
-  const logo = renderRgba(size, size, (x, y) => motifColour(x / size, y / size));
-  writeAsset('logo.png', encodePng(logo, size, size));
+/**
+ * A school's designs: the motif's colour at a point, the motif's outline (which the icons
+ * are fitted by), the height its middle is at, and the colour of its loading animation.
+ */
+const DESIGNS = {
+  shield: {
+    colour: shieldColour,
+    inside: (u, v) => inShield(u, v, 0),
+    middleY: (SHIELD.top + SHIELD.tip) / 2,
+    spinner: BLUE,
+  },
+  mountains: { colour: mountainsColour, inside: inDisc, middleY: DISC.centreY, spinner: GREEN },
+};
 
-  // Centre the shield's height on the canvas, then scale it until its furthest point from the
-  // centre lands on the safe circle.
-  const shieldMiddleY = (SHIELD.top + SHIELD.tip) / 2;
-  const reach = motifReach(shieldMiddleY);
+/** A school's logo, its two icons and its loading animation, by file name. */
+function schoolImages(design) {
+  const size = ICON_SIZE_PX;
+  const logo = renderRgba(size, size, (x, y) => design.colour(x / size, y / size));
+  // Centre the motif's height on the canvas, then scale it until its furthest point from
+  // the centre lands on the circle the icon keeps it inside.
+  const reach = motifReach(design.inside, design.middleY);
   const fitted = (fraction, background) => {
     const scale = fraction / 2 / reach;
     return renderRgba(
       size,
       size,
       (x, y) =>
-        motifColour(0.5 + (x / size - 0.5) / scale, shieldMiddleY + (y / size - 0.5) / scale) ??
+        design.colour(0.5 + (x / size - 0.5) / scale, design.middleY + (y / size - 0.5) / scale) ??
         background,
     );
   };
-  writeAsset(
-    'adaptive_icon.png',
-    encodePng(fitted(ADAPTIVE_SAFE_DIAMETER_FRACTION, null), size, size),
-  );
-  writeAsset('icon.png', encodePng(fitted(ICON_MOTIF_DIAMETER_FRACTION, WHITE), size, size));
-
-  writeAsset('loading.gif', encodeSpinnerGif());
-
-  writeAsset('icons/wifi_off.png', renderGlyph(wifiOffInk));
-  writeAsset('icons/refresh.png', renderGlyph(refreshInk));
+  return {
+    'logo.png': encodePng(logo, size),
+    'adaptive_icon.png': encodePng(fitted(ADAPTIVE_SAFE_DIAMETER_FRACTION, null), size),
+    'icon.png': encodePng(fitted(ICON_MOTIF_DIAMETER_FRACTION, WHITE), size),
+    'loading.gif': spinnerGif(design.spinner),
+  };
 }
 
-main();
+const glyphImages = () => ({
+  'wifi_off.png': renderGlyph(wifiOffInk),
+  'refresh.png': renderGlyph(refreshInk),
+});
+
+const USAGE =
+  'Usage: node scripts/make_assets.mjs <icons|' +
+  Object.keys(DESIGNS).join('|') +
+  '> <folder> [--force]';
+
+function main(args) {
+  const force = args.includes('--force');
+  const [kind, folder, ...rest] = args.filter((arg) => arg !== '--force');
+  if (!folder || rest.length > 0 || (kind !== 'icons' && !(kind in DESIGNS))) {
+    throw new Error(USAGE);
+  }
+  const images = kind === 'icons' ? glyphImages() : schoolImages(DESIGNS[kind]);
+  const there = Object.keys(images).filter((name) => existsSync(path.join(folder, name)));
+  if (there.length > 0 && !force) {
+    throw new Error(
+      `${folder} already has ${there.join(', ')}: nothing written. Give --force to replace them.`,
+    );
+  }
+  mkdirSync(folder, { recursive: true });
+  for (const [name, bytes] of Object.entries(images)) {
+    writeFileSync(path.join(folder, name), bytes);
+    console.log(`${path.join(folder, name)}: ${bytes.length} bytes`);
+  }
+}
+
+try {
+  main(process.argv.slice(2));
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}

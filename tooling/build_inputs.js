@@ -19,6 +19,7 @@ const BUILD_PLUGIN_FILES = ['tooling/paper_imports.js', 'tooling/paper_palette.j
 const BUILD_INPUTS = [
   'src',
   'assets',
+  'schools',
   'public',
   'scripts/export_web.mjs',
   'scripts/splash_font.mjs',

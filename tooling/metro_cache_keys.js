@@ -9,6 +9,7 @@ const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { BUILD_PLUGIN_FILES } = require('./build_inputs');
+const { schoolKey } = require('./schools');
 
 /** The build settings: every value Expo writes into the code, and the build variant. */
 const SETTING_NAME = /^(EXPO_PUBLIC_|APP_VARIANT$)/;
@@ -41,6 +42,8 @@ function buildPluginsHash({ root }) {
 const CACHE_KEYS = [
   { name: 'settings', hash: settingsHash },
   { name: 'plugins', hash: buildPluginsHash },
+  // The chosen school's folder: its texts, images and font are transformed into the build.
+  { name: 'school', hash: ({ env }) => schoolKey(env) },
 ];
 
 /** Metro's `cacheVersion`: its default one followed by every key. */

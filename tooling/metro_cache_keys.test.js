@@ -32,8 +32,12 @@ describe("Metro's cache version", () => {
   const root = copyOfPlugins();
   const before = cacheVersion('base', { env: SETTINGS, root });
 
-  it('starts with the default version and keys on the settings and the plugins', () => {
-    expect(before).toMatch(/^base:settings-[0-9a-f]{64}:plugins-[0-9a-f]{64}$/);
+  it('starts with the default version and keys on the settings, the plugins and the school', () => {
+    expect(before).toMatch(/^base:settings-[0-9a-f]{64}:plugins-[0-9a-f]{64}:school-[0-9a-f]{64}$/);
+  });
+
+  it('changes with the school chosen', () => {
+    expect(cacheVersion('base', { env: { ...SETTINGS, SCHOOL: 'alborz' }, root })).not.toBe(before);
   });
 
   test.each([

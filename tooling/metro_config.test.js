@@ -3,6 +3,7 @@ const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const { cacheVersion } = require('./metro_cache_keys');
+const { schoolEnvironment } = require('./schools');
 
 const ROOT = path.join(__dirname, '..');
 
@@ -41,7 +42,10 @@ test("metro.config.js keys the cache on the process's settings and runs the rewr
     'react-dom/client',
   ]);
   expect(loaded.cacheVersion).toBe(
-    cacheVersion(loaded.defaultVersion, { env: { PATH: process.env.PATH, ...env }, root: ROOT }),
+    cacheVersion(loaded.defaultVersion, {
+      env: schoolEnvironment({ PATH: process.env.PATH, ...env }),
+      root: ROOT,
+    }),
   );
   expect(loaded.resolved).toEqual([
     { type: 'empty' },

@@ -7,6 +7,8 @@
  */
 const path = require('node:path');
 
+const { schoolRequestPath } = require('./schools');
+
 const ROOT = path.join(__dirname, '..');
 
 /**
@@ -64,8 +66,14 @@ function profileReactDom(request, resolve) {
     : resolve(request);
 }
 
+/** `@school/<file>`, the name the app's code gives a school's file, in the chosen school's folder. */
+function resolveSchoolFiles(request, resolve) {
+  const inFolder = schoolRequestPath(request.moduleName, request.env);
+  return resolve(inFolder === null ? request : { ...request, moduleName: inFolder });
+}
+
 /** The rewrites, in the order they see a request. */
-const RESOLVER_REWRITES = [profileReactDom, shareCopies, emptyUnusedIconSets];
+const RESOLVER_REWRITES = [resolveSchoolFiles, profileReactDom, shareCopies, emptyUnusedIconSets];
 
 /** Metro's `resolver.resolveRequest`: the rewrites, then Metro's own resolver. */
 function resolveRequestWith(env, rewrites = RESOLVER_REWRITES) {

@@ -100,6 +100,19 @@ describe("Metro's resolver", () => {
       as: ['react-dom/client', APP_FILE],
     },
     {
+      case: "the default school's logo, in its folder",
+      asked: '@school/logo.png',
+      by: APP_FILE,
+      as: [path.join(ROOT, 'schools/tilousa/logo.png'), APP_FILE],
+    },
+    {
+      case: "the chosen school's texts, in its folder",
+      asked: '@school/texts.json',
+      by: APP_FILE,
+      env: { SCHOOL: 'alborz' },
+      as: [path.join(ROOT, 'schools/alborz/texts.json'), APP_FILE],
+    },
+    {
       case: 'react-dom itself, for the benchmark',
       asked: 'react-dom',
       by: APP_FILE,
@@ -111,5 +124,12 @@ describe("Metro's resolver", () => {
       resolution: { type: 'sourceFile', filePath: `${name} as asked by ${origin}` },
       metroCalls: 1,
     });
+  });
+
+  test.each([
+    { case: 'a name outside the folder', asked: '@school/../../package.json', env: {} },
+    { case: 'a school with no folder', asked: '@school/logo.png', env: { SCHOOL: 'nowhere' } },
+  ])('refuses $case', ({ asked, env }) => {
+    expect(() => resolve(asked, APP_FILE, env)).toThrow();
   });
 });

@@ -9,7 +9,7 @@ import { FONT_FAMILY } from '../settings/font';
  * web font, so both take the file from the bundle.
  */
 const APP_FONTS: Record<string, number> = {
-  [FONT_FAMILY]: require('../../assets/fonts/kalameh-regular.ttf'),
+  [FONT_FAMILY]: require('@school/font.ttf'),
 };
 
 /** Draws nothing until the font is there (or has failed), so no text flashes in another face. */

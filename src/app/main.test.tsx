@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { FakeLauncher } from '../platform/launcher/fake_launcher';
 import { createFakePlatform } from '../screens/testing/fake_services';
-import { SCHOOL_LINE } from '../settings/texts';
+import schoolTexts from '@school/texts.json';
 import { MyApp } from './main';
 import { registerPlatformComponents } from './registration';
 
@@ -62,6 +62,6 @@ describe('MyApp', () => {
     const { services } = createFakePlatform();
     render(<MyApp services={{ ...services, webView: null, launcher: null }} />);
     await act(async () => {});
-    expect(screen.getByText(SCHOOL_LINE)).toBeTruthy();
+    expect(screen.getByText(schoolTexts.SCHOOL_LINE)).toBeTruthy();
   });
 });

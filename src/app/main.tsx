@@ -15,6 +15,8 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import schoolTexts from '@school/texts.json';
+
 import { keptImages } from '../platform/kept_images/kept_images_platform';
 import type { SystemNavigator } from '../platform/system_navigator/system_navigator';
 import { OVERLAY_IMAGES } from '../screens/portal/portal_overlays';
@@ -22,7 +24,6 @@ import { WebViewPage } from '../screens/portal/webview_page';
 import type { AppServices } from '../screens/services';
 import { ServicesProvider, useServices } from '../screens/services_context';
 import { SplashPage } from '../screens/splash/splash_page';
-import { APP_TITLE } from '../settings/texts';
 import { FontGate } from './app_font';
 import { createAppServices } from './app_services';
 import { allBackAttempts, RaisedBackAttempts } from './back_attempts';
@@ -141,7 +142,7 @@ export function MyApp({ services }: { services: AppServices }) {
                 <MessageArea key={run.number}>
                   <NavigationContainer
                     initialState={START_STATE}
-                    documentTitle={{ formatter: () => APP_TITLE }}
+                    documentTitle={{ formatter: () => schoolTexts.APP_TITLE }}
                   >
                     <Stack.Navigator screenOptions={{ headerShown: false }}>
                       <Stack.Screen name="Portal" component={PortalRoute} />

@@ -2,13 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, useEffect } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
+import schoolTexts from '@school/texts.json';
+
 import { backActions } from '../platform/back_action/back_action_platform';
 import { PermissionKind } from '../platform/permissions/permissions';
 import { FakeController } from '../platform/web_view/fake_web_view';
 import type { WebViewComponentProps } from '../platform/web_view/web_view';
 import { createFakePlatform } from '../screens/testing/fake_services';
-import { EXIT_HINT_TEXT, SCHOOL_LINE, SLOGAN } from '../settings/texts';
+import { EXIT_HINT_TEXT } from '../settings/texts';
 import { MyApp } from './main';
+
+const { SCHOOL_LINE, SLOGAN } = schoolTexts;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import schoolTexts from '@school/texts.json';
+
 import { FakeBackActions } from '../platform/back_action/fake_back_actions';
 import { ErrorPanel } from '../screens/portal/portal_overlays';
 import { ServicesProvider } from '../screens/services_context';
@@ -10,9 +12,11 @@ import { useShowSnackBar } from '../screens/snack_bar';
 import { SplashPage } from '../screens/splash/splash_page';
 import { createFakePlatform } from '../screens/testing/fake_services';
 import { FONT_FAMILY } from '../settings/font';
-import { ERROR_HINT, ERROR_TITLE_PAGE, RETRY_LABEL, SCHOOL_LINE, SLOGAN } from '../settings/texts';
+import { ERROR_HINT, ERROR_TITLE_PAGE, RETRY_LABEL } from '../settings/texts';
 import { MessageArea } from './messenger';
 import { appTheme } from './theme';
+
+const { SCHOOL_LINE, SLOGAN } = schoolTexts;
 
 function ShowsHint() {
   const showSnackBar = useShowSnackBar();

@@ -1,16 +1,11 @@
 /**
- * Every text the app shows, in one place: a school that builds its own app changes
- * its name and slogan here. The texts are Persian and fixed; nothing is looked up by
- * the device's language. Plain constants, so that the app config and the end-to-end
- * tests can read them as well.
+ * Every text the app shows besides the school's own, in one place. The school's name and
+ * the splash screen's two lines are the school's (`texts.json` in its folder under
+ * `schools/`, reached as `@school/texts.json`); these are the app's, the same for every
+ * school. The texts are Persian and fixed; nothing is looked up by the device's
+ * language. Plain constants, so that the app config and the end-to-end tests can read
+ * them as well.
  */
-
-/** The app's name as the platform shows it (the store, the launcher, the browser tab). */
-export const APP_TITLE = 'دبستان پسرانه تیلوسا';
-
-/** Splash screen: the slogan under the loading animation, then the school's full name. */
-export const SLOGAN = 'مدرسه ای بروز و هوشمند با سورمیک';
-export const SCHOOL_LINE = 'دبستان غیردولتی پسرانه تیلوسا';
 
 /** Error panel: its title when the page failed, its title when the device is offline. */
 export const ERROR_TITLE_PAGE = 'خطا در بارگذاری صفحه';

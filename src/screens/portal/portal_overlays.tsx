@@ -15,7 +15,7 @@ import { keptImages } from '../../platform/kept_images/kept_images_platform';
 import { FitToWindow } from '../fit_to_window';
 import { landmarkProps } from '../landmark';
 
-const loadingAnimation = require('../../../assets/loading.gif');
+const loadingAnimation = require('@school/loading.gif');
 
 /** The overlays' own images, kept in memory from start-up: they show when the page cannot load. */
 export const OVERLAY_IMAGES: readonly number[] = [loadingAnimation];

@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import schoolTexts from '@school/texts.json';
+
 import { FakeBackActions } from '../../platform/back_action/fake_back_actions';
-import { APP_TITLE } from '../../settings/texts';
 import { ServicesProvider } from '../services_context';
 import { createFakePlatform } from '../testing/fake_services';
 import { SplashPage } from './splash_page';
@@ -18,6 +19,6 @@ it('names the school once: the logo is read, the loading animation is not', () =
       </ServicesProvider>
     </PaperProvider>,
   );
-  expect(screen.getAllByLabelText(APP_TITLE)).toHaveLength(1);
+  expect(screen.getAllByLabelText(schoolTexts.APP_TITLE)).toHaveLength(1);
   unmount();
 });

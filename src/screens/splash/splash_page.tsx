@@ -4,16 +4,18 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import schoolTexts from '@school/texts.json';
+
 import type { BackActionSource } from '../../platform/back_action/back_action';
 
-import { APP_TITLE, SCHOOL_LINE, SLOGAN } from '../../settings/texts';
 import { FitToWindow } from '../fit_to_window';
 import { landmarkProps } from '../landmark';
 import { useServices } from '../services_context';
 import { SplashPageState, type SplashHost } from './splash_page_state';
 
-const logo = require('../../../assets/logo.png');
-const loadingAnimation = require('../../../assets/loading.gif');
+const { APP_TITLE, SCHOOL_LINE, SLOGAN } = schoolTexts;
+const logo = require('@school/logo.png');
+const loadingAnimation = require('@school/loading.gif');
 const LOGO_WIDTH = 200;
 
 /** Height follows the logo's own proportions, so a school's logo of any shape fits. */

@@ -1,0 +1,202 @@
+/**
+ * Nothing of one school reaches another's build. Every school in schools/ is built as it
+ * would ship for the browser (the web export) and for the phones (the native projects),
+ * one after another, all through one bundler cache; then each build is searched for every
+ * other school's texts, images (as in its folder, and as its own native projects drew
+ * them), font, addresses, app id and folder name. Run with `npm run check:leaks`.
+ */
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { SCHOOL_FILES } from '../src/settings/school_rules';
+import {
+  DEFAULT_BUILD_SETTINGS,
+  DEFAULT_SETTINGS,
+  parseBuildSettings,
+} from '../src/settings/settings_rules';
+import schools from '../tooling/schools';
+import { copyProject, prebuildIn, PROJECT_ROOT, runCommand } from './prebuild_project';
+
+const SCHOOLS = schools.listSchools();
+/** The folder's files a build carries as they are. */
+const CARRIED_FILES = [
+  SCHOOL_FILES.logo,
+  SCHOOL_FILES.icon,
+  SCHOOL_FILES.adaptiveIcon,
+  SCHOOL_FILES.loading,
+  SCHOOL_FILES.font,
+];
+/** Carried only as the native projects draw them again for each screen density. */
+const REDRAWN_FILES: readonly string[] = [SCHOOL_FILES.icon, SCHOOL_FILES.adaptiveIcon];
+const IMAGE = /\.(png|webp|jpe?g|gif)$/i;
+/** Values every build holds, in the shared code: no school's own. */
+const SHARED_VALUES: readonly string[] = [
+  ...Object.values(DEFAULT_SETTINGS),
+  ...Object.values(DEFAULT_BUILD_SETTINGS),
+];
+
+interface Build {
+  /** Every file of the build, the web export's and the native projects'. */
+  files: string[];
+  /** Digests of the images its native projects hold that their template does not. */
+  drawnImages: Set<string>;
+}
+
+/** One thing of a school that no other school's build may hold, in each form it can take. */
+interface Needle {
+  what: string;
+  forms: Buffer[];
+  /** The folder's file it is, if it is one. */
+  file?: string;
+}
+
+const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/** A text as a file may hold it: as written, and as a script escapes what is not ASCII. */
+function textForms(text: string): Buffer[] {
+  const escaped = [...text]
+    .map((character) => {
+      const code = character.codePointAt(0) ?? 0;
+      if (code < 0x80) return character;
+      return character
+        .split('')
+        .map((unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`)
+        .join('');
+    })
+    .join('');
+  return [...new Set([text, escaped])].map((form) => Buffer.from(form));
+}
+
+/** The digests of every file of the native template prebuild starts from. */
+function templateImages(scratch: string): Set<string> {
+  const dir = path.join(scratch, 'template');
+  fs.mkdirSync(dir);
+  execFileSync('tar', [
+    '-xzf',
+    path.join(PROJECT_ROOT, 'node_modules/expo/template.tgz'),
+    '-C',
+    dir,
+  ]);
+  return new Set(filesUnder(dir).map((file) => digest(fs.readFileSync(file))));
+}
+
+/** What of school `id` no other build may hold. */
+function needlesOf(id: string, build: Build): Needle[] {
+  const texts = Object.entries(schools.schoolTexts(id)).map(([name, text]) => ({
+    what: `its text ${name}`,
+    forms: textForms(text),
+  }));
+  const files = CARRIED_FILES.map((name) => ({
+    what: `its ${name}`,
+    file: name,
+    forms: [fs.readFileSync(schools.schoolFile(id, name))],
+  }));
+  const splashFace = build.files.filter((file) => /font-splash\.[0-9a-f]+\.woff2$/.test(file));
+  const derived = splashFace.map((file) => ({
+    what: "its splash's face",
+    forms: [fs.readFileSync(file)],
+  }));
+  const settings = parseBuildSettings(schools.schoolEnvironment({ SCHOOL: id }));
+  const values = [settings.homeUrl, settings.serviceOrigin, ...settings.trustedOrigins];
+  const own = [...values, settings.appId].filter((value) => !SHARED_VALUES.includes(value));
+  const ids = own.map((value) => ({ what: `its setting ${value}`, forms: textForms(value) }));
+  const folder = { what: 'its folder', forms: textForms(`schools/${id}/`) };
+  return [...texts, ...files, ...derived, ...ids, folder];
+}
+
+/** Where `build` holds a needle of `other`, as lines naming the needle and the file. */
+function leaks(build: Build, root: string, other: string, otherBuild: Build): string[] {
+  const needles = needlesOf(other, otherBuild);
+  const found: string[] = [];
+  for (const file of build.files) {
+    const bytes = fs.readFileSync(file);
+    const where = path.relative(root, file);
+    for (const needle of needles) {
+      if (needle.forms.some((form) => bytes.includes(form))) {
+        found.push(`${needle.what} in ${where}`);
+      }
+    }
+    if (IMAGE.test(file) && otherBuild.drawnImages.has(digest(bytes))) {
+      found.push(`an image its native projects drew, as ${where}`);
+    }
+  }
+  return found;
+}
+
+describe('every school built one after another, through one bundler cache', () => {
+  const builds = new Map<string, Build>();
+  let project: string;
+  let scratch: string;
+
+  beforeAll(() => {
+    project = copyProject();
+    scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'school-leaks-'));
+    const template = templateImages(scratch);
+    const cache = path.join(scratch, 'tmp');
+    fs.mkdirSync(cache);
+    for (const id of SCHOOLS) {
+      const web = path.join(scratch, id, 'web');
+      const exported = runCommand(
+        project,
+        process.execPath,
+        ['scripts/export_web.mjs', '--output-dir', web],
+        { SCHOOL: id, TMPDIR: cache, EXPO_NO_DOTENV: '1' },
+      );
+      if (exported.status !== 0) throw new Error(`export of ${id} failed:\n${exported.output}`);
+      prebuildIn(project, 'all', { SCHOOL: id, APP_VARIANT: 'development', TMPDIR: cache });
+      for (const platform of ['android', 'ios']) {
+        fs.renameSync(path.join(project, platform), path.join(scratch, id, platform));
+      }
+      const files = filesUnder(path.join(scratch, id));
+      const native = files.filter((file) => !file.startsWith(web) && IMAGE.test(file));
+      const drawnImages = new Set(
+        native.map((file) => digest(fs.readFileSync(file))).filter((hash) => !template.has(hash)),
+      );
+      builds.set(id, { files, drawnImages });
+    }
+  });
+  afterAll(() => {
+    fs.rmSync(project, { recursive: true, force: true });
+    fs.rmSync(scratch, { recursive: true, force: true });
+  });
+
+  it('has schools to compare, and each build drew images of its own', () => {
+    expect(SCHOOLS.length).toBeGreaterThan(1);
+    for (const id of SCHOOLS) expect(builds.get(id)?.drawnImages.size).toBeGreaterThan(0);
+  });
+
+  const pairs = SCHOOLS.flatMap((id) =>
+    SCHOOLS.filter((other) => other !== id).map((other) => [id, other]),
+  );
+  it.each(pairs)("the build of %s holds nothing of %s's", (id, other) => {
+    const build = builds.get(id) as Build;
+    expect(leaks(build, path.join(scratch, id), other, builds.get(other) as Build)).toEqual([]);
+  });
+
+  // Each needle is found where it belongs, so a search that could find nothing proves nothing.
+  it.each(SCHOOLS)('the build of %s holds its own texts, images, font and settings', (id) => {
+    const build = builds.get(id) as Build;
+    const missing = needlesOf(id, build)
+      .filter((needle) => !REDRAWN_FILES.includes(needle.file ?? ''))
+      .filter(
+        (needle) =>
+          !build.files.some((file) => {
+            const bytes = fs.readFileSync(file);
+            return needle.forms.some((form) => bytes.includes(form));
+          }),
+      )
+      .map((needle) => needle.what);
+    expect(missing).toEqual([]);
+  });
+});
