@@ -112,7 +112,13 @@ describe('clicks and forms in the page', () => {
       window.history.replaceState(null, '', '/');
     };
     script(listen);
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+    // The hooks decide in a microtask at the click's end and ask in a timer of 0 ms queued
+    // from it; a timer of 0 ms queued after that one runs after it, whatever the load.
+    const settle = async () => {
+      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await Promise.resolve();
+    };
     return { page, pageWindow, asked, settle };
   }
 
