@@ -16,7 +16,12 @@ export function coveredLayerProps(covered: boolean): ViewProps {
   };
 }
 
+/** How a focus move is timed: the screen reader's focus waits for no frame here. */
+export interface FocusMove {
+  afterNextFrame?: boolean;
+}
+
 /** Moves the screen reader's focus to `target`, the panel's button or the uncovered page. */
-export function moveFocusTo(target: View | null): void {
+export function moveFocusTo(target: View | null, _move?: FocusMove): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }

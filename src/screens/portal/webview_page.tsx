@@ -91,10 +91,14 @@ const PortalLayers = memo(function PortalLayers({
   const pageLayer = useRef<View>(null);
   const retryButton = useRef<View>(null);
   const pageCovered = isCovered || showsLoadingOverlay || showsErrorPanel;
+  const wasCovered = useRef(isCovered);
   useEffect(() => {
+    // The splash screen's leaving is drawn first; the focus follows it.
+    const afterNextFrame = wasCovered.current && !isCovered;
+    wasCovered.current = isCovered;
     if (isCovered) return;
     if (showsErrorPanel) moveFocusTo(retryButton.current);
-    else if (!showsLoadingOverlay) moveFocusTo(pageLayer.current);
+    else if (!showsLoadingOverlay) moveFocusTo(pageLayer.current, { afterNextFrame });
   }, [isCovered, showsErrorPanel, showsLoadingOverlay]);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
