@@ -83,12 +83,8 @@ function makeIndicator(document: Document): HTMLDivElement {
     'justify-content: center',
     'pointer-events: none',
   ].join('; ');
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('width', '24');
-  svg.setAttribute('height', '24');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  const circle = document.createElementNS(SVG, 'circle');
-  const circleAttributes = {
+  const svg = svgElement(document, 'svg', { width: '24', height: '24', viewBox: '0 0 24 24' });
+  const circle = svgElement(document, 'circle', {
     cx: '12',
     cy: '12',
     r: '9',
@@ -97,22 +93,26 @@ function makeIndicator(document: Document): HTMLDivElement {
     'stroke-width': '3',
     'stroke-dasharray': '42 100',
     'stroke-linecap': 'round',
-  };
-  for (const [name, value] of Object.entries(circleAttributes)) circle.setAttribute(name, value);
-  const turn = document.createElementNS(SVG, 'animateTransform');
-  const turnAttributes = {
+  });
+  const turn = svgElement(document, 'animateTransform', {
     attributeName: 'transform',
     type: 'rotate',
     from: '0 12 12',
     to: '360 12 12',
     dur: '0.9s',
     repeatCount: 'indefinite',
-  };
-  for (const [name, value] of Object.entries(turnAttributes)) turn.setAttribute(name, value);
+  });
   circle.append(turn);
   svg.append(circle);
   indicator.append(svg);
   return indicator;
+}
+
+function svgElement(document: Document, name: string, attributes: Record<string, string>): Element {
+  const element = document.createElementNS(SVG, name);
+  for (const [attribute, value] of Object.entries(attributes))
+    element.setAttribute(attribute, value);
+  return element;
 }
 
 export interface PortalFrameOptions {
