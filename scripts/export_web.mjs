@@ -39,10 +39,13 @@ const FONT_PROBE_SIZE = '17px';
 /** The splash texts, as the school's texts file names them. */
 const SPLASH_TEXTS = ['SLOGAN', 'SCHOOL_LINE'];
 
-/** The id `SCHOOL` names; for one with no folder, its one line and exit 1, as for any fault. */
+/**
+ * The id `SCHOOL` names, in the shell or in .env as `expo export` reads them; for one with
+ * no folder, its one line and exit 1, as for any fault.
+ */
 function chosenSchool() {
   try {
-    return schools.schoolIdOf(process.env);
+    return schools.schoolIdOf(schools.withDotEnv(process.env));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

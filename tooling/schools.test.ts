@@ -146,6 +146,21 @@ describe('the chosen school', () => {
     );
   });
 
+  test.each<[string, string | null, Record<string, string>, string]>([
+    ['from .env when the shell has none', 'SCHOOL="alborz"\n', {}, 'alborz'],
+    ["from the shell over .env's", 'SCHOOL=alborz\n', { SCHOOL: 'tilousa' }, 'tilousa'],
+    ['the default when Expo reads no .env', 'SCHOOL=alborz\n', { EXPO_NO_DOTENV: '1' }, 'tilousa'],
+    ['the default with no .env', null, {}, 'tilousa'],
+  ])('is read as an expo command reads it: %s', (_, dotEnv, env, id) => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'dot-env-'));
+    try {
+      if (dotEnv !== null) fs.writeFileSync(path.join(root, '.env'), dotEnv);
+      expect(schools.schoolIdOf(schools.withDotEnv(env, root))).toBe(id);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   // The scripts read SCHOOL themselves before any build starts; a fault there is one line too.
   test.each([
     ['scripts/export_web.mjs', '../x', "must be a school folder's name"],
