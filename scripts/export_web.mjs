@@ -27,7 +27,7 @@ const { SCHOOL_FILES, schoolFolder } = loadModuleSync(
   path.join(ROOT, 'src/settings/school_rules.ts'),
 );
 /** The school the export is made for; its images and font are exported from its folder. */
-const SCHOOL = schools.schoolIdOf(process.env);
+const SCHOOL = chosenSchool();
 const SCHOOL_FOLDER = schoolFolder(SCHOOL);
 /** The school's font file, from the project's root. */
 const APP_FONT_FILE = `${SCHOOL_FOLDER}/${SCHOOL_FILES.font}`;
@@ -38,6 +38,19 @@ const START_WAIT_MS = 3000;
 const FONT_PROBE_SIZE = '17px';
 /** The splash texts, as the school's texts file names them. */
 const SPLASH_TEXTS = ['SLOGAN', 'SCHOOL_LINE'];
+
+/**
+ * The id `SCHOOL` names, in the shell or in .env as `expo export` reads them; for one with
+ * no folder, its one line and exit 1, as for any fault.
+ */
+function chosenSchool() {
+  try {
+    return schools.schoolIdOf(schools.withDotEnv(process.env));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
 
 /** Runs the export; returns the output folder. */
 function exportWeb(args) {

@@ -20,5 +20,6 @@ declare const schools: {
   schoolRequestPath(moduleName: string, env: Env): string | null;
   schoolSettings(id: string): Record<string, string>;
   schoolTexts(id: string): SchoolTexts;
+  withDotEnv(env: Env, root?: string): Env;
 };
 export = schools;

@@ -9,6 +9,7 @@ const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const { parseEnv } = require('node:util');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const SCHOOLS_DIR = path.join(ROOT, 'schools');
@@ -33,6 +34,17 @@ function listSchools() {
 /** The id of the school `env` chooses; throws a SchoolError for one with no folder. */
 function schoolIdOf(env) {
   return rules.chooseSchool(env[rules.SCHOOL_VARIABLE], DEFAULT_SCHOOL, listSchools());
+}
+
+/**
+ * `env` as an `expo` command run in `root` sees it: the variables of `root`'s .env under
+ * those `env` sets, unless `EXPO_NO_DOTENV` says Expo reads no file. A script that runs
+ * `expo export` reads the school from here, so that it fills in the school Expo built.
+ */
+function withDotEnv(env, root = ROOT) {
+  const file = path.join(root, '.env');
+  if (env.EXPO_NO_DOTENV || !fs.existsSync(file)) return env;
+  return { ...parseEnv(fs.readFileSync(file, 'utf8')), ...env };
 }
 
 /** The absolute path of a file of school `id`. */
@@ -214,4 +226,5 @@ module.exports = {
   schoolRequestPath,
   schoolSettings,
   schoolTexts,
+  withDotEnv,
 };

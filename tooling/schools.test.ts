@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -142,6 +143,38 @@ describe('the chosen school', () => {
     expect(schools.schoolIdOf({})).toBe(schools.DEFAULT_SCHOOL);
     expect(() => schools.schoolEnvironment({ SCHOOL: 'elm' })).toThrow(
       'Invalid build setting SCHOOL="elm": there is no folder schools/elm',
+    );
+  });
+
+  test.each<[string, string | null, Record<string, string>, string]>([
+    ['from .env when the shell has none', 'SCHOOL="alborz"\n', {}, 'alborz'],
+    ["from the shell over .env's", 'SCHOOL=alborz\n', { SCHOOL: 'tilousa' }, 'tilousa'],
+    ['the default when Expo reads no .env', 'SCHOOL=alborz\n', { EXPO_NO_DOTENV: '1' }, 'tilousa'],
+    ['the default with no .env', null, {}, 'tilousa'],
+  ])('is read as an expo command reads it: %s', (_, dotEnv, env, id) => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'dot-env-'));
+    try {
+      if (dotEnv !== null) fs.writeFileSync(path.join(root, '.env'), dotEnv);
+      expect(schools.schoolIdOf(schools.withDotEnv(env, root))).toBe(id);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  // The scripts read SCHOOL themselves before any build starts; a fault there is one line too.
+  test.each([
+    ['scripts/export_web.mjs', '../x', "must be a school folder's name"],
+    ['scripts/export_web.mjs', 'elm', 'there is no folder schools/elm'],
+    ['scripts/preview.mjs', 'elm', 'there is no folder schools/elm'],
+  ])('%s with SCHOOL=%p stops with one line', (script, school, rule) => {
+    const run = spawnSync(process.execPath, [script, '--output-dir', os.tmpdir()], {
+      cwd: path.resolve(__dirname, '..'),
+      env: { ...process.env, SCHOOL: school, PORT: '18999' },
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(
+      new RegExp(`^Invalid build setting SCHOOL="${escape(school)}": ${escape(rule)}[^\n]*\n$`),
     );
   });
 });
