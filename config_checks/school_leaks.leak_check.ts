@@ -51,7 +51,34 @@ interface Needle {
   forms: Buffer[];
   /** The folder's file it is, if it is one. */
   file?: string;
+  /**
+   * A text, found only as a whole word: a short Latin name ("Testa") is inside words of
+   * the shared template ("Testables") without being that school's.
+   */
+  word?: boolean;
 }
+
+const WORD_BYTE = /[A-Za-z0-9]/;
+const isWordByte = (byte: number | undefined) =>
+  byte !== undefined && WORD_BYTE.test(String.fromCharCode(byte));
+
+/**
+ * Whether `bytes` hold `form`; as a `word`, not run on into an ASCII letter or digit where
+ * the form itself starts or ends with one (a Persian text is found whatever is beside it).
+ */
+function holds(bytes: Buffer, form: Buffer, word = false): boolean {
+  const openStart = word && isWordByte(form[0]);
+  const openEnd = word && isWordByte(form[form.length - 1]);
+  for (let at = bytes.indexOf(form); at !== -1; at = bytes.indexOf(form, at + 1)) {
+    const runsOn =
+      (openStart && isWordByte(bytes[at - 1])) || (openEnd && isWordByte(bytes[at + form.length]));
+    if (!runsOn) return true;
+  }
+  return false;
+}
+
+const holdsNeedle = (bytes: Buffer, needle: Needle) =>
+  needle.forms.some((form) => holds(bytes, form, needle.word));
 
 const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
@@ -96,6 +123,7 @@ function needlesOf(id: string, build: Build): Needle[] {
   const texts = Object.entries(schools.schoolTexts(id)).map(([name, text]) => ({
     what: `its text ${name}`,
     forms: textForms(text),
+    word: true,
   }));
   const files = CARRIED_FILES.map((name) => ({
     what: `its ${name}`,
@@ -123,7 +151,7 @@ function leaks(build: Build, root: string, other: string, otherBuild: Build): st
     const bytes = fs.readFileSync(file);
     const where = path.relative(root, file);
     for (const needle of needles) {
-      if (needle.forms.some((form) => bytes.includes(form))) {
+      if (holdsNeedle(bytes, needle)) {
         found.push(`${needle.what} in ${where}`);
       }
     }
@@ -133,6 +161,23 @@ function leaks(build: Build, root: string, other: string, otherBuild: Build): st
   }
   return found;
 }
+
+describe('a text found as a whole word', () => {
+  test.each([
+    ['the name alone', '<string>Testa</string>', true],
+    ['the name in a sentence, Persian beside it', 'app «Testa» است', true],
+    ['the name inside a longer word', 'Testables', false],
+    ['the name after a letter', 'xTesta', false],
+    ['the name ending in a digit', 'Testa2', false],
+    ['the name inside a longer word, then alone', 'Testables Testa', true],
+  ])('%s', (_case, file, found) => {
+    expect(holds(Buffer.from(file), Buffer.from('Testa'), true)).toBe(found);
+  });
+
+  it('finds a Persian text whatever letters are beside it', () => {
+    expect(holds(Buffer.from('aالبرزb'), Buffer.from('البرز'), true)).toBe(true);
+  });
+});
 
 describe('every school built one after another, through one bundler cache', () => {
   const builds = new Map<string, Build>();
@@ -192,8 +237,7 @@ describe('every school built one after another, through one bundler cache', () =
       .filter(
         (needle) =>
           !build.files.some((file) => {
-            const bytes = fs.readFileSync(file);
-            return needle.forms.some((form) => bytes.includes(form));
+            return holdsNeedle(fs.readFileSync(file), needle);
           }),
       )
       .map((needle) => needle.what);
