@@ -4,12 +4,12 @@
  * the end-to-end harness. `SCHOOL=<id>` chooses `schools/<id>/`; unset, the default
  * school. The rules the contents are held to are src/settings/school_rules.ts.
  */
+const { parseEnvFiles } = require('@expo/env');
 const { loadModuleSync } = require('@expo/require-utils');
 const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
-const { parseEnv } = require('node:util');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const SCHOOLS_DIR = path.join(ROOT, 'schools');
@@ -44,7 +44,8 @@ function schoolIdOf(env) {
 function withDotEnv(env, root = ROOT) {
   const file = path.join(root, '.env');
   if (env.EXPO_NO_DOTENV || !fs.existsSync(file)) return env;
-  return { ...parseEnv(fs.readFileSync(file, 'utf8')), ...env };
+  // Read by Expo's own reader, so that what it expands (`${NAME}`) comes out the same.
+  return { ...parseEnvFiles([file], { systemEnv: {} }).env, ...env };
 }
 
 /** The absolute path of a file of school `id`. */
