@@ -1,16 +1,19 @@
-import {
-  NavigationContainer,
-  useIsFocused,
-  usePreventRemove,
-  type InitialState,
-} from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, type InitialState } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -61,7 +64,10 @@ const SPLASH_OPTIONS: NativeStackNavigationOptions = {
   animation: 'none',
   gestureEnabled: false,
 };
-/** iOS reads the animation when it dismisses (ios/RNSScreenStack.mm:529-535). */
+/**
+ * iOS reads the animation when it dismisses (ios/RNSScreenStack.mm:529-535). Set once the
+ * splash screen is up, so that the hand-over itself is the one change of the stack.
+ */
 const SPLASH_LEAVING_OPTIONS: NativeStackNavigationOptions = { animation: 'default' };
 
 /**
@@ -69,27 +75,35 @@ const SPLASH_LEAVING_OPTIONS: NativeStackNavigationOptions = { animation: 'defau
  * the app. Android's back button reaches the navigation container first
  * (@react-navigation/native's useBackButton.native.tsx:11-27, added after the screens'
  * own listeners and called first, react-native's
- * Libraries/Utilities/BackHandler.android.js:22-26), which would pop the splash: the
- * removal is refused until the hand-over, and the refused pop is the splash screen's back
- * attempt there. The browser's Back and Escape come through the app's back actions.
+ * Libraries/Utilities/BackHandler.android.js:22-26), which would pop the splash: every
+ * removal but the hand-over's own is refused in its `beforeRemove` event
+ * (@react-navigation/core's useOnPreventRemove.tsx:75-84), and the refused pop is the
+ * splash screen's back attempt there. The hand-over is a single pop, so the splash's
+ * removal and the portal's uncovering are one render. The browser's Back and Escape come
+ * through the app's back actions.
  */
 function SplashRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Splash'>) {
   const services = useServices();
   const close = useContext(CloseAppContext);
-  const [leaving, setLeaving] = useState(false);
+  const leaving = useRef(false);
   const [refusedPops] = useState(() => new RaisedBackAttempts());
-  usePreventRemove(!leaving, refusedPops.raise);
+  useEffect(() => navigation.setOptions(SPLASH_LEAVING_OPTIONS), [navigation]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current) return;
+        event.preventDefault();
+        refusedPops.raise();
+      }),
+    [navigation, refusedPops],
+  );
   const backActions = useMemo(
     () => allBackAttempts(services.backActions, refusedPops),
     [services.backActions, refusedPops],
   );
-  useEffect(() => {
-    // After the commit that lifted the refusal and set the leaving animation.
-    if (leaving) navigation.pop();
-  }, [leaving, navigation]);
   const handOver = useCallback(() => {
-    navigation.setOptions(SPLASH_LEAVING_OPTIONS);
-    setLeaving(true);
+    leaving.current = true;
+    navigation.pop();
   }, [navigation]);
   return <SplashPage handOver={handOver} close={close} backActions={backActions} />;
 }
