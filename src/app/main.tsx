@@ -65,8 +65,11 @@ const SPLASH_OPTIONS: NativeStackNavigationOptions = {
   gestureEnabled: false,
 };
 /**
- * iOS reads the animation when it dismisses (ios/RNSScreenStack.mm:529-535). Set once the
- * splash screen is up, so that the hand-over itself is the one change of the stack.
+ * The hand-over's own transition. iOS reads a modal's animation when it presents
+ * (ios/RNSScreenStack.mm:473-474, in the commit that first mounts the stack) and when it
+ * dismisses (ios/RNSScreenStack.mm:529-535); a screen removed in a commit keeps the
+ * props it had before it. So these are set in a commit of their own once the splash
+ * screen is up, and the hand-over is then a single change of the stack.
  */
 const SPLASH_LEAVING_OPTIONS: NativeStackNavigationOptions = { animation: 'default' };
 
