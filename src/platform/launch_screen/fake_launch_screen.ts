@@ -8,8 +8,9 @@ import type { LaunchScreen } from './launch_screen';
 export class FakeLaunchScreen implements LaunchScreen {
   holds = 0;
   hides = 0;
-  readonly shownForCall = new FakeCall<[], number | null>(() => 0);
-  shownForMs = this.shownForCall.invoke;
+  private readonly createdAt = performance.now();
+  readonly shownAtCall = new FakeCall<[], number | null>(() => this.createdAt);
+  shownAt = this.shownAtCall.invoke;
   hold(): void {
     this.holds += 1;
   }

@@ -9,9 +9,11 @@ export interface LaunchScreen {
   /** Takes it down once the app's own splash screen has drawn. A second call does nothing. */
   hide(): void;
   /**
-   * How long ago, in ms, it first put the splash screen's whole picture on screen (the
-   * logo and both texts as the app's splash screen draws them), once that is known; null
-   * where it draws less than that picture, so that only the app's own splash shows it.
+   * When it first put the splash screen's whole picture on screen (the logo and both
+   * texts as the app's splash screen draws them), on the clock of `performance.now()`,
+   * once that is known; null where it draws less than that picture, so that only the
+   * app's own splash shows it. An instant, not an age: an age would be stale by the time
+   * a caller busy with other work got to read it.
    */
-  shownForMs(): Promise<number | null>;
+  shownAt(): Promise<number | null>;
 }

@@ -79,5 +79,5 @@ describe('the system splash taken down', () => {
 });
 
 test("the system splash never draws the splash screen's whole picture", async () => {
-  await expect(launchScreen.shownForMs()).resolves.toBeNull();
+  await expect(launchScreen.shownAt()).resolves.toBeNull();
 });

@@ -29,5 +29,5 @@ export const launchScreen: LaunchScreen = {
    * storyboard (plugin/build/withIosSplashScreenStoryboard.js:116-131). The app's own
    * splash screen is the first to show its picture.
    */
-  shownForMs: () => Promise.resolve(null),
+  shownAt: () => Promise.resolve(null),
 };

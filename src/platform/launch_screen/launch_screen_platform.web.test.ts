@@ -16,20 +16,19 @@ describe("the page's splash, as the splash screen's start", () => {
   test.each<
     [string, { splash: boolean; recordedAt: number | null; recordedLater?: number }, number | null]
   >([
-    // name, the page, how long ago it showed the picture when now is 1,000 ms
-    ['recorded before the app asks', { splash: true, recordedAt: 200 }, 800],
-    ['recorded after the app asks', { splash: true, recordedAt: null, recordedLater: 950 }, 50],
+    // name, the page, when it showed the picture
+    ['recorded before the app asks', { splash: true, recordedAt: 200 }, 200],
+    ['recorded after the app asks', { splash: true, recordedAt: null, recordedLater: 950 }, 950],
     ['served unfilled: no splash of its own', { splash: false, recordedAt: null }, null],
-    ['already removed, its record kept', { splash: false, recordedAt: 300 }, 700],
-  ])('%s', async (_name, { splash, recordedAt, recordedLater }, shownForMs) => {
-    jest.spyOn(performance, 'now').mockReturnValue(1000);
+    ['already removed, its record kept', { splash: false, recordedAt: 300 }, 300],
+  ])('%s', async (_name, { splash, recordedAt, recordedLater }, shownAt) => {
     if (splash) document.body.innerHTML = `<div id="${HTML_SPLASH_ID}"></div>`;
     if (recordedAt !== null) page[HTML_SPLASH_SHOWN_AT] = recordedAt;
-    const answer = launchScreen.shownForMs();
+    const answer = launchScreen.shownAt();
     if (recordedLater !== undefined) {
       page[HTML_SPLASH_SHOWN_AT] = recordedLater;
       window.dispatchEvent(new Event(HTML_SPLASH_SHOWN_EVENT));
     }
-    await expect(answer).resolves.toBe(shownForMs);
+    await expect(answer).resolves.toBe(shownAt);
   });
 });

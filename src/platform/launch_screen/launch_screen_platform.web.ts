@@ -3,7 +3,7 @@ import type { LaunchScreen } from './launch_screen';
 
 export { HTML_SPLASH_ID } from './html_splash';
 
-function shownAt(): number | null {
+function recordedShownAt(): number | null {
   const at = (window as unknown as Record<string, unknown>)[HTML_SPLASH_SHOWN_AT];
   return typeof at === 'number' ? at : null;
 }
@@ -21,14 +21,14 @@ export const launchScreen: LaunchScreen = {
       requestAnimationFrame(() => document.getElementById(HTML_SPLASH_ID)?.remove()),
     );
   },
-  shownForMs() {
+  shownAt() {
     // Served unfilled (the development server), the page has no splash of its own.
-    if (shownAt() === null && !document.getElementById(HTML_SPLASH_ID)) {
+    if (recordedShownAt() === null && !document.getElementById(HTML_SPLASH_ID)) {
       return Promise.resolve(null);
     }
     return new Promise((resolve) => {
-      const read = () => resolve(performance.now() - shownAt()!);
-      if (shownAt() !== null) read();
+      const read = () => resolve(recordedShownAt());
+      if (recordedShownAt() !== null) read();
       else window.addEventListener(HTML_SPLASH_SHOWN_EVENT, read, { once: true });
     });
   },

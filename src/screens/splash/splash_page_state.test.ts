@@ -138,11 +138,15 @@ describe('splash start-up', () => {
   ])('counts the 3 s from the first splash with the picture: %s', async (...row) => {
     const [, platform, drawnAt, notYet, done] = row;
     const { state, launchScreen, handOver } = createSplash();
-    if (platform === 'draws less') launchScreen.shownForCall.answers(() => null);
-    else if (platform.at === 0) launchScreen.shownForCall.answers(() => platform.ms);
+    if (platform === 'draws less') launchScreen.shownAtCall.answers(() => null);
+    else if (platform.at === 0)
+      launchScreen.shownAtCall.answers(() => performance.now() - platform.ms);
     else {
-      launchScreen.shownForCall.waits();
-      setTimeout(() => launchScreen.shownForCall.calls[0]!.resolve(platform.ms), platform.at);
+      launchScreen.shownAtCall.waits();
+      setTimeout(
+        () => launchScreen.shownAtCall.calls[0]!.resolve(performance.now() - platform.ms),
+        platform.at,
+      );
     }
     if (drawnAt !== null) setTimeout(state.onDrawn, drawnAt);
     state.mount();
@@ -151,6 +155,18 @@ describe('splash start-up', () => {
       expect(handOver).not.toHaveBeenCalled();
     }
     await advance(done - Math.max(notYet, 0));
+    expect(handOver).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not add the work done between the mount and its next turn to the 3 s', async () => {
+    const { state, handOver } = createSplash();
+    state.mount();
+    // Other start-up work in the same turn (the app's other effects) takes 100 ms before
+    // the platform's answer is read.
+    jest.advanceTimersByTime(100);
+    await advance(2899);
+    expect(handOver).not.toHaveBeenCalled();
+    await advance(1);
     expect(handOver).toHaveBeenCalledTimes(1);
   });
 });

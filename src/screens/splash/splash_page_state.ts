@@ -90,17 +90,19 @@ export class SplashPageState {
    * Resolves once the splash's picture has been on screen for `SPLASH_MIN_MS`, counted
    * from the first splash that showed it: the platform's, once it says when, or this
    * screen's own first drawing. Should neither ever report, the count starts
-   * `SPLASH_MIN_MS` after start-up, so the splash always ends.
+   * `SPLASH_MIN_MS` after start-up, so the splash always ends. The time left is worked out
+   * when each count starts, so that work done between the platform's answer and its
+   * reading is not added to the wait.
    */
   private shownLongEnough(): Promise<void> {
     return new Promise((resolve) => {
-      const countFrom = (shownForMs: number) =>
-        setTimeout(resolve, Math.max(0, SPLASH_MIN_MS - shownForMs));
-      void this.services.launchScreen.shownForMs().then((shownForMs) => {
-        if (shownForMs !== null) countFrom(shownForMs);
+      const countFrom = (shownAt: number) =>
+        setTimeout(resolve, Math.max(0, shownAt + SPLASH_MIN_MS - performance.now()));
+      void this.services.launchScreen.shownAt().then((shownAt) => {
+        if (shownAt !== null) countFrom(shownAt);
       });
-      void this.isDrawn.then(() => countFrom(0));
-      setTimeout(() => countFrom(0), SPLASH_MIN_MS);
+      void this.isDrawn.then(() => countFrom(performance.now()));
+      setTimeout(() => countFrom(performance.now()), SPLASH_MIN_MS);
     });
   }
 
