@@ -211,7 +211,7 @@ function watchFirstFrame({ withoutPageScript }) {
 const EARLY_FRAME_SCRIPT = new RegExp(`<script id="${EARLY_FRAME_SCRIPT_ID}">[\\s\\S]*?</script>`);
 
 for (const [when, withoutPageScript] of [
-  ['while the page is parsed', false],
+  ['before the bundle starts', false],
   ['as the bundle starts, where the page has no frame script', true],
 ]) {
   test(`the page is asked for ${when}, in a frame beneath the splash that the web view adopts`, async (t) => {

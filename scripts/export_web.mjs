@@ -161,13 +161,18 @@ async function earlyFrameScript() {
   return code;
 }
 
-/** Puts the frame's script at the end of the page's splash, before the app's root. */
-function withEarlyFrame(html, code, { EARLY_FRAME_SCRIPT_ID }) {
+/**
+ * Puts the frame's script at the end of the page's splash, before the app's root, as a
+ * function the loader calls (gateBundle): a script of its own, so that a browser that
+ * cannot parse it still runs the loader.
+ */
+function withEarlyFrame(html, code, { EARLY_FRAME_SCRIPT_ID, EARLY_FRAME_START }) {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no <div id="root">');
+  const script = `window[${JSON.stringify(EARLY_FRAME_START)}] = function () {${code}};`;
   return html.replace(
     root,
-    () => `<script id="${EARLY_FRAME_SCRIPT_ID}">${code}</script>\n    ${root}`,
+    () => `<script id="${EARLY_FRAME_SCRIPT_ID}">${script}</script>\n    ${root}`,
   );
 }
 
@@ -200,12 +205,23 @@ function gateBundle(html, appFamily, splashFamily, shown) {
   const shownAtKey = JSON.stringify(shown.HTML_SPLASH_SHOWN_AT);
   const shownEvent = JSON.stringify(shown.HTML_SPLASH_SHOWN_EVENT);
   const timedParts = JSON.stringify(`#${shown.HTML_SPLASH_ID} [elementtiming]`);
+  const earlyFrameKey = JSON.stringify(shown.EARLY_FRAME_START);
   const loader = `<script>
       (function () {
+        function makeEarlyFrame() {
+          var make = window[${earlyFrameKey}];
+          delete window[${earlyFrameKey}];
+          try {
+            if (typeof make === 'function') make();
+          } catch (error) {
+            // None made: the bundle makes the frame as it starts.
+          }
+        }
         var started = false;
         function start() {
           if (started) return;
           started = true;
+          makeEarlyFrame();
           var script = document.createElement('script');
           script.src = ${src};
           document.body.appendChild(script);
@@ -217,6 +233,7 @@ function gateBundle(html, appFamily, splashFamily, shown) {
           requestAnimationFrame(function () {
             completeFrameBegins();
             setTimeout(function () {
+              makeEarlyFrame();
               settled(document.fonts.load(${appFace})).then(start);
             }, 0);
           });

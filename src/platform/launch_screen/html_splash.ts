@@ -12,3 +12,5 @@ export const HTML_SPLASH_SHOWN_EVENT = 'html-splash-shown';
  * (src/platform/web_view/browser/early_frame.ts, put in by scripts/export_web.mjs).
  */
 export const EARLY_FRAME_SCRIPT_ID = 'early-frame';
+/** Where that script leaves the function that makes the frame, which the page's loader calls. */
+export const EARLY_FRAME_START = '__portalEarlyFrameStart';
