@@ -207,7 +207,7 @@ function watchFirstFrame({ withoutPageScript }) {
   };
 }
 
-/** The page's script that makes the frame while the page is parsed. */
+/** The page's script that makes the frame before the bundle starts. */
 const EARLY_FRAME_SCRIPT = new RegExp(`<script id="${EARLY_FRAME_SCRIPT_ID}">[\\s\\S]*?</script>`);
 
 for (const [when, withoutPageScript] of [

@@ -8,10 +8,10 @@
  * bundle is fetched at once but started only after the frame that draws the complete
  * splash, so that its first long task never holds that frame back, and once the app's
  * font is ready, so that no text is drawn in another face. The portal's frame is made
- * by a small script the page runs while it is parsed, so that the portal's page is asked
- * for near navigation start: the bundle's own first module (src/app/early_web_view.ts)
- * and what it imports, compiled on their own with the settings the bundle is built
- * with; the bundle then adopts that frame.
+ * by a small script of the page right after that frame, before the bundle starts: the
+ * bundle's own first module (src/app/early_web_view.ts) and what it imports, compiled on
+ * their own with the settings the bundle is built with; the bundle then adopts that
+ * frame.
  *
  * Usage: node scripts/export_web.mjs --output-dir <folder> [other expo export options]
  */
@@ -126,7 +126,7 @@ async function writeSplashFont(dist, texts) {
 }
 
 /**
- * The script that makes the portal's frame, for the page to run as it is parsed: the
+ * The script that makes the portal's frame, for the page to run before the bundle: the
  * bundle's first module compiled on its own. The settings variables get the values the
  * bundler inlines into the bundle: the environment as `expo export` has it (.env under
  * the shell's variables) with the school's own settings where none is set, as
@@ -164,7 +164,9 @@ async function earlyFrameScript() {
 /**
  * Puts the frame's script at the end of the page's splash, before the app's root, as a
  * function the loader calls (gateBundle): a script of its own, so that a browser that
- * cannot parse it still runs the loader.
+ * cannot parse it still runs the loader. Run while the page is parsed, the frame's page
+ * loaded in the page's own thread and held the splash's first frame back (by about
+ * 100 ms at 4x CPU throttling: bench/README.md), so the loader calls it after that frame.
  */
 function withEarlyFrame(html, code, { EARLY_FRAME_SCRIPT_ID, EARLY_FRAME_START }) {
   const root = '<div id="root"></div>';
@@ -184,8 +186,11 @@ const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0
  * splash; only after it is the app's face asked for (a font asked for while the page is
  * parsed holds its first frame back until it arrives, up to a limit) and, once that has
  * loaded, the bundle started, so that its first task (over a second at 4x CPU throttling)
- * never comes before that frame. Asking for the logo's decode has it decoded beside the
- * parser, not while that frame is drawn.
+ * never comes before that frame. Right after that frame, before the app's face is asked
+ * for, the portal's frame is made (withEarlyFrame), so that its page is asked for then;
+ * in a browser where the bundle starts by another way (the fallback timer, no font API),
+ * just before it. Asking for the logo's decode has it decoded beside the parser, not
+ * while that frame is drawn.
  *
  * The script also records when the complete splash was first on screen, which the app's
  * splash screen counts its three seconds from (src/platform/launch_screen/): the

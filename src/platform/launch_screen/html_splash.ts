@@ -8,7 +8,7 @@ export const HTML_SPLASH_ID = 'html-splash';
 export const HTML_SPLASH_SHOWN_AT = '__htmlSplashShownAt';
 export const HTML_SPLASH_SHOWN_EVENT = 'html-splash-shown';
 /**
- * The id of the page's script that makes the portal's frame while the page is parsed
+ * The id of the page's script that makes the portal's frame before the bundle starts
  * (src/platform/web_view/browser/early_frame.ts, put in by scripts/export_web.mjs).
  */
 export const EARLY_FRAME_SCRIPT_ID = 'early-frame';

@@ -1,9 +1,10 @@
 /**
  * The portal's frame made before React has drawn anything, so that the page is asked for
- * near navigation start instead of once the app has rendered its web view. The page's
- * own script makes it while the page is parsed (scripts/export_web.mjs compiles these
- * same modules into it); where that script is not there (the development server) or made
- * none, the bundle's first module makes it as the bundle starts. Either way the frame is
+ * early instead of once the app has rendered its web view. The page's own script makes
+ * it right after the splash's first complete frame, before the bundle starts
+ * (scripts/export_web.mjs compiles these same modules into it); where that script is not
+ * there (the development server) or made none, the bundle's first module makes it as the
+ * bundle starts. Either way the frame is
  * made, guarded and tracked exactly as the web view makes it (portal_frame.ts), with the
  * marker cookie set first; it waits in a holder beneath the splash, inert and hidden from
  * screen readers, and reports nothing until the web view adopts it. A browser that cannot
