@@ -19,7 +19,10 @@ import {
   TIMINGS,
 } from './harness.mjs';
 
-/** Where the page records its splash's first complete frame, which the app counts from, and its frame script's id. */
+/**
+ * Where the page records its splash's first complete frame, which the app counts from,
+ * and the id of its script that makes the portal's frame.
+ */
 const { EARLY_FRAME_SCRIPT_ID, HTML_SPLASH_SHOWN_AT } = loadModuleSync(
   path.join(ROOT, 'src/platform/launch_screen/html_splash.ts'),
 );
