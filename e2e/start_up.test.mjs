@@ -19,8 +19,11 @@ import {
   TIMINGS,
 } from './harness.mjs';
 
-/** Where the page records its splash's first complete frame, which the app counts from. */
-const { HTML_SPLASH_SHOWN_AT } = loadModuleSync(
+/**
+ * Where the page records its splash's first complete frame, which the app counts from,
+ * and the id of its script that makes the portal's frame.
+ */
+const { EARLY_FRAME_SCRIPT_ID, HTML_SPLASH_SHOWN_AT } = loadModuleSync(
   path.join(ROOT, 'src/platform/launch_screen/html_splash.ts'),
 );
 /** The splash screen's least time on screen, as the app promises it. */
@@ -171,49 +174,74 @@ for (const [name, press] of [
   });
 }
 
-/** Records the first portal frame in the document, with what was around it when it came. */
-async function watchFirstFrame(app) {
-  await app.page.addInitScript(() => {
-    if (window !== window.top) return;
-    new MutationObserver((_, observer) => {
-      const frame = document.querySelector('iframe[title=portal]');
-      if (!frame) return;
-      observer.disconnect();
-      window.__firstFrame = frame;
-      window.__firstFrameSeen = {
-        appDrawn: document.querySelector('[data-testid=splash]') !== null,
-        allow: frame.getAttribute('allow'),
-        topNavigation: frame.sandbox.contains('allow-top-navigation'),
-        scripts: frame.sandbox.contains('allow-scripts'),
-        inert: frame.closest('[inert]') !== null,
-        hidden: frame.closest('[aria-hidden=true]') !== null,
-      };
-    }).observe(document, { childList: true, subtree: true });
-  });
+/**
+ * Records the first portal frame in the document, with what was around it when it came.
+ * `withoutPageScript` serves the page without its frame script, as an older export or
+ * the development server has it: the bundle then makes the frame as it starts.
+ */
+function watchFirstFrame({ withoutPageScript }) {
+  return async (app) => {
+    if (withoutPageScript) {
+      await app.page.route(`${app.url}/`, async (route) => {
+        const response = await route.fetch();
+        const html = (await response.text()).replace(EARLY_FRAME_SCRIPT, '');
+        await route.fulfill({ response, body: html });
+      });
+    }
+    await app.page.addInitScript(() => {
+      if (window !== window.top) return;
+      new MutationObserver((_, observer) => {
+        const frame = document.querySelector('iframe[title=portal]');
+        if (!frame) return;
+        observer.disconnect();
+        window.__firstFrame = frame;
+        window.__firstFrameSeen = {
+          appDrawn: document.querySelector('[data-testid=splash]') !== null,
+          // The loader adds the bundle's script element when it starts the bundle.
+          bundleStarted: document.querySelector('script[src]') !== null,
+          allow: frame.getAttribute('allow'),
+          topNavigation: frame.sandbox.contains('allow-top-navigation'),
+          scripts: frame.sandbox.contains('allow-scripts'),
+          inert: frame.closest('[inert]') !== null,
+          hidden: frame.closest('[aria-hidden=true]') !== null,
+        };
+      }).observe(document, { childList: true, subtree: true });
+    });
+  };
 }
 
-test('the page is asked for before the app has drawn, in a frame beneath the splash that the web view adopts', async (t) => {
-  const app = await openApp(browser, t, { waitForPortal: false, beforeGoto: watchFirstFrame });
-  await app.waitForPageLoaded();
+/** The page's script that makes the frame before the bundle starts. */
+const EARLY_FRAME_SCRIPT = new RegExp(`<script id="${EARLY_FRAME_SCRIPT_ID}">[\\s\\S]*?</script>`);
 
-  assert.deepEqual(await app.page.evaluate(() => window.__firstFrameSeen), {
-    appDrawn: false,
-    allow: 'camera; microphone',
-    topNavigation: false,
-    scripts: true,
-    inert: true,
-    hidden: true,
+for (const [when, withoutPageScript] of [
+  ['before the bundle starts', false],
+  ['as the bundle starts, where the page has no frame script', true],
+]) {
+  test(`the page is asked for ${when}, in a frame beneath the splash that the web view adopts`, async (t) => {
+    const beforeGoto = watchFirstFrame({ withoutPageScript });
+    const app = await openApp(browser, t, { waitForPortal: false, beforeGoto });
+    await app.waitForPageLoaded();
+
+    assert.deepEqual(await app.page.evaluate(() => window.__firstFrameSeen), {
+      appDrawn: false,
+      bundleStarted: withoutPageScript,
+      allow: 'camera; microphone',
+      topNavigation: false,
+      scripts: true,
+      inert: true,
+      hidden: true,
+    });
+    // The same element is the portal, and the page was loaded once.
+    const same = await app.page.evaluate(
+      () => window.__firstFrame === document.querySelector('iframe[title=portal]'),
+    );
+    assert.equal(same, true);
+    assert.equal(await app.page.locator('iframe').count(), 1);
+    const seen = await app.requests(HOME_PATH);
+    assert.equal(seen.count, 1);
+    assert.equal(seen.cookies[MARKER_COOKIE], '1');
   });
-  // The same element is the portal, and the page was loaded once.
-  const same = await app.page.evaluate(
-    () => window.__firstFrame === document.querySelector('iframe[title=portal]'),
-  );
-  assert.equal(same, true);
-  assert.equal(await app.page.locator('iframe').count(), 1);
-  const seen = await app.requests(HOME_PATH);
-  assert.equal(seen.count, 1);
-  assert.equal(seen.cookies[MARKER_COOKIE], '1');
-});
+}
 
 test('the loading cover stays until the page has stopped loading', async (t) => {
   const app = await openApp(browser, t);

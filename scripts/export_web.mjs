@@ -7,7 +7,11 @@
  * logo, the loading animation and the font, which are known only after the export. The
  * bundle is fetched at once but started only after the frame that draws the complete
  * splash, so that its first long task never holds that frame back, and once the app's
- * font is ready, so that no text is drawn in another face.
+ * font is ready, so that no text is drawn in another face. The portal's frame is made
+ * by a small script of the page right after that frame, before the bundle starts: the
+ * bundle's own first module (src/app/early_web_view.ts) and what it imports, compiled on
+ * their own with the settings the bundle is built with; the bundle then adopts that
+ * frame.
  *
  * Usage: node scripts/export_web.mjs --output-dir <folder> [other expo export options]
  */
@@ -18,6 +22,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { loadModuleSync } from '@expo/require-utils';
+import { build } from 'esbuild';
 
 import schools from '../tooling/schools.js';
 import { makeSplashFont } from './splash_font.mjs';
@@ -36,6 +41,12 @@ const APP_FONT_NAME = path.posix.basename(APP_FONT_FILE, path.posix.extname(APP_
 const START_WAIT_MS = 3000;
 /** The size the font is asked for in; any size loads the same face. */
 const FONT_PROBE_SIZE = '17px';
+/** The module that makes the portal's frame before the app has rendered. */
+const EARLY_FRAME_ENTRY = 'src/app/early_web_view.ts';
+/** The browser build's files first, as the bundler resolves platform files. */
+const WEB_EXTENSIONS = ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'];
+/** Any browser with `moveBefore`, the only one the script makes a frame in, runs this. */
+const EARLY_FRAME_TARGET = 'es2022';
 /** The splash texts, as the school's texts file names them. */
 const SPLASH_TEXTS = ['SLOGAN', 'SCHOOL_LINE'];
 
@@ -114,6 +125,59 @@ async function writeSplashFont(dist, texts) {
   return `/assets/${SCHOOL_FOLDER}/${file}`;
 }
 
+/**
+ * The script that makes the portal's frame, for the page to run before the bundle: the
+ * bundle's first module compiled on its own. The settings variables get the values the
+ * bundler inlines into the bundle: the environment as `expo export` has it (.env under
+ * the shell's variables) with the school's own settings where none is set, as
+ * metro.config.js sets them. Should they differ anyway, the bundle takes the frame
+ * away and makes its own.
+ */
+async function earlyFrameScript() {
+  const env = schools.schoolEnvironment(schools.withDotEnv(process.env));
+  const { DEFAULT_SETTINGS } = loadModuleSync(path.join(ROOT, 'src/settings/settings_rules.ts'));
+  const define = { 'process.env.NODE_ENV': JSON.stringify('production') };
+  for (const name of Object.keys(DEFAULT_SETTINGS)) {
+    define[`process.env.${name}`] =
+      env[name] === undefined ? 'undefined' : JSON.stringify(env[name]);
+  }
+  const result = await build({
+    entryPoints: [path.join(ROOT, EARLY_FRAME_ENTRY)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: EARLY_FRAME_TARGET,
+    minify: true,
+    legalComments: 'none',
+    resolveExtensions: WEB_EXTENSIONS,
+    define,
+    logLevel: 'silent',
+  });
+  const code = result.outputFiles[0].text.trim();
+  // Inline in the page: nothing in it may end the script element early.
+  if (/<\/script|<!--/i.test(code))
+    throw new Error(`${EARLY_FRAME_ENTRY} compiles to text that ends a script`);
+  return code;
+}
+
+/**
+ * Puts the frame's script at the end of the page's splash, before the app's root, as a
+ * function the loader calls (gateBundle): a script of its own, so that a browser that
+ * cannot parse it still runs the loader. Run while the page is parsed, the frame's page
+ * loaded in the page's own thread and held the splash's first frame back (by about
+ * 100 ms at 4x CPU throttling: bench/README.md), so the loader calls it after that frame.
+ */
+function withEarlyFrame(html, code, { EARLY_FRAME_SCRIPT_ID, EARLY_FRAME_START }) {
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error('index.html has no <div id="root">');
+  const script = `window[${JSON.stringify(EARLY_FRAME_START)}] = function () {${code}};`;
+  return html.replace(
+    root,
+    () => `<script id="${EARLY_FRAME_SCRIPT_ID}">${script}</script>\n    ${root}`,
+  );
+}
+
 const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
@@ -122,8 +186,11 @@ const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0
  * splash; only after it is the app's face asked for (a font asked for while the page is
  * parsed holds its first frame back until it arrives, up to a limit) and, once that has
  * loaded, the bundle started, so that its first task (over a second at 4x CPU throttling)
- * never comes before that frame. Asking for the logo's decode has it decoded beside the
- * parser, not while that frame is drawn.
+ * never comes before that frame. Right after that frame, before the app's face is asked
+ * for, the portal's frame is made (withEarlyFrame), so that its page is asked for then;
+ * in a browser where the bundle starts by another way (the fallback timer, no font API),
+ * just before it. Asking for the logo's decode has it decoded beside the parser, not
+ * while that frame is drawn.
  *
  * The script also records when the complete splash was first on screen, which the app's
  * splash screen counts its three seconds from (src/platform/launch_screen/): the
@@ -143,12 +210,23 @@ function gateBundle(html, appFamily, splashFamily, shown) {
   const shownAtKey = JSON.stringify(shown.HTML_SPLASH_SHOWN_AT);
   const shownEvent = JSON.stringify(shown.HTML_SPLASH_SHOWN_EVENT);
   const timedParts = JSON.stringify(`#${shown.HTML_SPLASH_ID} [elementtiming]`);
+  const earlyFrameKey = JSON.stringify(shown.EARLY_FRAME_START);
   const loader = `<script>
       (function () {
+        function makeEarlyFrame() {
+          var make = window[${earlyFrameKey}];
+          delete window[${earlyFrameKey}];
+          try {
+            if (typeof make === 'function') make();
+          } catch (error) {
+            // None made: the bundle makes the frame as it starts.
+          }
+        }
         var started = false;
         function start() {
           if (started) return;
           started = true;
+          makeEarlyFrame();
           var script = document.createElement('script');
           script.src = ${src};
           document.body.appendChild(script);
@@ -160,6 +238,7 @@ function gateBundle(html, appFamily, splashFamily, shown) {
           requestAnimationFrame(function () {
             completeFrameBegins();
             setTimeout(function () {
+              makeEarlyFrame();
               settled(document.fonts.load(${appFace})).then(start);
             }, 0);
           });
@@ -248,6 +327,7 @@ export async function fillHtmlSplash(dist) {
   const shown = loadModuleSync(path.join(ROOT, 'src/platform/launch_screen/html_splash.ts'));
   if (!/<[^>]+ elementtiming=/.test(html))
     throw new Error("index.html's splash has no elementtiming");
+  html = withEarlyFrame(html, await earlyFrameScript(), shown);
   writeFileSync(file, gateBundle(html, FONT_FAMILY, HTML_SPLASH_FONT_FAMILY, shown));
 }
 
