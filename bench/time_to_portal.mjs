@@ -70,6 +70,12 @@ const TASK_CLOCK_STEP_MS = 0.1;
 const FLOOR_PAGE = 'bench-first-frame-floor.html';
 /** A run that has not reached its mark by then has failed. */
 const RUN_TIMEOUT_MS = 30_000;
+/**
+ * The pause after each run, so that the next one starts in a quiet browser, as an app
+ * opened on a phone does: right after a closed context whose page was still busy (an app
+ * run's frame and animations), the next page's first frame came about 40 ms later idle.
+ */
+const RUN_SETTLE_MS = 500;
 
 /**
  * Runs in the app's page before its own scripts, and reports each mark, in ms from
@@ -436,10 +442,15 @@ export async function timeToPortal() {
   /** Runs `measure(name)` for every page in `pages`, run by run; returns each page's runs. */
   const interleaved = async (pages, measure) => {
     // One unmeasured run of each first, to warm the server's reads and the code cache.
-    for (const name of pages) await measure(name);
+    const settled = async (name) => {
+      const figure = await measure(name);
+      await sleep(RUN_SETTLE_MS);
+      return figure;
+    };
+    for (const name of pages) await settled(name);
     const runs = Object.fromEntries(pages.map((name) => [name, []]));
     for (let i = 0; i < RUNS; i += 1) {
-      for (const name of pages) runs[name].push(await measure(name));
+      for (const name of pages) runs[name].push(await settled(name));
     }
     return runs;
   };

@@ -211,7 +211,9 @@ function watchFirstFrame({ withoutPageScript }) {
 }
 
 /** The page's script that makes the frame before the bundle starts. */
-const EARLY_FRAME_SCRIPT = new RegExp(`<script id="${EARLY_FRAME_SCRIPT_ID}">[\\s\\S]*?</script>`);
+const EARLY_FRAME_SCRIPT = new RegExp(
+  `<script id="${EARLY_FRAME_SCRIPT_ID}" type="text/plain">[\\s\\S]*?</script>`,
+);
 
 for (const [when, withoutPageScript] of [
   ['before the bundle starts', false],

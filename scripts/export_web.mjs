@@ -162,19 +162,19 @@ async function earlyFrameScript() {
 }
 
 /**
- * Puts the frame's script at the end of the page's splash, before the app's root, as a
- * function the loader calls (gateBundle): a script of its own, so that a browser that
- * cannot parse it still runs the loader. Run while the page is parsed, the frame's page
- * loaded in the page's own thread and held the splash's first frame back (by about
- * 100 ms at 4x CPU throttling: bench/README.md), so the loader calls it after that frame.
+ * Puts the frame's script at the end of the page's splash, before the app's root, as
+ * text the loader runs (gateBundle) in a script element of its own, so that a browser
+ * that cannot parse it still runs the loader. Run while the page is parsed, the frame's
+ * page loaded in the page's own thread and held the splash's first frame back (by about
+ * 100 ms at 4x CPU throttling: bench/README.md), so the loader runs it after that frame;
+ * kept as text until then, its 27 KB are not even compiled before that frame.
  */
-function withEarlyFrame(html, code, { EARLY_FRAME_SCRIPT_ID, EARLY_FRAME_START }) {
+function withEarlyFrame(html, code, { EARLY_FRAME_SCRIPT_ID }) {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no <div id="root">');
-  const script = `window[${JSON.stringify(EARLY_FRAME_START)}] = function () {${code}};`;
   return html.replace(
     root,
-    () => `<script id="${EARLY_FRAME_SCRIPT_ID}">${script}</script>\n    ${root}`,
+    () => `<script id="${EARLY_FRAME_SCRIPT_ID}" type="text/plain">${code}</script>\n    ${root}`,
   );
 }
 
@@ -210,17 +210,17 @@ function gateBundle(html, appFamily, splashFamily, shown) {
   const shownAtKey = JSON.stringify(shown.HTML_SPLASH_SHOWN_AT);
   const shownEvent = JSON.stringify(shown.HTML_SPLASH_SHOWN_EVENT);
   const timedParts = JSON.stringify(`#${shown.HTML_SPLASH_ID} [elementtiming]`);
-  const earlyFrameKey = JSON.stringify(shown.EARLY_FRAME_START);
+  const earlyFrameId = JSON.stringify(shown.EARLY_FRAME_SCRIPT_ID);
   const loader = `<script>
       (function () {
+        // Runs the frame's script once; should it fail, the bundle makes the frame.
         function makeEarlyFrame() {
-          var make = window[${earlyFrameKey}];
-          delete window[${earlyFrameKey}];
-          try {
-            if (typeof make === 'function') make();
-          } catch (error) {
-            // None made: the bundle makes the frame as it starts.
-          }
+          var source = document.getElementById(${earlyFrameId});
+          if (!source) return;
+          source.remove();
+          var script = document.createElement('script');
+          script.textContent = source.textContent;
+          document.head.appendChild(script);
         }
         var started = false;
         function start() {

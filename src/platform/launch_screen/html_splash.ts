@@ -9,8 +9,7 @@ export const HTML_SPLASH_SHOWN_AT = '__htmlSplashShownAt';
 export const HTML_SPLASH_SHOWN_EVENT = 'html-splash-shown';
 /**
  * The id of the page's script that makes the portal's frame before the bundle starts
- * (src/platform/web_view/browser/early_frame.ts, put in by scripts/export_web.mjs).
+ * (src/platform/web_view/browser/early_frame.ts, put in as text by scripts/export_web.mjs
+ * and run by the page's loader).
  */
 export const EARLY_FRAME_SCRIPT_ID = 'early-frame';
-/** Where that script leaves the function that makes the frame, which the page's loader calls. */
-export const EARLY_FRAME_START = '__portalEarlyFrameStart';
