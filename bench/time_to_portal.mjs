@@ -73,7 +73,7 @@ const RUN_TIMEOUT_MS = 30_000;
 /**
  * The pause after each run, so that the next one starts in a quiet browser, as an app
  * opened on a phone does: right after a closed context whose page was still busy (an app
- * run's frame and animations), the next page's first frame came about 40 ms later idle.
+ * run's frame and animations), the next page's first frame came 40 to 50 ms later idle.
  */
 const RUN_SETTLE_MS = 500;
 
