@@ -4,12 +4,11 @@
  * it right after the splash's first complete frame, before the bundle starts
  * (scripts/export_web.mjs compiles these same modules into it); where that script is not
  * there (the development server) or made none, the bundle's first module makes it as the
- * bundle starts. Either way the frame is
- * made, guarded and tracked exactly as the web view makes it (portal_frame.ts), with the
- * marker cookie set first; it waits in a holder beneath the splash, inert and hidden from
- * screen readers, and reports nothing until the web view adopts it. A browser that cannot
- * move a frame without loading it again (no `moveBefore`) gets no early frame: its web
- * view makes its own.
+ * bundle starts. Either way the frame is made, guarded and tracked exactly as the web
+ * view makes it (portal_frame.ts), with the marker cookie set first; it waits in a holder
+ * beneath the splash, inert and hidden from screen readers, and reports nothing until the
+ * web view adopts it. A browser that cannot move a frame without loading it again (no
+ * `moveBefore`) gets no early frame: its web view makes its own.
  */
 import { cookieAssignment } from './page_cookie';
 import { PortalFrame } from './portal_frame';
