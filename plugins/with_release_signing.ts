@@ -23,6 +23,15 @@ export const RELEASE_SIGNING_CLASS = `class SchoolReleaseSigning {
 ${variableMap}
     ]
 
+    /**
+     * Whether a build of these tasks (the app module's) signs a release: an APK's
+     * (packageRelease, validateSigningRelease) or an app bundle's (packageReleaseBundle,
+     * signReleaseBundle). Debug builds and release compiles alone (unit tests) need no key.
+     */
+    static boolean signsRelease(Collection<String> taskNames) {
+        return taskNames.any { it ==~ /(package|sign)Release(Bundle)?|validateSigningRelease/ }
+    }
+
     /** Why this signing config cannot sign a release, or null when it can. */
     static String fault(Map release, Map debug) {
         def missing = VARIABLES.findAll { field, name -> !release[field] }.values()
@@ -90,10 +99,7 @@ const RELEASE_CONFIG = `        release {
 const CHECK = `
 ${BEGIN}
 gradle.taskGraph.whenReady { graph ->
-    def signsRelease = graph.allTasks.any { task ->
-        task.project == project && task.name ==~ /(package|sign)Release(Bundle)?|validateSigningRelease/
-    }
-    if (!signsRelease) return
+    if (!SchoolReleaseSigning.signsRelease(graph.allTasks.findAll { it.project == project }*.name)) return
     def fields = { config ->
         [storeFile: config.storeFile, storePassword: config.storePassword, keyAlias: config.keyAlias, keyPassword: config.keyPassword]
     }

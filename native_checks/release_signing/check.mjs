@@ -95,6 +95,20 @@ try {
     ['the school key', { ...SCHOOL, storeFile: school }, null],
   ];
 
+  /**
+   * The app module's tasks in a build, and whether the key is checked. Android Gradle
+   * Plugin names an APK's tasks package<Variant> and validateSigning<Variant>, an app
+   * bundle's package<Variant>Bundle and sign<Variant>Bundle.
+   */
+  const taskCases = [
+    ['assembleRelease', ['packageRelease', 'validateSigningRelease', 'assembleRelease'], true],
+    ['bundleRelease', ['packageReleaseBundle', 'signReleaseBundle', 'bundleRelease'], true],
+    ['signReleaseBundle alone', ['signReleaseBundle'], true],
+    ['assembleDebug', ['packageDebug', 'validateSigningDebug', 'assembleDebug'], false],
+    ['bundleDebug', ['packageDebugBundle', 'signDebugBundle', 'bundleDebug'], false],
+    ['release unit tests', ['compileReleaseKotlin', 'testReleaseUnitTest'], false],
+  ];
+
   const groovyMap = (config) =>
     `[${
       Object.entries(config)
@@ -109,6 +123,10 @@ try {
     ...cases.map(
       ([, config]) =>
         `println groovy.json.JsonOutput.toJson(SchoolReleaseSigning.fault(${groovyMap(config)}, ${groovyMap(debugConfig)}))`,
+    ),
+    ...taskCases.map(
+      ([, names]) =>
+        `println groovy.json.JsonOutput.toJson(SchoolReleaseSigning.signsRelease(${JSON.stringify(names)}))`,
     ),
   ].join('\n');
   const file = path.join(scratch, 'check.groovy');
@@ -125,6 +143,13 @@ try {
       expected === null ? answer === null : typeof answer === 'string' && answer.includes(expected);
     if (!ok) failed += 1;
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}: ${answer ?? 'signs'}`);
+  });
+  taskCases.forEach(([name, , expected], index) => {
+    const answer = answers[cases.length + index];
+    if (answer !== expected) failed += 1;
+    console.log(
+      `${answer === expected ? 'ok  ' : 'FAIL'} ${name}: key ${answer ? 'checked' : 'not needed'}`,
+    );
   });
   if (failed > 0) {
     console.error(`release signing: ${failed} case(s) answered wrongly`);
