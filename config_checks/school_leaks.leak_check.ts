@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { EARLY_FRAME_SCRIPT_ID } from '../src/platform/launch_screen/html_splash';
 import { SCHOOL_FILES } from '../src/settings/school_rules';
 import {
   DEFAULT_BUILD_SETTINGS,
@@ -227,6 +228,19 @@ describe('every school built one after another, through one bundler cache', () =
   it.each(pairs)("the build of %s holds nothing of %s's", (id, other) => {
     const build = builds.get(id) as Build;
     expect(leaks(build, path.join(scratch, id), other, builds.get(other) as Build)).toEqual([]);
+  });
+
+  // The page's own frame script is compiled apart from the bundle: it must be compiled with
+  // the school's settings too, or its pupils' first request goes to another address.
+  it.each(SCHOOLS)("the page of %s makes its frame for the school's address and origins", (id) => {
+    const page = fs.readFileSync(path.join(scratch, id, 'web', 'index.html'), 'utf8');
+    const script = new RegExp(
+      `<script id="${EARLY_FRAME_SCRIPT_ID}" type="text/plain">([\\s\\S]*?)</script>`,
+    ).exec(page)?.[1];
+    expect(script).toBeDefined();
+    const settings = parseBuildSettings(schools.schoolEnvironment({ SCHOOL: id }));
+    const values = [settings.homeUrl, settings.serviceOrigin, ...settings.trustedOrigins];
+    expect(values.filter((value) => !script?.includes(value))).toEqual([]);
   });
 
   // Each needle is found where it belongs, so a search that could find nothing proves nothing.
