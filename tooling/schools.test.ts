@@ -105,6 +105,7 @@ describe('a new school', () => {
   test.each<[string, RegExp]>([
     ['elm', /elm is already there: nothing changed$/],
     ['../elm', /^"..\/elm" cannot name a school's folder/],
+    ['elm/../../elm', /^"elm\/..\/..\/elm" cannot name a school's folder/],
     ['Elm', /^"Elm" cannot name a school's folder/],
   ])('refuses %p, changing nothing', (id, message) => {
     if (!fs.existsSync(path.join(root, 'elm'))) schools.newSchool('elm', root);

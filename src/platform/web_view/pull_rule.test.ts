@@ -36,6 +36,7 @@ const PAGE = `
   <input id="field"><textarea id="notes"></textarea><select id="menu"></select>
   <div contenteditable id="editor"><b id="bold">bold</b></div>
   <div contenteditable="false" id="plain">plain</div>
+  <div contenteditable="FALSE" id="plain-capitals">plain, the attribute in capitals</div>
   <div id="board">a board that takes the drag</div>
   <div id="slide">a slide that takes its start</div>
 `;
@@ -188,6 +189,7 @@ describe.each([
     ['a menu', pull('menu', [50, 100], [50, 300]), 0],
     ['inside an editable region', pull('bold', [50, 100], [50, 300]), 0],
     ['a region marked not editable', pull('plain', [50, 100], [50, 300]), 1],
+    ['a region marked not editable in capitals', pull('plain-capitals', [50, 100], [50, 300]), 1],
     ['a page that prevents the moves’ default', pull('board', [50, 100], [50, 300]), 0],
     ['a page that prevents the start’s default', pull('slide', [50, 100], [50, 300]), 0],
     [
