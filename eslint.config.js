@@ -25,6 +25,43 @@ const platformOnly = {
   ],
 };
 
+/**
+ * The packages each layer above src/platform/ may import, by name: a library added to the
+ * project is refused there the day it is added, until it is put behind a platform
+ * service or named here. The screens' views draw with React Native, Paper and the image
+ * and asset loaders; the app also starts Expo, loads the font and holds the navigation.
+ * The screens' logic and the settings import no package at all (below).
+ */
+const VIEW_PACKAGES = [
+  'react',
+  'react-native',
+  'react-native-paper',
+  'react-native-safe-area-context',
+  'expo-image',
+  'expo-asset',
+];
+const APP_PACKAGES = [
+  ...VIEW_PACKAGES,
+  'expo',
+  'expo-font',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+];
+
+/** Only these packages, the project's own files and the chosen school's (`@school/`). */
+function onlyPackages(packages, layer) {
+  const names = packages.map((name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|');
+  return {
+    ...platformOnly,
+    patterns: [
+      {
+        regex: `^(?!\\.|@school/|(${names})$)`,
+        message: `${layer} only ${packages.join(', ')} (eslint.config.js); a native library goes behind a service in src/platform/.`,
+      },
+    ],
+  };
+}
+
 /** Files that only tests read: the tests themselves, the fakes and the testing folders. */
 const TEST_ONLY = ['**/*.test.{ts,tsx,js}', '**/fake_*.{ts,tsx}', '**/testing/**'];
 
@@ -142,6 +179,18 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/screens/**/*.tsx'],
+    ignores: TEST_ONLY.map((glob) => `src/${glob}`),
+    rules: {
+      'no-restricted-imports': ['error', onlyPackages(VIEW_PACKAGES, 'Screen views import')],
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: TEST_ONLY.map((glob) => `src/${glob}`),
+    rules: { 'no-restricted-imports': ['error', onlyPackages(APP_PACKAGES, 'The app imports')] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
