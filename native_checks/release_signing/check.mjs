@@ -142,13 +142,13 @@ try {
     const ok =
       expected === null ? answer === null : typeof answer === 'string' && answer.includes(expected);
     if (!ok) failed += 1;
-    console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}: ${answer ?? 'signs'}`);
+    console.log(`${ok ? 'ok' : 'not ok'} - ${name}: ${answer ?? 'signs'}`);
   });
   taskCases.forEach(([name, , expected], index) => {
     const answer = answers[cases.length + index];
     if (answer !== expected) failed += 1;
     console.log(
-      `${answer === expected ? 'ok  ' : 'FAIL'} ${name}: key ${answer ? 'checked' : 'not needed'}`,
+      `${answer === expected ? 'ok' : 'not ok'} - ${name}: key ${answer ? 'checked' : 'not needed'}`,
     );
   });
   if (failed > 0) {
