@@ -4,7 +4,7 @@
  * service's or a trusted one. The HTTP clients would follow the redirect with the first
  * address's `Cookie` header kept on whatever host comes next.
  */
-import { originOf, parseUrl } from '../../settings/settings_rules';
+import { isOriginIn, parseUrl } from '../../settings/settings_rules';
 import { FileFailure } from './files';
 
 /**
@@ -19,8 +19,7 @@ const WEB_SCHEME = /^https?:$/;
 
 /** True when a hop to the address may carry the pupil's cookies: its origin is one of the session's, exactly. */
 export function carriesCookies(url: string, sessionOrigins: ReadonlySet<string>): boolean {
-  const origin = originOf(url);
-  return origin !== null && sessionOrigins.has(origin);
+  return isOriginIn(url, sessionOrigins);
 }
 
 /**
