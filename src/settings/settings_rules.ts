@@ -94,6 +94,12 @@ export function originOf(address: string): string | null {
   return origin === undefined || origin === 'null' ? null : origin;
 }
 
+/** True when the address's origin is one of `origins`: exact scheme, host and port, never a prefix or substring match. */
+export function isOriginIn(address: string, origins: ReadonlySet<string>): boolean {
+  const origin = originOf(address);
+  return origin !== null && origins.has(origin);
+}
+
 /** True when the text can stand as a cookie's name without adding anything of its own. */
 export function isCookieName(text: string): boolean {
   return COOKIE_TOKEN.test(text);

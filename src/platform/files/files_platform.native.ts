@@ -1,11 +1,13 @@
 import { requireNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
+import { mediaOrigins } from '../../settings/settings';
 import type { FileService } from './files';
 import {
   createNativeFileService,
   type DownloadProgressData,
   type FileSystemPort,
+  type HopAnswer,
   type SavedFile,
 } from './native_files';
 
@@ -79,6 +81,45 @@ const loadNative = <T extends object>(name: string): T => requireNativeModule<T>
 const loadCookies = (): CookieManager =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@preeternal/react-native-cookie-manager').default as CookieManager;
+
+const loadFetch = (): typeof import('expo/fetch').fetch =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('expo/fetch') as typeof import('expo/fetch')).fetch;
+
+/**
+ * One hop of a file's address, on Expo's fetch, the one client here that can stop at a
+ * redirect on both phones. `redirect: 'manual'` turns its redirects off (Android:
+ * `followRedirects(false)`, NativeRequest.kt 44-47; iOS: the redirect delegate answers
+ * nil, NativeResponse.swift 163-169, and the 3xx is the answer) and `credentials: 'omit'`
+ * its cookie jar (Android: `CookieJar.NO_COOKIES`, NativeRequest.kt 41-43; iOS:
+ * `httpShouldHandleCookies` false, ExpoURLSessionTask.swift 28-35), so the hop carries the
+ * `Cookie` header given here and nothing else, and stores nothing it is sent. The body is
+ * not wanted (the download asks again): the request is cancelled once the headers are in.
+ */
+export async function askOnce(
+  url: string,
+  options: { headers: Record<string, string>; signal: AbortSignal },
+): Promise<HopAnswer> {
+  const abort = new AbortController();
+  const stop = () => abort.abort();
+  options.signal.addEventListener('abort', stop, { once: true });
+  try {
+    const response = await loadFetch()(url, {
+      headers: options.headers,
+      redirect: 'manual',
+      credentials: 'omit',
+      signal: abort.signal,
+    });
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    return { status: response.status, headers };
+  } finally {
+    options.signal.removeEventListener('abort', stop);
+    abort.abort();
+  }
+}
 
 let nextId = 0;
 const uniqueId = (): string => `${Date.now().toString(36)}-${(nextId++).toString(36)}`;
@@ -168,6 +209,8 @@ export const fileService: FileService = createNativeFileService({
       url,
       Platform.OS === 'ios' ? { iosCookieStore: 'webKit' } : undefined,
     ),
+  ask: askOnce,
+  sessionOrigins: mediaOrigins,
   handOver,
   nowMs: () => Date.now(),
   uniqueId,

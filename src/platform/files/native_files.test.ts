@@ -4,7 +4,19 @@
  * (FileSystemLegacyModule.kt): a download resolves with the status and headers of any
  * answer, 4xx and 5xx included (940-959), a cancelled one resolves undefined (961-964),
  * a network or write failure rejects with its message (966-967), and the expected length
- * is -1 when the server gives none (653, 981).
+ * is -1 when the server gives none (653, 981). The download follows redirects with its
+ * headers kept on any host: the module's client keeps OkHttp's `followRedirects` on
+ * (1012-1020) and each download adds only its progress interceptor (668-675); OkHttp's
+ * RetryAndFollowUpInterceptor drops only `Authorization` across hosts and gives up after
+ * 20 follow-ups. iOS's session has no redirect delegate (EXSessionTaskDispatcher.m), so
+ * it follows with the same header fields, which React Native's own client has to reset
+ * for that reason (RCTHTTPRequestHandler.mm 153-158).
+ *
+ * Each hop the service asks itself replays Expo's fetch with `redirect: 'manual'` and
+ * `credentials: 'omit'`: the 3xx is the answer (Android: `followRedirects(false)`,
+ * NativeRequest.kt 44-47; iOS: the redirect delegate answers nil, NativeResponse.swift
+ * 163-169) and only the headers given are sent (NativeRequest.kt 41-43,
+ * ExpoURLSessionTask.swift 28-38).
  */
 import { Buffer } from 'node:buffer';
 
@@ -18,8 +30,50 @@ import {
 
 const CACHE = 'file:///data/user/0/school.portal/cache/';
 const FOLDER = `${CACHE}portal_files/`;
-const PDF = 'https://panel.example/files/report.pdf';
+const SERVICE = 'https://panel.example';
+const TRUSTED = 'https://files.panel.example';
+const OTHER = 'https://cdn.other.example';
+const PDF = `${SERVICE}/files/report.pdf`;
 const NOW_MS = 1_800_000_000_000;
+
+/**
+ * The web view's cookies of each origin (the cookie manager's `getCookieHeader`, read
+ * per address: CookieManager.getCookie on Android, CookieManagerModule.kt 109-119;
+ * WebKit's store filtered by the address on iOS, CookieManager.swift 161-193). The other
+ * host holds a cookie of its own: it still gets none from the app.
+ */
+const VIEW_COOKIES: Record<string, string> = {
+  [SERVICE]: 'session=abc; marker=1',
+  [TRUSTED]: 'files=t1',
+  [OTHER]: 'tracker=x',
+};
+
+/** How an address answers on the wire; an address without one answers as the fake's `answer`. */
+interface Route {
+  status: number;
+  headers?: Record<string, string>;
+}
+
+const redirect = (location: string, status = 302): Route => ({
+  status,
+  headers: { Location: location },
+});
+const PDF_ANSWER: Route = { status: 200, headers: { 'Content-Type': 'application/pdf' } };
+
+/** The servers: what each address answers, and what every request carried. */
+class FakeServer {
+  routes: Record<string, Route> = {};
+  /** Each request that reached a host: its address and its `Cookie`, or null without one. */
+  readonly sent: [string, string | null][] = [];
+
+  receive(url: string, headers: Record<string, string>): Route | undefined {
+    this.sent.push([url, headers.Cookie ?? null]);
+    return this.routes[url];
+  }
+}
+
+/** OkHttp's follow-up cap, and its failure then. */
+const FOLLOW_UPS_MAX = 20;
 
 interface Answer {
   status?: number;
@@ -40,6 +94,8 @@ class FakeFileSystem implements FileSystemPort {
   answer: Answer = {};
   finish: (() => void) | null = null;
 
+  constructor(readonly server = new FakeServer()) {}
+
   createDownloadResumable(
     url: string,
     to: string,
@@ -51,6 +107,14 @@ class FakeFileSystem implements FileSystemPort {
     const answer = this.answer;
     return {
       downloadAsync: async () => {
+        let route = this.server.receive(url, options.headers);
+        for (let followUps = 1; route?.headers?.Location !== undefined; followUps += 1) {
+          if (followUps > FOLLOW_UPS_MAX) {
+            throw new Error(`Too many follow-up requests: ${followUps}`);
+          }
+          const next = new URL(route.headers.Location, url).href;
+          route = this.server.receive(next, options.headers);
+        }
         for (const [written, expected] of answer.progress ?? []) {
           callback({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
         }
@@ -58,7 +122,11 @@ class FakeFileSystem implements FileSystemPort {
         if (cancelled) return undefined;
         if (answer.fails !== undefined) throw new Error(answer.fails);
         this.files.set(to, NOW_MS / 1000);
-        return { uri: to, status: answer.status ?? 200, headers: answer.headers ?? {} };
+        return {
+          uri: to,
+          status: route?.status ?? answer.status ?? 200,
+          headers: route?.headers ?? answer.headers ?? {},
+        };
       },
       cancelAsync: async () => {
         cancelled = true;
@@ -102,13 +170,24 @@ class FakeFileSystem implements FileSystemPort {
   }
 }
 
-function setUp(options: { cookie?: string; handOver?: 'fails' } = {}) {
+function setUp(options: { cookie?: string; handOver?: 'fails'; userAgent?: string } = {}) {
   const fileSystem = new FakeFileSystem();
+  const { server } = fileSystem;
   const handedOver: SavedFile[] = [];
+  /** Set by a test: the next hop waits for it. */
+  const hop: { waits: boolean; release: (() => void) | null } = { waits: false, release: null };
   let id = 0;
   const service = createNativeFileService({
     fileSystem,
-    cookieHeader: async () => options.cookie ?? 'session=abc; marker=1',
+    cookieHeader: async (url) => options.cookie ?? VIEW_COOKIES[new URL(url).origin] ?? '',
+    ask: async (url, { headers, signal }) => {
+      const route = server.receive(url, headers);
+      if (hop.waits) await new Promise<void>((resolve) => (hop.release = resolve));
+      if (signal.aborted) throw new Error('The operation was aborted.');
+      const { status, headers: answered } = fileSystem.answer;
+      return { status: route?.status ?? status ?? 200, headers: route?.headers ?? answered ?? {} };
+    },
+    sessionOrigins: [SERVICE, TRUSTED],
     handOver: async (file) => {
       if (options.handOver === 'fails') throw new Error('No Activity found to handle Intent');
       handedOver.push(file);
@@ -124,8 +203,18 @@ function setUp(options: { cookie?: string; handOver?: 'fails' } = {}) {
       signal: abort.signal,
       onProgress: (p) => progress.push(p),
       ...(pageFile && { pageFile }),
+      ...(options.userAgent !== undefined && { userAgent: options.userAgent }),
     });
-  return { service, fileSystem, handedOver, progress, abort, open };
+  return { service, fileSystem, server, hop, handedOver, progress, abort, open };
+}
+
+/** What the pupil ends with: the file handed over, or the failure's line. */
+async function outcomeOf(run: Promise<unknown>): Promise<unknown> {
+  try {
+    return await run;
+  } catch (error) {
+    return error instanceof FileFailure ? error.kind : error;
+  }
 }
 
 async function failureOf(run: Promise<unknown>): Promise<FileFailureKind | 'none'> {
@@ -232,6 +321,142 @@ describe('failures', () => {
     expect([...fileSystem.files.keys()].filter((path) => path.startsWith(`${FOLDER}f1`))).toEqual(
       [],
     );
+  });
+});
+
+describe('a file whose address redirects: each hop carries only its own origin’s cookies', () => {
+  const S = VIEW_COOKIES[SERVICE]!;
+  const T = VIEW_COOKIES[TRUSTED]!;
+  const OTHER_FILE = `${OTHER}/signed/report.pdf?token=1`;
+  const SIGN_IN = `${OTHER}/sign-in`;
+  const UA = 'Mozilla/5.0 (Linux; Android 14; wv) Chrome/126.0';
+
+  it.each<
+    [string, Record<string, Route>, FileFailureKind | 'handedOver', [string, string | null][]]
+  >([
+    [
+      'a redirect on the same origin keeps its cookies',
+      { [PDF]: redirect('/files/v2/report.pdf'), [`${SERVICE}/files/v2/report.pdf`]: PDF_ANSWER },
+      'handedOver',
+      [
+        [PDF, S],
+        [`${SERVICE}/files/v2/report.pdf`, S],
+        [`${SERVICE}/files/v2/report.pdf`, S],
+      ],
+    ],
+    [
+      'a redirect to a trusted origin gets that origin’s cookies only',
+      { [PDF]: redirect(`${TRUSTED}/r/1`, 307), [`${TRUSTED}/r/1`]: PDF_ANSWER },
+      'handedOver',
+      [
+        [PDF, S],
+        [`${TRUSTED}/r/1`, T],
+        [`${TRUSTED}/r/1`, T],
+      ],
+    ],
+    [
+      'a redirect to another host gets none, even a cookie of its own, and its file opens',
+      { [PDF]: redirect(OTHER_FILE), [OTHER_FILE]: PDF_ANSWER },
+      'handedOver',
+      [
+        [PDF, S],
+        [OTHER_FILE, null],
+        [OTHER_FILE, null],
+      ],
+    ],
+    [
+      'back from another host to the service: the service’s cookies again',
+      {
+        [PDF]: redirect(`${OTHER}/hop`),
+        [`${OTHER}/hop`]: redirect(`${SERVICE}/files/2.pdf`, 301),
+        [`${SERVICE}/files/2.pdf`]: PDF_ANSWER,
+      },
+      'handedOver',
+      [
+        [PDF, S],
+        [`${OTHER}/hop`, null],
+        [`${SERVICE}/files/2.pdf`, S],
+        [`${SERVICE}/files/2.pdf`, S],
+      ],
+    ],
+    [
+      'https to http on the same host is another origin: none',
+      {
+        [PDF]: redirect('http://panel.example/files/report.pdf'),
+        'http://panel.example/files/report.pdf': PDF_ANSWER,
+      },
+      'handedOver',
+      [
+        [PDF, S],
+        ['http://panel.example/files/report.pdf', null],
+        ['http://panel.example/files/report.pdf', null],
+      ],
+    ],
+    [
+      'another host’s sign-in page is not the file: the denied line, nothing fetched',
+      {
+        [PDF]: redirect(SIGN_IN, 303),
+        [SIGN_IN]: { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' } },
+      },
+      'denied',
+      [
+        [PDF, S],
+        [SIGN_IN, null],
+      ],
+    ],
+    [
+      'another host’s 403 is the denied line',
+      { [PDF]: redirect(OTHER_FILE), [OTHER_FILE]: { status: 403 } },
+      'denied',
+      [
+        [PDF, S],
+        [OTHER_FILE, null],
+      ],
+    ],
+  ])('%s', async (_name, routes, outcome, sent) => {
+    const { fileSystem, server, handedOver, open } = setUp();
+    server.routes = routes;
+    await expect(outcomeOf(open())).resolves.toBe(outcome);
+    expect(server.sent).toEqual(sent);
+    expect(handedOver).toHaveLength(outcome === 'handedOver' ? 1 : 0);
+    expect([...fileSystem.files.keys()].filter((path) => path.startsWith(`${FOLDER}f1`))).toEqual(
+      outcome === 'handedOver' ? [`${FOLDER}f1/`, `${FOLDER}f1/report.pdf`] : [],
+    );
+  });
+
+  it('a redirect loop through another host is capped: the failed line, and that host never gets a cookie', async () => {
+    const { fileSystem, server, open } = setUp();
+    server.routes = { [PDF]: redirect(`${OTHER}/loop`), [`${OTHER}/loop`]: redirect(PDF) };
+    await expect(failureOf(open())).resolves.toBe('failed');
+    expect(server.sent).toHaveLength(21);
+    expect(
+      server.sent.filter(([url]) => url.startsWith(OTHER)).map(([, cookie]) => cookie),
+    ).toEqual(Array<null>(10).fill(null));
+    expect(fileSystem.requests).toEqual([]);
+  });
+
+  it('the page’s user agent goes with every hop', async () => {
+    const { server, open, fileSystem } = setUp({ userAgent: UA });
+    server.routes = { [PDF]: redirect(OTHER_FILE), [OTHER_FILE]: PDF_ANSWER };
+    const asked: Record<string, string>[] = [];
+    const receive = server.receive.bind(server);
+    server.receive = (url, headers) => (asked.push(headers), receive(url, headers));
+    await open();
+    expect(asked.map((headers) => headers['User-Agent'])).toEqual([UA, UA, UA]);
+    expect(fileSystem.requests[0]?.url).toBe(OTHER_FILE);
+  });
+
+  it('a cancel while a hop is asked stops there: no download, no folder, no failure', async () => {
+    const { fileSystem, server, hop, abort, open } = setUp();
+    server.routes = { [PDF]: redirect(OTHER_FILE), [OTHER_FILE]: PDF_ANSWER };
+    hop.waits = true;
+    const run = open();
+    await new Promise((resolve) => setImmediate(resolve));
+    abort.abort();
+    hop.release?.();
+    await expect(run).resolves.toBe('cancelled');
+    expect(fileSystem.requests).toEqual([]);
+    expect(fileSystem.files.size).toBe(0);
   });
 });
 

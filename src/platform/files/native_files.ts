@@ -11,6 +11,7 @@ import {
   isSuccessStatus,
 } from './file_rules';
 import { FileFailure, type FileRequest, type FileService, type PageFile } from './files';
+import { carriesCookies, FILE_REDIRECTS_MAX, isPageNotFile, redirectTarget } from './redirect_hops';
 
 /** What the fetch reports as bytes arrive (expo-file-system's `DownloadProgressData`). */
 export interface DownloadProgressData {
@@ -50,10 +51,27 @@ export interface FileSystemPort {
   ): Promise<void>;
 }
 
+/** One answer to one request, its body left unread. */
+export interface HopAnswer {
+  status: number;
+  headers: Record<string, string>;
+}
+
 export interface NativeFilePorts {
   fileSystem: FileSystemPort;
   /** The web view's `Cookie` header for the address; empty when it holds none. */
   cookieHeader(url: string): Promise<string>;
+  /**
+   * Asks the address once with these headers alone: no redirect followed, none of the
+   * HTTP client's own cookies, the body not read. Rejects when no answer comes, and once
+   * the signal aborts.
+   */
+  ask(
+    url: string,
+    options: { headers: Record<string, string>; signal: AbortSignal },
+  ): Promise<HopAnswer>;
+  /** The service's origin and the trusted ones: the only hops that carry the pupil's cookies. */
+  sessionOrigins: readonly string[];
   /** Shows the saved file in another app; rejects when none takes it. */
   handOver(file: SavedFile): Promise<void>;
   nowMs(): number;
@@ -87,11 +105,10 @@ export function createNativeFileService(ports: NativeFilePorts): FileService {
       if (!WEB_ADDRESS.test(request.url)) {
         throw new FileFailure('failed', 'a file held by the page cannot be fetched here');
       }
+      const target = await followRedirects(ports, request);
+      if (target === null) return 'cancelled';
       const fileSystem = ports.fileSystem;
-      const headers: Record<string, string> = {};
-      const cookie = await ports.cookieHeader(request.url);
-      if (cookie !== '') headers.Cookie = cookie;
-      if (request.userAgent) headers['User-Agent'] = request.userAgent;
+      const headers = hopHeaders(target.cookie, request.userAgent);
       const free = await fileSystem.getFreeDiskStorageAsync();
       // The folder is made last, so that nothing before the fetch can leave it behind.
       const folder = `${root(fileSystem)}${ports.uniqueId()}/`;
@@ -99,7 +116,7 @@ export function createNativeFileService(ports: NativeFilePorts): FileService {
       const partial = `${folder}download`;
       let noRoom = false;
       const fallbackName = fileNameOf({ url: request.url });
-      const task = fileSystem.createDownloadResumable(request.url, partial, { headers }, (data) => {
+      const task = fileSystem.createDownloadResumable(target.url, partial, { headers }, (data) => {
         const total = data.totalBytesExpectedToWrite > 0 ? data.totalBytesExpectedToWrite : null;
         if (!fitsOnDisk(total, free)) {
           noRoom = true;
@@ -125,9 +142,7 @@ export function createNativeFileService(ports: NativeFilePorts): FileService {
         }
         if (noRoom) throw new FileFailure('diskFull', `${free} bytes free`);
         if (result === undefined || request.signal.aborted) return 'cancelled';
-        if (!isSuccessStatus(result.status)) {
-          throw new FileFailure(failureOfStatus(result.status), `status ${result.status}`);
-        }
+        checkFileAnswer(target, result);
         const answer = {
           url: request.url,
           contentDisposition: header(result.headers, 'content-disposition'),
@@ -170,6 +185,73 @@ export function createNativeFileService(ports: NativeFilePorts): FileService {
       }
     },
   };
+}
+
+/**
+ * Follows the file's redirects hop by hop, each hop asked with its own origin's cookies
+ * and none off the session's origins, and returns the address whose answer is the file
+ * with the cookies it is fetched with; null once cancelled. The file API's download
+ * follows redirects itself, keeping a fixed `Cookie` header on any host
+ * (FileSystemLegacyModule.kt 668-689, 1012-1020; iOS: no redirect delegate,
+ * EXSessionTaskDispatcher.m), so it is given an address that answers without one.
+ */
+async function followRedirects(
+  ports: NativeFilePorts,
+  request: FileRequest,
+): Promise<FileTarget | null> {
+  const origins = new Set(ports.sessionOrigins);
+  let url = request.url;
+  for (let hop = 0; hop <= FILE_REDIRECTS_MAX; hop += 1) {
+    const trusted = carriesCookies(url, origins);
+    const cookie = trusted ? await ports.cookieHeader(url) : '';
+    let answer: HopAnswer;
+    try {
+      answer = await ports.ask(url, {
+        headers: hopHeaders(cookie, request.userAgent),
+        signal: request.signal,
+      });
+    } catch (error) {
+      if (request.signal.aborted) return null;
+      throw new FileFailure('offline', error instanceof Error ? error.message : String(error));
+    }
+    if (request.signal.aborted) return null;
+    const next = redirectTarget(url, answer.status, header(answer.headers, 'location'));
+    if (next === null) {
+      const target = { url, cookie, trusted };
+      checkFileAnswer(target, answer);
+      return target;
+    }
+    url = next;
+  }
+  throw new FileFailure('failed', `more than ${FILE_REDIRECTS_MAX} redirects from ${request.url}`);
+}
+
+interface FileTarget {
+  url: string;
+  /** Empty off the session's origins. */
+  cookie: string;
+  trusted: boolean;
+}
+
+function hopHeaders(cookie: string, userAgent: string | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (cookie !== '') headers.Cookie = cookie;
+  if (userAgent) headers['User-Agent'] = userAgent;
+  return headers;
+}
+
+/** A failed answer is its failure; a page from a host without the session is not the file (its sign-in, say). */
+function checkFileAnswer(target: FileTarget, answer: HopAnswer): void {
+  if (!isSuccessStatus(answer.status)) {
+    throw new FileFailure(
+      failureOfStatus(answer.status),
+      `status ${answer.status} from ${target.url}`,
+    );
+  }
+  const type = header(answer.headers, 'content-type');
+  if (!target.trusted && isPageNotFile(type, header(answer.headers, 'content-disposition'))) {
+    throw new FileFailure('denied', `a page, not the file, from ${target.url}`);
+  }
 }
 
 /** A file the page sent: its chunks are written as they come, then it is handed over. */

@@ -16,7 +16,7 @@ import type {
   PermissionRequest,
   PermissionResponse,
 } from '../../platform/web_view/web_view';
-import { originOf } from '../../settings/settings_rules';
+import { isOriginIn } from '../../settings/settings_rules';
 
 function requireLauncher(launcher: ExternalLauncher | null): ExternalLauncher {
   if (!launcher) throw new Error('No external launcher is registered');
@@ -199,6 +199,5 @@ export async function decidePermissionRequest(
 
 /** Exact scheme, host and port, never a prefix or substring match. */
 export function isTrustedOrigin(origin: string, trustedOrigins: ReadonlySet<string>): boolean {
-  const normal = originOf(origin);
-  return normal !== null && trustedOrigins.has(normal);
+  return isOriginIn(origin, trustedOrigins);
 }
