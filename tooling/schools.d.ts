@@ -9,6 +9,7 @@ declare const schools: {
   EXAMPLE_SCHOOL: string;
   newSchool(id: string, schoolsDir?: string): string;
   SCHOOL_PREFIX: string;
+  checkProjectRoot(root?: string): void;
   checkSchool(id: string): void;
   checkSchoolFolder(dir: string): void;
   folderTexts(dir: string): SchoolTexts;

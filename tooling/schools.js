@@ -90,17 +90,59 @@ function folderTexts(dir) {
   return rules.checkSchoolTexts(readJson(file), shown(file));
 }
 
-/** A digest of every file in a folder. */
+/**
+ * Every file of a school's folder, its subfolders' too, sorted, each name held to the
+ * folder's rules. Anything but files and folders is refused before anything is read: a
+ * link may lead out of the folder, and a pipe or a device would hold a read for ever.
+ */
+function folderFiles(dir) {
+  const files = [];
+  const walk = (folder) => {
+    const entries = fs.readdirSync(folder, { withFileTypes: true });
+    for (const entry of entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))) {
+      const file = path.join(folder, entry.name);
+      rules.checkFolderFileName(shown(file));
+      if (entry.isDirectory()) walk(file);
+      else if (entry.isFile()) files.push(file);
+      else {
+        throw rules.SchoolError.ofFile(
+          shown(file),
+          "is a link, pipe or device: a school's folder holds files and folders only",
+        );
+      }
+    }
+  };
+  walk(dir);
+  return files;
+}
+
+/** A digest of every file in a school's folder, by its path in the folder and its bytes. */
 function folderKey(dir) {
   const hash = createHash('sha256');
-  for (const name of fs.readdirSync(dir).sort()) {
+  for (const file of folderFiles(dir)) {
     hash
-      .update(name)
+      .update(path.relative(dir, file).split(path.sep).join('/'))
       .update('\0')
-      .update(fs.readFileSync(path.join(dir, name)))
+      .update(fs.readFileSync(file))
       .update('\0');
   }
   return hash.digest('hex');
+}
+
+/**
+ * A key store or key at the project's root would be committed with the next `git add`,
+ * as one in a school's folder would: the build stops at either (.gitignore covers them
+ * too, as a second line).
+ */
+function checkProjectRoot(root = ROOT) {
+  for (const entry of fs.readdirSync(root, { withFileTypes: true })) {
+    if (entry.isFile() && rules.isKeyFileName(entry.name) && entry.name !== 'credentials.json') {
+      throw new rules.SchoolError(
+        `file ${shown(path.join(root, entry.name))}`,
+        'is a signing key or key store at the project\'s root, where it would be committed: keep it outside the project (README, "Sign a release")',
+      );
+    }
+  }
 }
 
 /** Folders whose every rule held, by their digest: the app config is read several times by one command. */
@@ -114,12 +156,18 @@ const checkedFolders = new Set();
  * naming the first file at fault.
  */
 function checkSchoolFolder(dir) {
-  for (const name of fs.readdirSync(dir)) rules.checkFolderFileName(shown(path.join(dir, name)));
+  const files = folderFiles(dir);
+  for (const name of Object.values(rules.SCHOOL_FILES)) {
+    const file = path.join(dir, name);
+    if (!files.includes(file)) {
+      const what = fs.existsSync(file) ? 'must be a file, not a folder' : 'is missing';
+      throw rules.SchoolError.ofFile(shown(file), what);
+    }
+  }
   folderSettings(dir);
   folderTexts(dir);
   for (const name of Object.values(rules.SCHOOL_FILES)) {
     const file = path.join(dir, name);
-    if (!fs.existsSync(file)) throw rules.SchoolError.ofFile(shown(file), 'is missing');
     if (name.endsWith('.png')) rules.checkSquareImage(fs.readFileSync(file), shown(file));
   }
   const key = `${path.resolve(dir)}:${folderKey(dir)}`;
@@ -136,6 +184,7 @@ function checkSchoolFolder(dir) {
 
 /** Every rule of school `id`'s folder (`checkSchoolFolder`). */
 function checkSchool(id) {
+  checkProjectRoot();
   checkSchoolFolder(schoolFile(id, ''));
 }
 
@@ -216,6 +265,7 @@ module.exports = {
   newSchool,
   DEFAULT_SCHOOL,
   SCHOOL_PREFIX,
+  checkProjectRoot,
   checkSchool,
   checkSchoolFolder,
   folderTexts,

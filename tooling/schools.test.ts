@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -67,6 +67,43 @@ describe('a school folder with one fault', () => {
       "upload.p12: is a signing key or key store, which never goes into a school's folder",
     ],
     [
+      'a key store in a subfolder',
+      (dir) => {
+        fs.mkdirSync(path.join(dir, 'originals'));
+        fs.writeFileSync(path.join(dir, 'originals', 'upload.jks'), 'key store');
+      },
+      "originals/upload.jks: is a signing key or key store, which never goes into a school's folder",
+    ],
+    [
+      'none: a subfolder of the logo’s sources',
+      (dir) => {
+        fs.mkdirSync(path.join(dir, 'originals'));
+        fs.writeFileSync(path.join(dir, 'originals', 'logo.svg'), '<svg/>');
+      },
+      '',
+    ],
+    [
+      'a logo that is a folder',
+      (dir) => {
+        fs.rmSync(path.join(dir, 'logo.png'));
+        fs.mkdirSync(path.join(dir, 'logo.png'));
+      },
+      'logo.png: must be a file, not a folder',
+    ],
+    [
+      'a pipe, which a read would wait on for ever',
+      (dir) => execFileSync('mkfifo', [path.join(dir, 'notes')]),
+      "notes: is a link, pipe or device: a school's folder holds files and folders only",
+    ],
+    [
+      'a link out of the folder',
+      (dir) => {
+        fs.rmSync(path.join(dir, 'font.ttf'));
+        fs.symlinkSync('/etc/hostname', path.join(dir, 'font.ttf'));
+      },
+      "font.ttf: is a link, pipe or device: a school's folder holds files and folders only",
+    ],
+    [
       'a texts file that is no JSON',
       (dir) => fs.writeFileSync(path.join(dir, 'texts.json'), '{ "APP_TITLE": '),
       'texts.json: is not valid JSON',
@@ -76,6 +113,43 @@ describe('a school folder with one fault', () => {
     const check = () => schools.checkSchoolFolder(dir);
     if (fault === '') expect(check).not.toThrow();
     else expect(check).toThrow(new RegExp(`^Invalid school file [^:]*/${escape(fault)}`));
+  });
+});
+
+describe("the project's root", () => {
+  let root: string;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'project-root-'));
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  test.each([
+    [
+      'upload.jks',
+      /^Invalid file .*upload\.jks: is a signing key or key store at the project's root/,
+    ],
+    ['release.keystore', /release\.keystore: is a signing key or key store at the project's root/],
+    ['credentials.json', null],
+    ['app.config.ts', null],
+  ])('holding %s', (name, fault) => {
+    fs.writeFileSync(path.join(root, name), 'x');
+    const check = () => schools.checkProjectRoot(root);
+    if (fault === null) expect(check).not.toThrow();
+    else expect(check).toThrow(fault);
+  });
+
+  it('is ignored by git where it holds a key', () => {
+    const ignored = spawnSync(
+      'git',
+      ['check-ignore', '--no-index', 'upload.jks', 'a.keystore', 'b.p12', 'credentials.json'],
+      { cwd: path.join(__dirname, '..'), encoding: 'utf8' },
+    );
+    expect(ignored.stdout.trim().split('\n')).toEqual([
+      'upload.jks',
+      'a.keystore',
+      'b.p12',
+      'credentials.json',
+    ]);
   });
 });
 

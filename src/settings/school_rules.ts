@@ -198,10 +198,15 @@ export function checkSquareImage(bytes: Uint8Array, file: string): void {
  */
 const KEY_FILE = /\.(jks|keystore|p12|pfx|pem|key|p8)$|^credentials\.json$/i;
 
+/** A signing key's or key store's usual file name. */
+export function isKeyFileName(name: string): boolean {
+  return KEY_FILE.test(name);
+}
+
 /** The rule a file of a school's folder breaks by its name alone, if any. */
 export function checkFolderFileName(file: string): void {
   const name = file.slice(file.lastIndexOf('/') + 1);
-  if (KEY_FILE.test(name)) {
+  if (isKeyFileName(name)) {
     throw SchoolError.ofFile(
       file,
       "is a signing key or key store, which never goes into a school's folder (it is committed): keep it outside the project",
