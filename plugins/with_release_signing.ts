@@ -62,6 +62,11 @@ ${variableMap}
                 if (certificate == null) {
                     return [fault: "SCHOOL_UPLOAD_KEY_ALIAS names no key in SCHOOL_UPLOAD_STORE_FILE: " + config.keyAlias]
                 }
+                try {
+                    keyStore.getKey(config.keyAlias as String, (config.keyPassword as String).toCharArray())
+                } catch (java.security.UnrecoverableKeyException ignored) {
+                    return [fault: "SCHOOL_UPLOAD_KEY_PASSWORD does not open the key " + config.keyAlias + " in SCHOOL_UPLOAD_STORE_FILE"]
+                }
                 return [certificate: certificate.encoded.encodeBase64().toString()]
             } catch (java.security.KeyStoreException | IOException ignored) {
                 // Not this store type, or not this password: try the next type.

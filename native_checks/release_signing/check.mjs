@@ -5,7 +5,7 @@
  * store. Needs `groovy` (Debian's package) and a JDK.
  */
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,6 +42,71 @@ function run(command, args, options = {}) {
 function javaHome() {
   const java = run('sh', ['-c', 'readlink -f "$(command -v java)"']).trim();
   return path.dirname(path.dirname(java));
+}
+
+/**
+ * `npm run check:signing -- --store <file>`: the school's own key store, held to the rule
+ * a release build holds it to, with the alias and both passwords read as the build reads
+ * them (the environment, else ~/.gradle/gradle.properties), never from the command line,
+ * where they would stay in the shell's history. Prints one line; exits 1 on a fault.
+ */
+function checkOwnStore(store) {
+  const properties = gradleProperties();
+  const env = { ...process.env, JAVA_HOME: javaHome() };
+  for (const name of [
+    'SCHOOL_UPLOAD_STORE_PASSWORD',
+    'SCHOOL_UPLOAD_KEY_ALIAS',
+    'SCHOOL_UPLOAD_KEY_PASSWORD',
+  ]) {
+    env[name] = process.env[name] ?? properties[name] ?? '';
+  }
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'release-signing-'));
+  try {
+    const file = path.join(scratch, 'own.groovy');
+    const release = `[storeFile: new File(${JSON.stringify(path.resolve(store))}), storePassword: System.getenv('SCHOOL_UPLOAD_STORE_PASSWORD'), keyAlias: System.getenv('SCHOOL_UPLOAD_KEY_ALIAS'), keyPassword: System.getenv('SCHOOL_UPLOAD_KEY_PASSWORD')]`;
+    const debug = `[storeFile: new File(${JSON.stringify(DEBUG_STORE)}), storePassword: 'android', keyAlias: 'androiddebugkey', keyPassword: 'android']`;
+    writeFileSync(
+      file,
+      `${RELEASE_SIGNING_CLASS}\nprintln SchoolReleaseSigning.fault(${release}, ${debug}) ?: ''`,
+    );
+    const fault = run('groovy', [file], { env }).trim();
+    if (fault === '')
+      console.log(`ok - ${store} signs releases with the key ${env.SCHOOL_UPLOAD_KEY_ALIAS}`);
+    else {
+      console.log(`not ok - ${store}: ${fault}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/** The user's Gradle properties, as Gradle reads them for `findProperty`. */
+function gradleProperties() {
+  const home = process.env.GRADLE_USER_HOME ?? path.join(os.homedir(), '.gradle');
+  let text = '';
+  try {
+    text = readFileSync(path.join(home, 'gradle.properties'), 'utf8');
+  } catch {
+    return {};
+  }
+  const entries = text
+    .split(/\r?\n/)
+    .map((line) => /^\s*([^#!\s=:][^=:]*?)\s*[=:]\s*(.*)$/.exec(line))
+    .filter((match) => match !== null)
+    .map((match) => [match[1], match[2]]);
+  return Object.fromEntries(entries);
+}
+
+const storeArgument = process.argv.indexOf('--store');
+if (storeArgument !== -1) {
+  const store = process.argv[storeArgument + 1];
+  if (!store) {
+    console.error('Usage: npm run check:signing -- --store <key store file>');
+    process.exit(1);
+  }
+  checkOwnStore(store);
+  process.exit();
 }
 
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'release-signing-'));
@@ -85,6 +150,11 @@ try {
       'an alias not in the store',
       { ...SCHOOL, storeFile: school, keyAlias: 'other' },
       'SCHOOL_UPLOAD_KEY_ALIAS names no key in SCHOOL_UPLOAD_STORE_FILE: other',
+    ],
+    [
+      'a wrong key password',
+      { ...SCHOOL, storeFile: school, keyPassword: 'wrong' },
+      'SCHOOL_UPLOAD_KEY_PASSWORD does not open the key upload in SCHOOL_UPLOAD_STORE_FILE',
     ],
     ['the debug key store itself', debugConfig, 'SCHOOL_UPLOAD_STORE_FILE holds the debug key'],
     [
@@ -151,6 +221,32 @@ try {
       `${answer === expected ? 'ok' : 'not ok'} - ${name}: key ${answer ? 'checked' : 'not needed'}`,
     );
   });
+  // The school's own store checked on its own: passwords from Gradle's properties, or
+  // from the environment over them, as the build reads them.
+  const gradleHome = path.join(scratch, 'gradle');
+  mkdirSync(gradleHome);
+  writeFileSync(
+    path.join(gradleHome, 'gradle.properties'),
+    `SCHOOL_UPLOAD_STORE_PASSWORD=${SCHOOL.storePassword}\nSCHOOL_UPLOAD_KEY_ALIAS = upload\nSCHOOL_UPLOAD_KEY_PASSWORD=${SCHOOL.keyPassword}\n`,
+  );
+  const ownCases = [
+    ['its own store, passwords from gradle.properties', {}, `ok - ${school} signs releases`],
+    [
+      'its own store, a wrong key password in the environment',
+      { SCHOOL_UPLOAD_KEY_PASSWORD: 'wrong' },
+      `not ok - ${school}: SCHOOL_UPLOAD_KEY_PASSWORD does not open the key upload`,
+    ],
+  ];
+  for (const [name, variables, expected] of ownCases) {
+    const own = spawnSync(process.execPath, [fileURLToPath(import.meta.url), '--store', school], {
+      encoding: 'utf8',
+      env: { ...process.env, GRADLE_USER_HOME: gradleHome, ...variables },
+    });
+    const ok =
+      own.stdout.startsWith(expected) && own.status === (expected.startsWith('ok') ? 0 : 1);
+    if (!ok) failed += 1;
+    console.log(`${ok ? 'ok' : 'not ok'} - ${name}: ${own.stdout.trim()}`);
+  }
   if (failed > 0) {
     console.error(`release signing: ${failed} case(s) answered wrongly`);
     process.exitCode = 1;
