@@ -1,10 +1,10 @@
 /**
- * A school's own build, as it would ship: the project's `.env`, read as Expo reads it,
- * generates the native projects and the release bundle in a temporary copy, and what
- * the phones and the stores will see is held to the release rules. Run with
- * `npm run check:school` once `.env` is filled in.
+ * A school's own build, as it would ship: its settings (the shell's over the project's
+ * `.env`, over the school's folder, as every build reads them) generate the native
+ * projects and the release bundle in a temporary copy, and what the phones and the
+ * stores will see is held to the release rules. Run with `npm run check:school`, which
+ * reads the settings first and stops at a fault with its one line.
  */
-import { parseEnvFiles } from '@expo/env';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -13,10 +13,8 @@ import {
   type BuildSettings,
   DEFAULT_BUILD_SETTINGS,
   originListText,
-  parseBuildSettings,
   parseSettings,
   SETTINGS_FILE,
-  strayEnvFiles,
 } from '../src/settings/settings_rules';
 import { NETWORK_INSPECTOR_PROPERTY } from '../plugins/with_release_without_dev_launcher';
 import {
@@ -32,30 +30,10 @@ import {
   releaseBuildTypeOf,
   urlSchemesOf,
 } from './native_project';
-import schools from '../tooling/schools';
 import { copyProject, exportEmbed, PROJECT_ROOT, prebuildIn } from './prebuild_project';
+import { schoolBuildSettings } from './school_build_settings';
 
-const ENV_FILE = path.join(PROJECT_ROOT, SETTINGS_FILE);
-
-/**
- * The settings of the school's build: its .env, exactly as Expo reads it (shell variables
- * aside, but for `SCHOOL`, which the build reads too), over the chosen school's folder.
- */
-function schoolSettings(): BuildSettings {
-  if (!fs.existsSync(ENV_FILE)) {
-    throw new Error(
-      `No ${SETTINGS_FILE} in ${PROJECT_ROOT}: copy .env.example to .env and fill it in`,
-    );
-  }
-  const stray = strayEnvFiles(fs.readdirSync(PROJECT_ROOT));
-  if (stray.length > 0)
-    throw new Error(`Delete ${stray.join(', ')}: a build reads ${SETTINGS_FILE} alone`);
-  const { env } = parseEnvFiles([ENV_FILE], { systemEnv: {} });
-  const chosen = process.env.SCHOOL ? { SCHOOL: process.env.SCHOOL } : {};
-  return parseBuildSettings(schools.schoolEnvironment({ ...env, ...chosen }), 'prebuild');
-}
-
-describe("the school's build from its .env", () => {
+describe("the school's own build", () => {
   let settings: BuildSettings;
   let project: string;
   let manifest: Manifest;
@@ -63,11 +41,13 @@ describe("the school's build from its .env", () => {
   let bundle: string;
 
   beforeAll(async () => {
-    settings = schoolSettings();
+    const build = schoolBuildSettings();
+    settings = build.settings;
     project = copyProject();
-    fs.copyFileSync(ENV_FILE, path.join(project, SETTINGS_FILE));
-    prebuildIn(project, 'all', {});
-    bundle = exportEmbed(project, {});
+    const envFile = path.join(PROJECT_ROOT, SETTINGS_FILE);
+    if (fs.existsSync(envFile)) fs.copyFileSync(envFile, path.join(project, SETTINGS_FILE));
+    prebuildIn(project, 'all', build.shell);
+    bundle = exportEmbed(project, build.shell);
     manifest = await androidManifestOf(project);
     info = infoPlistOf(project);
   });

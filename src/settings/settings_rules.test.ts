@@ -3,6 +3,7 @@ import {
   DEFAULT_SETTINGS,
   isCookieName,
   isDeviceHost,
+  isPrivateNetworkHost,
   originListText,
   originOf,
   parseBuildSettings,
@@ -419,6 +420,59 @@ describe('isDeviceHost', () => {
     ['[1::1]', false],
   ])('%s -> %s', (hostname, device) => {
     expect(isDeviceHost(hostname)).toBe(device);
+  });
+});
+
+describe('isPrivateNetworkHost', () => {
+  test.each([
+    ['10.0.0.1', true],
+    ['10.255.255.255', true],
+    ['100.64.0.1', true],
+    ['100.127.255.1', true],
+    ['100.128.0.1', false],
+    ['169.254.169.254', true],
+    ['172.16.0.1', true],
+    ['172.31.255.1', true],
+    ['172.32.0.1', false],
+    ['172.15.0.1', false],
+    ['192.168.1.10', true],
+    ['192.169.1.10', false],
+    ['11.0.0.1', false],
+    ['[fe80::1]', true],
+    ['[febf::1]', true],
+    ['[fec0::1]', false],
+    ['[fd12:3456::1]', true],
+    ['[fc00::1]', true],
+    ['[::ffff:a00:1]', true],
+    ['[::ffff:a9fe:a9fe]', true],
+    ['[64:ff9b::c0a8:101]', true],
+    ['[2001:db8::1]', false],
+    ['[::ffff:808:808]', false],
+    ['panel.local', true],
+    ['panel.local.', true],
+    ['router.home.arpa', true],
+    ['panel.localschool.ir', false],
+    ['panel.example', false],
+  ])('%s -> %s', (hostname, local) => {
+    expect(isPrivateNetworkHost(hostname)).toBe(local);
+  });
+
+  test.each([
+    ['the home address', { EXPO_PUBLIC_HOME_URL: 'https://10.1.2.3/studentPanel/x' }, 'HOME_URL'],
+    [
+      'a trusted origin',
+      {
+        EXPO_PUBLIC_HOME_URL: 'https://panel.example/studentPanel/x',
+        EXPO_PUBLIC_TRUSTED_ORIGINS: 'https://169.254.169.254',
+      },
+      'TRUSTED_ORIGINS',
+    ],
+  ])('refuses %s on a private network in production only', (_case, raw, name) => {
+    const production = () => parseBuildSettings({ ...raw, APP_VARIANT: 'production' });
+    expect(production).toThrow(
+      new RegExp(`EXPO_PUBLIC_${name}=.*must not be on a private or link-local network`),
+    );
+    expect(() => parseBuildSettings({ ...raw, APP_VARIANT: 'preview' })).not.toThrow();
   });
 });
 

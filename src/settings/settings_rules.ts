@@ -178,6 +178,45 @@ export function isDeviceHost(hostname: string): boolean {
   return prefix !== undefined && deviceOctets.includes(firstIpv4Octet);
 }
 
+/**
+ * IPv4 networks no phone reaches from the internet (RFC 1918, 6598, 3927: private,
+ * carrier-grade NAT, link-local, the last holding cloud metadata services), as
+ * [first octet, second octet's low bound, its high bound].
+ */
+const PRIVATE_IPV4: readonly (readonly [number, number, number])[] = [
+  [10, 0, 255],
+  [100, 64, 127],
+  [169, 254, 254],
+  [172, 16, 31],
+  [192, 168, 168],
+];
+
+/**
+ * Hosts of a private or link-local network: the IPv4 networks above, also inside an
+ * IPv6 prefix that carries an IPv4 address; IPv6 unique local (fc00::/7) and link-local
+ * (fe80::/10) addresses; and the names only a local network resolves (".local", RFC
+ * 6762; ".home.arpa", RFC 8375). A store build's panel there loads only on that network.
+ */
+export function isPrivateNetworkHost(hostname: string): boolean {
+  const name = hostname.replace(/\.$/, '').toLowerCase();
+  if (/(^|\.)(local|home\.arpa)$/.test(name)) return true;
+  let octets: number[] | null = null;
+  const ipv4 = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(name);
+  if (ipv4) octets = [Number(ipv4[1]), Number(ipv4[2])];
+  const groups = ipv6Groups(hostname);
+  if (groups) {
+    const first = groups[0] ?? 0;
+    if ((first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80) return true;
+    const carried = IPV4_CARRYING_PREFIXES.some((prefix) =>
+      prefix.every((group, index) => groups[index] === group),
+    );
+    if (carried) octets = [(groups[6] ?? 0) >> 8, (groups[6] ?? 0) & 0xff];
+  }
+  if (octets === null) return false;
+  const [a, b] = octets;
+  return PRIVATE_IPV4.some(([first, low, high]) => a === first && b! >= low && b! <= high);
+}
+
 function hasAllowedScheme(url: URL): boolean {
   return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
 }
@@ -382,6 +421,9 @@ function releaseAddressFault(address: string, variant: BuildVariant): string | n
   }
   if (variant === 'production' && isDeviceHost(url.hostname)) {
     return 'must not be the device itself (localhost, a loopback or unspecified address) in a production build';
+  }
+  if (variant === 'production' && isPrivateNetworkHost(url.hostname)) {
+    return "must not be on a private or link-local network (10/8, 100.64/10, 169.254/16, 172.16/12, 192.168/16, fc00::/7, fe80::/10, .local, .home.arpa) in a production build: pupils' phones reach it only on that network";
   }
   return null;
 }
