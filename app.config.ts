@@ -25,7 +25,9 @@ const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) 
 const { originListText, parseBuildSettings, SETTINGS_FILE, SettingsError, strayEnvFiles } = load<
   typeof SettingsRules
 >('src/settings/settings_rules.ts');
-const { SCHOOL_FILES, SchoolError } = load<typeof SchoolRules>('src/settings/school_rules.ts');
+const { htmlText, SCHOOL_FILES, SchoolError } = load<typeof SchoolRules>(
+  'src/settings/school_rules.ts',
+);
 const { CAMERA_USAGE_TEXT, MICROPHONE_USAGE_TEXT, PHOTOS_USAGE_TEXT } =
   load<typeof Texts>('src/settings/texts.ts');
 const { withAndroidPermissionLimits } = load<typeof PermissionLimits>(
@@ -165,6 +167,17 @@ function refuseBareWebExport() {
   }
 }
 
+/** The commands that build something, which name the school they build for first. */
+const BUILDING_COMMANDS = ['export', 'export:embed', 'prebuild', 'run:android', 'run:ios'];
+/** Set once the school is named, so that a command reading the config again says it once. */
+const SCHOOL_NAMED_VARIABLE = 'SCHOOL_NAMED';
+
+function nameTheSchool(id: string, title: string, variant: string): void {
+  if (!BUILDING_COMMANDS.includes(expoCommand ?? '') || process.env[SCHOOL_NAMED_VARIABLE]) return;
+  process.env[SCHOOL_NAMED_VARIABLE] = '1';
+  console.warn(`School ${id} (${title}), ${variant} build`);
+}
+
 /**
  * The chosen school's folder, checked, and the build settings: the school's own under
  * those the environment sets, held to the settings rules.
@@ -177,6 +190,7 @@ function checkedSchool() {
     const id = schools.schoolIdOf(env);
     schools.checkSchool(id);
     const settings = parseBuildSettings(env as SettingsRules.RawBuildSettings, expoCommand);
+    nameTheSchool(id, schools.schoolTexts(id).APP_TITLE, settings.variant);
     /** A file of the school's folder, as the config names its files. */
     const file = (name: string) => `./${path.relative(__dirname, schools.schoolFile(id, name))}`;
     return { settings, texts: schools.schoolTexts(id), file };
@@ -221,9 +235,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
     },
-    // The school's logo as the browser build's favicon.
+    // The school's logo as the browser build's favicon. The name goes into the page's
+    // <title> as it stands (the export's HTML template replaces a placeholder with it).
     web: {
-      name: APP_TITLE,
+      name: htmlText(APP_TITLE),
       shortName: APP_TITLE,
       backgroundColor: BACKGROUND_COLOR,
       favicon: logo,

@@ -28,7 +28,7 @@ import schools from '../tooling/schools.js';
 import { makeSplashFont } from './splash_font.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { SCHOOL_FILES, schoolFolder } = loadModuleSync(
+const { htmlText, SCHOOL_FILES, schoolFolder } = loadModuleSync(
   path.join(ROOT, 'src/settings/school_rules.ts'),
 );
 /** The school the export is made for; its images and font are exported from its folder. */
@@ -68,7 +68,7 @@ function exportWeb(args) {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...args], {
     cwd: ROOT,
     // The app config refuses a web export that nothing fills in afterwards.
-    env: { ...process.env, WEB_EXPORT_BY_SCRIPT: '1' },
+    env: { ...process.env, WEB_EXPORT_BY_SCRIPT: '1', SCHOOL_NAMED: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     shell: process.platform === 'win32',
@@ -177,8 +177,6 @@ function withEarlyFrame(html, code, { EARLY_FRAME_SCRIPT_ID }) {
     () => `<script id="${EARLY_FRAME_SCRIPT_ID}" type="text/plain">${code}</script>\n    ${root}`,
   );
 }
-
-const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
  * The script tag Expo appends, replaced by a preload and a start in three steps. Once the
@@ -291,8 +289,8 @@ function gateBundle(html, appFamily, splashFamily, shown) {
       })();
     </script>`;
   return html
-    .replace(tag, loader)
-    .replace('</head>', `  <link rel="preload" href="${match[1]}" as="script" />\n  </head>`);
+    .replace(tag, () => loader)
+    .replace('</head>', () => `  <link rel="preload" href="${match[1]}" as="script" />\n  </head>`);
 }
 
 /** The script that removes the splash the development server serves unfilled. */
@@ -312,15 +310,16 @@ export async function fillHtmlSplash(dist) {
     '%SPLASH_FONT_FAMILY%': HTML_SPLASH_FONT_FAMILY,
     '%SPLASH_LOGO%': assetAddress(dist, SCHOOL_FOLDER, 'logo', 'png'),
     '%SPLASH_LOADING%': assetAddress(dist, SCHOOL_FOLDER, 'loading', 'gif'),
-    '%SPLASH_SLOGAN%': escapeHtml(texts.SLOGAN),
-    '%SPLASH_SCHOOL_LINE%': escapeHtml(texts.SCHOOL_LINE),
+    '%SPLASH_SLOGAN%': htmlText(texts.SLOGAN),
+    '%SPLASH_SCHOOL_LINE%': htmlText(texts.SCHOOL_LINE),
     '%SPLASH_FILLED%': 'yes',
   };
   const file = path.join(dist, 'index.html');
   let html = readFileSync(file, 'utf8');
   for (const [placeholder, value] of Object.entries(values)) {
     if (!html.includes(placeholder)) throw new Error(`index.html has no ${placeholder}`);
-    html = html.replaceAll(placeholder, value);
+    // A function, so that nothing in a value is read as a replacement pattern.
+    html = html.replaceAll(placeholder, () => value);
   }
   if (!UNFILLED_ONLY.test(html)) throw new Error('index.html has no script#html-splash-unfilled');
   html = html.replace(UNFILLED_ONLY, '');
@@ -333,6 +332,7 @@ export async function fillHtmlSplash(dist) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
+    console.log(`School ${SCHOOL} (${schools.schoolTexts(SCHOOL).APP_TITLE}): the browser build`);
     await fillHtmlSplash(exportWeb(process.argv.slice(2)));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

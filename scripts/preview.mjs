@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startDemoServer } from '../demo/server.mjs';
+import schools from '../tooling/schools.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'dist');
@@ -28,7 +29,15 @@ if (!env.EXPO_PUBLIC_HOME_URL) {
 }
 
 if (!process.argv.includes('--no-build')) {
-  console.log(`Exporting the web app for ${env.EXPO_PUBLIC_HOME_URL} ...`);
+  let school;
+  try {
+    const id = schools.schoolIdOf(schools.withDotEnv(env));
+    school = `${id} (${schools.schoolTexts(id).APP_TITLE})`;
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  console.log(`School ${school}: exporting the web app for ${env.EXPO_PUBLIC_HOME_URL} ...`);
   const build = spawnSync(
     process.execPath,
     [path.join(ROOT, 'scripts/export_web.mjs'), '--output-dir', DIST],

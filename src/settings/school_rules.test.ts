@@ -1,4 +1,5 @@
 import {
+  htmlText,
   checkSchoolSettings,
   checkSchoolTexts,
   checkSquareImage,
@@ -142,6 +143,24 @@ describe('missingGlyphs', () => {
   it('names each character with its code point', () => {
     expect(missingGlyphsRule(['۱', '🍎'])).toBe(
       'has no glyph for "۱" (U+06F1), "🍎" (U+1F34E) of the app\'s texts: that text would be drawn in another font',
+    );
+  });
+});
+
+describe('htmlText', () => {
+  test.each([
+    ['آموزشگاه البرز', 'آموزشگاه البرز'],
+    [
+      'Alborz </title><script>alert(1)</script>',
+      'Alborz &#60;/title&#62;&#60;script&#62;alert(1)&#60;/script&#62;',
+    ],
+    ['Tom & "Jerry\'s"', 'Tom &#38; &#34;Jerry&#39;s&#34;'],
+    ['$& $$ $` $1', '&#36;&#38; &#36;&#36; &#36;` &#36;1'],
+  ])('%s', (text, html) => {
+    expect(htmlText(text)).toBe(html);
+    // As the export's HTML template puts it in: nothing of it is read as a pattern.
+    expect('<title>%WEB_TITLE%</title>'.replace('%WEB_TITLE%', htmlText(text))).toBe(
+      `<title>${html}</title>`,
     );
   });
 });

@@ -198,6 +198,16 @@ export function checkSquareImage(bytes: Uint8Array, file: string): void {
  */
 const KEY_FILE = /\.(jks|keystore|p12|pfx|pem|key|p8)$|^credentials\.json$/i;
 
+/**
+ * A school's text as it enters a page's HTML: every character that HTML or a text
+ * replacement reads as its own (`&<>"'`, and `$`, which `String.replace` takes for a
+ * pattern such as `$&`) written as a character reference, so a name like
+ * `</title><script>` stays text.
+ */
+export function htmlText(text: string): string {
+  return text.replace(/[&<>"'$]/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
 /** A signing key's or key store's usual file name. */
 export function isKeyFileName(name: string): boolean {
   return KEY_FILE.test(name);
