@@ -71,9 +71,12 @@ const ANDROID_PERMISSIONS = [
 ];
 
 /**
- * Storage permissions only old Android versions ask for. The web view saves a download
- * itself through the system's download manager, which needs write access to shared
- * storage up to Android 9 (API 28); without it every download there is refused.
+ * Storage permissions only old Android versions ask for. Read access up to Android 12
+ * (API 32) is what the splash's storage and photos requests ask for there
+ * (permission_targets.ts). Write access up to Android 9 (API 28) is kept from when the
+ * web view saved downloads through the system's download manager; downloads now go to
+ * the app's own cache (src/platform/files/), which needs no permission, and
+ * expo-file-system's library manifest declares it up to API 32 anyway.
  */
 const ANDROID_PERMISSION_LIMITS = {
   'android.permission.READ_EXTERNAL_STORAGE': 32,
