@@ -12,6 +12,7 @@
  * Native's own touch events on the view (web_view_platform.native.tsx says why every touch
  * on the web view reaches them).
  */
+import { tapOn } from '../../platform/web_view/native/fake_view_handle';
 import { HAND_OVER_TOUCH_MS } from '../../platform/web_view/native/hand_over_gate';
 import type { ShouldStartRequest } from '../../platform/web_view/native/view_session';
 import {
@@ -66,10 +67,7 @@ interface Row {
 
 // Steps of these rows' own: a whole tap, and a hardware key.
 /** A finger down and up on the view: React Native's touch start and end. */
-const tap: Step = ({ session }) => {
-  session.onTouch();
-  session.onTouch();
-};
+const tap: Step = ({ session }) => tapOn(session);
 /** A hardware key, as React Native's `onHWKeyEvent` reports it (Android only). */
 const key =
   (eventType: string): Step =>
