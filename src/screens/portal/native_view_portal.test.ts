@@ -219,17 +219,19 @@ describe('files the page sends', () => {
       { id, part: 'end' },
     ].map((message) => JSON.stringify({ ...message, type: 'school-portal:file' }));
 
-  test.each<[string, string, number]>([
+  test.each<[string, string, number, boolean?]>([
     // Android names the posting frame's origin (RNCWebView.java:255-256), iOS its address.
     ['Android', 'https://panel.example', 1],
     ['iOS', HOME, 1],
     ['a frame of another origin', 'https://ads.example', 0],
+    // A file the page makes is a hand-over too: a page's timer opens no viewer.
+    ["the shown page's file with no tap", 'https://panel.example', 0, false],
   ])(
     '%s: the file reaches the portal whole, from the shown page only',
-    async (_name, sender, taken) => {
+    async (_name, sender, taken, tapped = true) => {
       const { session, files } = startWithPortal();
       session.onLoadStart(event({ url: HOME, loading: true }));
-      tapOn(session);
+      if (tapped) tapOn(session);
       for (const data of messages(1, ['JVBE', 'Ri0x']))
         session.onMessage(event({ data, url: sender }));
       await flush();

@@ -15,8 +15,8 @@
  * - A view that says whether a gesture started the navigation (Android's WebView) is
  *   believed when it says no: nothing passes then, tap or not.
  * - A screen reader activates a link without any touch reaching React Native
- *   (ReactRootView.java 285-295: the root view hands hover events to the accessibility
- *   helper, and the activation is an accessibility action, not a touch). While one runs,
+ *   (ReactRootView.java 285-295: what reaches the root view as the pupil explores is
+ *   hover events, and the activation is an accessibility action, not a touch). While one runs,
  *   the view's own word vouches: Android's gesture flag, which WebView sets only for a
  *   navigation that an input event started; iOS's link activation (`click`).
  * - A download, or a file the page makes, passes with a tap, or when it answers a page
