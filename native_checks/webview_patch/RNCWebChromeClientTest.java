@@ -147,43 +147,32 @@ public class RNCWebChromeClientTest {
     }
 
     public static class PermissionRequests {
+        /** The camera's dialog is open when the microphone's request comes; the pupil allows the camera. */
         @Test
         public void aSecondRequestWhileTheDialogIsOpenDeniesTheFirst() {
-            App app = new App();
-            RNCWebChromeClient client = clientOf(app);
-            PageRequest camera = new PageRequest(TRUSTED, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
-            PageRequest microphone =
-                    new PageRequest(TRUSTED, PermissionRequest.RESOURCE_AUDIO_CAPTURE);
+            for (boolean allowMicrophone : new boolean[] {true, false}) {
+                App app = new App();
+                RNCWebChromeClient client = clientOf(app);
+                PageRequest camera = new PageRequest(TRUSTED, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+                PageRequest microphone =
+                        new PageRequest(TRUSTED, PermissionRequest.RESOURCE_AUDIO_CAPTURE);
 
-            client.onPermissionRequest(camera);
-            client.onPermissionRequest(microphone);
-            assertEquals(Arrays.asList("deny"), camera.answers);
+                client.onPermissionRequest(camera);
+                client.onPermissionRequest(microphone);
+                assertEquals(Arrays.asList("deny"), camera.answers);
 
-            // The camera's dialog answers nothing of the microphone's request.
-            app.answerDialog(true);
-            assertEquals(Arrays.asList(), microphone.answers);
-            assertEquals(Arrays.asList(Manifest.permission.RECORD_AUDIO), Arrays.asList(app.asked.get(1)));
-            app.answerDialog(true);
-            assertEquals(Arrays.asList("deny"), camera.answers);
-            assertEquals(
-                    Arrays.asList("grant " + PermissionRequest.RESOURCE_AUDIO_CAPTURE), microphone.answers);
-        }
-
-        @Test
-        public void eachRequestIsAnsweredFromTheDialogsForItsOwnResources() {
-            App app = new App();
-            RNCWebChromeClient client = clientOf(app);
-            PageRequest camera = new PageRequest(TRUSTED, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
-            PageRequest microphone =
-                    new PageRequest(TRUSTED, PermissionRequest.RESOURCE_AUDIO_CAPTURE);
-
-            client.onPermissionRequest(camera);
-            client.onPermissionRequest(microphone);
-            // The pupil allows the camera and refuses the microphone.
-            app.answerDialog(true);
-            app.answerDialog(false);
-            assertEquals(Arrays.asList("deny"), camera.answers);
-            assertEquals(Arrays.asList("deny"), microphone.answers);
+                // The camera's dialog answers nothing of the microphone's request.
+                app.answerDialog(true);
+                assertEquals(Arrays.asList(), microphone.answers);
+                assertEquals(
+                        Arrays.asList(Manifest.permission.RECORD_AUDIO), Arrays.asList(app.asked.get(1)));
+                app.answerDialog(allowMicrophone);
+                assertEquals(Arrays.asList("deny"), camera.answers);
+                assertEquals(
+                        Arrays.asList(
+                                allowMicrophone ? "grant " + PermissionRequest.RESOURCE_AUDIO_CAPTURE : "deny"),
+                        microphone.answers);
+            }
         }
 
         @Test

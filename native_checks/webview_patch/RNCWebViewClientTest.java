@@ -3,13 +3,9 @@ package com.reactnativecommunity.webview;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 
-import android.app.Activity;
 import android.net.Uri;
 import android.webkit.WebResourceRequest;
 import com.facebook.react.bridge.WritableMap;
-import com.facebook.react.uimanager.ThemedReactContext;
-import com.facebook.react.uimanager.events.Event;
-import com.facebook.react.uimanager.events.EventDispatcher;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collection;
@@ -49,23 +45,6 @@ public class RNCWebViewClientTest {
         this.sent = sent;
     }
 
-    static final class App extends ThemedReactContext {
-        @Override
-        public Activity getCurrentActivity() {
-            return null;
-        }
-
-        @Override
-        public <T> T getNativeModule(Class<T> nativeModuleInterface) {
-            return null;
-        }
-
-        @Override
-        public EventDispatcher eventDispatcher() {
-            return (Event<?> event) -> {};
-        }
-    }
-
     /** JavaScript's messaging module: records the question and answers it at once, as the session does. */
     static final class JavaScript implements RNCWebViewMessagingModule {
         final List<HashMap<String, Object>> questions = new ArrayList<>();
@@ -85,7 +64,7 @@ public class RNCWebViewClientTest {
 
     @Test
     public void theQuestionCarriesTheRequestsOwnGestureFlag() {
-        RNCWebView view = new RNCWebView(new App());
+        RNCWebView view = new RNCWebView(new RNCDownloadReportTest.App());
         JavaScript script = new JavaScript();
         view.mMessagingJSModule = script;
         RNCWebViewClient client = new RNCWebViewClient();

@@ -284,6 +284,19 @@ describe('Android', () => {
       },
     },
     {
+      // The lift's touch event waits for the next frame's batch (FabricEventDispatcher.kt
+      // 44-56, 142-182), while WebView asks at once (Client 156-159, patched).
+      name: "the pupil's tapped link asked before the lift's event arrives: handed over, once",
+      steps: [
+        pressedWhile(ask({ url: TEL, hasGesture: true }, false)),
+        ask({ url: WHATSAPP, hasGesture: true }, false),
+      ],
+      sees: {
+        launched: [TEL],
+        log: [dropped('navigation to another app', 'without a tap', WHATSAPP)],
+      },
+    },
+    {
       name: 'ten scrolls while a page asks every 100 ms: nothing handed over',
       steps: Array.from({ length: 10 }, () => scrolledWhile(ask({ url: TEL }, false))),
       sees: { launched: [], page: HOME },

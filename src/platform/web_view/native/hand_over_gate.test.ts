@@ -158,6 +158,32 @@ describe("the view's own word", () => {
       ['noGesture', 'pass'],
     ],
     [
+      "Android: the flag while the finger is still down, its lift not yet reported: that press's",
+      [
+        ['down', 100, 200],
+        ['ask', { gesture: true }],
+        ['up', 100, 200],
+        ['ask', { gesture: true }],
+        ['down', 100, 200],
+        ['ask', {}],
+        ['ask', { gesture: false }],
+      ],
+      ['pass', 'noTap', 'noTap', 'noGesture'],
+    ],
+    [
+      'the flag during a scroll or a long press: no press of a tap',
+      [
+        ['down', 100, 200],
+        ['move', 100, 300],
+        ['ask', { gesture: true }],
+        ['up', 100, 300],
+        ['down', 100, 200],
+        ['wait', TAP_MAX_MS + 1],
+        ['ask', { gesture: true }],
+      ],
+      ['noTap', 'noTap'],
+    ],
+    [
       'without a screen reader, neither the gesture flag nor a link activation is enough',
       [
         ['ask', { gesture: true }],

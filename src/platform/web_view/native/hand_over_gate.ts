@@ -172,17 +172,32 @@ export class HandOverGate {
     return this.clock.now() - vouched <= VOUCHED_LOAD_MS ? 'pass' : 'noTap';
   }
 
-  /** One hand-over per tap: the tap and the load it vouched for are both spent. */
+  /** One hand-over per tap: the tap, a press still down and the load they vouched for are spent. */
   private usedUp(): void {
     this.lastTap = null;
     this.vouchedLoad = null;
+    if (this.press !== null) this.press.spoiled = true;
   }
 
   private judge(signals: NavigationSignals): GateAnswer {
     if (this.clock.isInBackground()) return 'inBackground';
     if (signals.gesture === false) return 'noGesture';
     const tap = this.lastTap;
-    if (tap !== null && this.clock.now() - tap <= HAND_OVER_TOUCH_MS) return 'pass';
+    const now = this.clock.now();
+    if (tap !== null && now - tap <= HAND_OVER_TOUCH_MS) return 'pass';
+    // Android: the lift can reach the view, and its navigation reach here, before React
+    // Native's event for the lift does (the touch waits for the next frame's batch,
+    // FabricEventDispatcher.kt 44-56 and 142-182). A navigation WebView says a gesture
+    // started, while a press that is still a tap is down, is that press's.
+    const press = this.press;
+    if (
+      signals.gesture === true &&
+      press !== null &&
+      !press.spoiled &&
+      now - press.startedAt <= TAP_MAX_MS
+    ) {
+      return 'pass';
+    }
     if (this.screenReader && (signals.gesture === true || signals.linkActivated === true)) {
       return 'pass';
     }
