@@ -50,6 +50,7 @@ const STORE_PAGE = 'https://play.google.com/store/apps/details?id=org.bank.app';
 const COMPONENT_INTENT = 'intent:#Intent;component=org.bank.app/.Transfer;S.amount=100;end';
 const SCANNER_INTENT = 'intent://scan/#Intent;scheme=zxing;end';
 const FILE = 'https://panel.example/files/homework.zip';
+const NEXT_PAGE = 'https://panel.example/files/latest';
 const AD_FILE = 'https://ads.example/offer.apk';
 
 /**
@@ -348,6 +349,27 @@ describe('Android', () => {
           dropped('navigation to another app', 'without a tap', WHATSAPP),
         ],
       },
+    },
+    {
+      // Client 156-159 (patched): a redirect carries no gesture flag; it is the load's own.
+      name: 'a tapped link whose server redirects to a PDF after three seconds: handed over, once',
+      steps: [
+        tap,
+        ask({ url: NEXT_PAGE, hasGesture: true }, true),
+        wait(3000),
+        ask({ url: PDF }, false),
+        ask({ url: TEL }, false),
+      ],
+      sees: { launched: [PDF], log: [dropped('navigation to another app', 'without a tap', TEL)] },
+    },
+    {
+      name: 'TalkBack: an activated link redirected to a PDF is handed over',
+      steps: [
+        screenReader(true),
+        ask({ url: NEXT_PAGE, hasGesture: true }, true),
+        ask({ url: PDF }, false),
+      ],
+      sees: { launched: [PDF] },
     },
     {
       // The patched download listener reports every download (RNCDownloadReport.java

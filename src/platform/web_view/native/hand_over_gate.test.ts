@@ -234,6 +234,32 @@ describe('files', () => {
       ['pass', 'noTap'],
     ],
     [
+      "a tapped link's slow redirect to a PDF: the load's one hand-over",
+      [...tap, ['load', {}], ['wait', 3000], ['ask', {}], ['ask', {}]],
+      ['pass', 'noTap'],
+    ],
+    [
+      "during a tapped load, a frame's app link, a new window, or one without a gesture",
+      [
+        ...tap,
+        ['load', {}],
+        ['wait', 3000],
+        ['ask', { inTopFrame: false }],
+        ['ask', { gesture: false }],
+        ['ask', {}],
+      ],
+      ['noTap', 'noGesture', 'pass'],
+    ],
+    [
+      'TalkBack: an activated link redirected to a PDF',
+      [
+        ['screenReader', true],
+        ['load', { gesture: true }],
+        ['ask', {}],
+      ],
+      ['pass'],
+    ],
+    [
       'a page load the pupil did not start answers with a file',
       [['load', {}], ['wait', 100], ['file']],
       ['noTap'],

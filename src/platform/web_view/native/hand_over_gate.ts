@@ -20,8 +20,9 @@
  *   the view's own word vouches: Android's gesture flag, which WebView sets only for a
  *   navigation that an input event started; iOS's link activation (`click`).
  * - A download, or a file the page makes, passes with a tap, or when it answers a page
- *   load that a tap (or activation) vouched for and that has not loaded a page since.
- *   Either way that is the tap's one hand-over.
+ *   load that a tap (or activation) vouched for and that has not loaded a page since;
+ *   so does that load's redirect to an app or a PDF, however slow the server. Either way
+ *   that is the tap's one hand-over.
  *
  * Nothing goes through while the app is in the background, and nothing from before the
  * app left the foreground vouches for anything after its return.
@@ -64,6 +65,8 @@ export interface NavigationSignals {
   gesture?: boolean;
   /** iOS: WebKit reports it as a link's activation (`click`), which a script's `a.click()` is too. */
   linkActivated?: boolean;
+  /** False for what cannot be the top frame's load going on: a frame's navigation, a new window. */
+  inTopFrame?: boolean;
 }
 
 export type GateAnswer = 'pass' | 'inBackground' | 'noTap' | 'noGesture';
@@ -139,7 +142,12 @@ export class HandOverGate {
   /** A navigation to another app or a new window: a tap is used up by it. */
   admit(signals: NavigationSignals = {}): GateAnswer {
     const answer = this.judge(signals);
-    if (answer === 'pass') this.usedUp();
+    // A vouched load redirected to an app or a PDF: the load's own hand-over.
+    const redirected = answer === 'noTap' && signals.inTopFrame !== false && this.loadVouched();
+    if (answer === 'pass' || redirected) {
+      this.usedUp();
+      return 'pass';
+    }
     return answer;
   }
 
@@ -163,13 +171,16 @@ export class HandOverGate {
   /** A download, or a file the page made: a fresh tap, or the load the pupil started. */
   admitFile(): GateAnswer {
     const answer = this.judge({});
-    const vouched = this.vouchedLoad;
-    if (answer === 'pass' || answer === 'inBackground' || vouched === null) {
-      if (answer === 'pass') this.usedUp();
-      return answer;
+    if (answer === 'pass' || (answer === 'noTap' && this.loadVouched())) {
+      this.usedUp();
+      return 'pass';
     }
-    this.usedUp();
-    return this.clock.now() - vouched <= VOUCHED_LOAD_MS ? 'pass' : 'noTap';
+    return answer;
+  }
+
+  private loadVouched(): boolean {
+    const vouched = this.vouchedLoad;
+    return vouched !== null && this.clock.now() - vouched <= VOUCHED_LOAD_MS;
   }
 
   /** One hand-over per tap: the tap, a press still down and the load they vouched for are spent. */

@@ -358,7 +358,7 @@ export class ViewSession {
       return false;
     }
     const kind = classifyAddress(url).kind;
-    const signals = navigationSignals(request);
+    const signals = navigationSignals(request, kind);
     if (this.takePass(url)) {
       this.allowed(request);
       return true;
@@ -396,7 +396,10 @@ export class ViewSession {
     const kind = classifyAddress(url).kind;
     if (kind === 'unparseable' || isServedByView(url)) return;
     const { isUserGesture } = nativeEvent;
-    const signals = typeof isUserGesture === 'boolean' ? { gesture: isUserGesture } : {};
+    const signals = {
+      inTopFrame: false,
+      ...(typeof isUserGesture === 'boolean' && { gesture: isUserGesture }),
+    };
     if (kind !== 'webPage') {
       this.handOver(url, signals);
     } else if (this.admitted('new window', url, signals)) {
@@ -513,8 +516,9 @@ function isTopFrame(request: ShouldStartRequest, kind: AddressKind): boolean | u
 }
 
 /** What the view says of who started a navigation. */
-function navigationSignals(request: ShouldStartRequest): NavigationSignals {
+function navigationSignals(request: ShouldStartRequest, kind: AddressKind): NavigationSignals {
   return {
+    ...(isTopFrame(request, kind) === false && { inTopFrame: false }),
     ...(typeof request.hasGesture === 'boolean' && { gesture: request.hasGesture }),
     ...(request.navigationType === 'click' && { linkActivated: true }),
   };
