@@ -64,11 +64,15 @@ export interface ShouldStartRequest extends NavigationState {
   hasGesture?: boolean;
 }
 
-/** The fields of React Native's touch events that are read here. */
+/**
+ * The fields of React Native's touch events that are read here: the place of the finger
+ * that changed (TouchesHelper.kt 133-141 on Android, TouchEventEmitter.cpp 37-40 on iOS)
+ * and the fingers still down, which leave out a finger just lifted (TouchesHelper.kt
+ * 109-118, RCTSurfaceTouchHandler.mm 265-275).
+ */
 export interface TouchState {
   pageX?: number;
   pageY?: number;
-  /** The fingers on the view after the event. */
   touches?: readonly unknown[];
 }
 
