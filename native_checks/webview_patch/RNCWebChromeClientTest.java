@@ -10,6 +10,7 @@ import android.net.Uri;
 import android.os.Bundle;
 import android.os.Message;
 import android.webkit.PermissionRequest;
+import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
@@ -99,6 +100,7 @@ public class RNCWebChromeClientTest {
         /** The pupil answers the dialog that is open: every permission it asks, as given. */
         void answerDialog(boolean grant) {
             String[] permissions = asked.get(asked.size() - 1);
+            if (grant) granted.addAll(Arrays.asList(permissions));
             int[] results = new int[permissions.length];
             Arrays.fill(
                     results,
@@ -128,9 +130,10 @@ public class RNCWebChromeClientTest {
             return resources;
         }
 
+        /** Each answer with the resources it grants: a grant of another request's resources shows. */
         @Override
         public void grant(String[] granted) {
-            answers.add("grant");
+            answers.add("grant " + String.join(" ", granted));
         }
 
         @Override
@@ -144,22 +147,55 @@ public class RNCWebChromeClientTest {
     }
 
     public static class PermissionRequests {
+        /** The camera's dialog is open when the microphone's request comes; the pupil allows the camera. */
         @Test
         public void aSecondRequestWhileTheDialogIsOpenDeniesTheFirst() {
+            for (boolean allowMicrophone : new boolean[] {true, false}) {
+                App app = new App();
+                RNCWebChromeClient client = clientOf(app);
+                PageRequest camera = new PageRequest(TRUSTED, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+                PageRequest microphone =
+                        new PageRequest(TRUSTED, PermissionRequest.RESOURCE_AUDIO_CAPTURE);
+
+                client.onPermissionRequest(camera);
+                client.onPermissionRequest(microphone);
+                assertEquals(Arrays.asList("deny"), camera.answers);
+
+                // The camera's dialog answers nothing of the microphone's request.
+                app.answerDialog(true);
+                assertEquals(Arrays.asList(), microphone.answers);
+                assertEquals(
+                        Arrays.asList(Manifest.permission.RECORD_AUDIO), Arrays.asList(app.asked.get(1)));
+                app.answerDialog(allowMicrophone);
+                assertEquals(Arrays.asList("deny"), camera.answers);
+                assertEquals(
+                        Arrays.asList(
+                                allowMicrophone ? "grant " + PermissionRequest.RESOURCE_AUDIO_CAPTURE : "deny"),
+                        microphone.answers);
+            }
+        }
+
+        @Test
+        public void bothResourcesAskedAtOnce_theOnesThePupilAllows() {
             App app = new App();
             RNCWebChromeClient client = clientOf(app);
-            PageRequest camera = new PageRequest(TRUSTED, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
-            PageRequest microphone =
-                    new PageRequest(TRUSTED, PermissionRequest.RESOURCE_AUDIO_CAPTURE);
-
-            client.onPermissionRequest(camera);
-            client.onPermissionRequest(microphone);
-            assertEquals(Arrays.asList("deny"), camera.answers);
-
-            app.answerDialog(true);
-            app.answerDialog(true);
-            assertEquals(Arrays.asList("deny"), camera.answers);
-            assertEquals(Arrays.asList("grant"), microphone.answers);
+            PageRequest both =
+                    new PageRequest(
+                            TRUSTED,
+                            PermissionRequest.RESOURCE_VIDEO_CAPTURE,
+                            PermissionRequest.RESOURCE_AUDIO_CAPTURE);
+            client.onPermissionRequest(both);
+            String[] permissions = app.asked.get(0);
+            int[] results = new int[permissions.length];
+            for (int i = 0; i < permissions.length; i++) {
+                results[i] =
+                        permissions[i].equals(Manifest.permission.CAMERA)
+                                ? PackageManager.PERMISSION_GRANTED
+                                : PackageManager.PERMISSION_DENIED;
+            }
+            app.dialogs.get(0).onRequestPermissionsResult(3, permissions, results);
+            assertEquals(
+                    Arrays.asList("grant " + PermissionRequest.RESOURCE_VIDEO_CAPTURE), both.answers);
         }
 
         @Test
@@ -175,7 +211,8 @@ public class RNCWebChromeClientTest {
             assertEquals(Arrays.asList("deny"), advert.answers);
 
             app.answerDialog(true);
-            assertEquals(Arrays.asList("grant"), trusted.answers);
+            assertEquals(
+                    Arrays.asList("grant " + PermissionRequest.RESOURCE_VIDEO_CAPTURE), trusted.answers);
         }
 
         @Test
@@ -184,7 +221,8 @@ public class RNCWebChromeClientTest {
             app.granted.add(Manifest.permission.CAMERA);
             PageRequest camera = new PageRequest(TRUSTED, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
             clientOf(app).onPermissionRequest(camera);
-            assertEquals(Arrays.asList("grant"), camera.answers);
+            assertEquals(
+                    Arrays.asList("grant " + PermissionRequest.RESOURCE_VIDEO_CAPTURE), camera.answers);
             assertEquals(0, app.dialogs.size());
         }
     }
@@ -202,9 +240,13 @@ public class RNCWebChromeClientTest {
             this.isUserGesture = isUserGesture;
         }
 
-        /** WebView's order: onCreateWindow, then the new window's first navigation. */
+        /**
+         * WebView's order: onCreateWindow, then the new window's first navigation; the
+         * opener's script may send the window on later (w.location = ...), with or without a
+         * gesture of its own.
+         */
         @Test
-        public void theOpenWindowEventSaysWhetherAGestureOpenedIt() {
+        public void theGestureThatOpenedTheWindowIsForItsFirstNavigationOnly() {
             App app = new App();
             RNCWebView view = new RNCWebView(app);
             RNCWebChromeClient client = new RNCWebChromeClient(view);
@@ -215,14 +257,68 @@ public class RNCWebChromeClientTest {
 
             assertEquals(true, client.onCreateWindow(view, false, isUserGesture, message));
             WebView window = transport.getWebView();
+            // The window's first navigation is asked with the request (API 24 and up) whose
+            // own flag WebView may set either way; the flag of the window's opening is sent.
             assertEquals(
                     true,
-                    window.getWebViewClient().shouldOverrideUrlLoading(window, "https://ads.example/"));
+                    window.getWebViewClient()
+                            .shouldOverrideUrlLoading(window, new Navigation("https://ads.example/", !isUserGesture)));
+            assertEquals(
+                    true,
+                    window.getWebViewClient()
+                            .shouldOverrideUrlLoading(window, new Navigation("https://ads.example/later", false)));
+            assertEquals(
+                    true,
+                    window.getWebViewClient()
+                            .shouldOverrideUrlLoading(window, new Navigation("https://ads.example/tapped", true)));
 
-            assertEquals(1, app.events.size());
-            HashMap<String, Object> sent = ((TopOpenWindowEvent) app.events.get(0)).eventData().toHashMap();
-            assertEquals("https://ads.example/", sent.get("targetUrl"));
-            assertEquals(isUserGesture, sent.get("isUserGesture"));
+            assertEquals(3, app.events.size());
+            HashMap<String, Object> first = sent(app, 0);
+            assertEquals("https://ads.example/", first.get("targetUrl"));
+            assertEquals(isUserGesture, first.get("isUserGesture"));
+            assertEquals(false, sent(app, 1).get("isUserGesture"));
+            assertEquals(true, sent(app, 2).get("isUserGesture"));
+        }
+
+        private static HashMap<String, Object> sent(App app, int index) {
+            return ((TopOpenWindowEvent) app.events.get(index)).eventData().toHashMap();
+        }
+    }
+
+    /** A navigation as WebView hands it to shouldOverrideUrlLoading from API 24 on. */
+    static final class Navigation implements WebResourceRequest {
+        private final String url;
+        private final boolean gesture;
+        private final boolean redirect;
+
+        Navigation(String url, boolean gesture) {
+            this(url, gesture, false);
+        }
+
+        Navigation(String url, boolean gesture, boolean redirect) {
+            this.url = url;
+            this.gesture = gesture;
+            this.redirect = redirect;
+        }
+
+        @Override
+        public Uri getUrl() {
+            return Uri.parse(url);
+        }
+
+        @Override
+        public boolean isForMainFrame() {
+            return true;
+        }
+
+        @Override
+        public boolean isRedirect() {
+            return redirect;
+        }
+
+        @Override
+        public boolean hasGesture() {
+            return gesture;
         }
     }
 }

@@ -5,10 +5,11 @@
  * 3. the installed copy is exactly the patched one (the patch reverses cleanly);
  * 4. every Java file the patch touches parses (java-parser), and every Kotlin file
  *    (tree-sitter's Kotlin grammar; no Kotlin compiler here can read the library's Kotlin);
- * 5. the origin check and the patched RNCWebChromeClient compile with javac, the
- *    latter against minimal stubs of the Android and React Native classes it calls
- *    (stubs/, written from the library's sources and the public API), and pass their
- *    JUnit tests. RNCWebViewModuleImpl is parsed only.
+ * 5. the origin check and the patched RNCWebChromeClient, RNCDownloadReport and
+ *    RNCWebViewClient compile with javac, against minimal stubs of the Android and React
+ *    Native classes they call (stubs/, written from the library's sources and the public
+ *    API), and pass their JUnit tests. RNCWebViewModuleImpl is parsed only (its
+ *    navigation lock is stubbed as it writes it).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -29,7 +30,13 @@ const PATCH = path.join(ROOT, 'patches', `${LIBRARY}+${VERSION}.patch`);
 const JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
 const ORIGIN_CLASS = 'TrustedMediaOrigins.java';
 /** The patched classes compiled here, beside the origin check. */
-const COMPILED_CLASSES = [ORIGIN_CLASS, 'RNCWebChromeClient.java', 'RNCDownloadReport.java'];
+const COMPILED_CLASSES = [
+  ORIGIN_CLASS,
+  'RNCWebChromeClient.java',
+  'RNCDownloadReport.java',
+  'RNCWebViewClient.java',
+  'RNCBasicAuthCredential.java',
+];
 const TEST_PACKAGE = 'com.reactnativecommunity.webview';
 const STUBS = path.join(HERE, 'stubs');
 /** Debian's junit4 package and the hamcrest it depends on. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useReducer, type ReactElement } from 'react';
-import { AppState, UIManager, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, UIManager, type AppStateStatus } from 'react-native';
 
 import { TEST_WEB_VIEW_SETTINGS } from './fake_web_view';
 import { assertNativeViewPresent } from './native/native_view_check';
@@ -218,16 +218,37 @@ describe("the pupil's touches vouch for hand-overs", () => {
     });
     const { build, handlers } = portalProps();
     render(<Component {...build()} />);
-    const touch = (name: 'touchStart' | 'touchEnd') => fireEvent(screen.root, name, {});
+    const touch = (name: 'touchStart' | 'touchMove' | 'touchEnd', y: number, fingers: number) =>
+      fireEvent(screen.root, name, {
+        nativeEvent: { pageX: 50, pageY: y, touches: Array.from({ length: fingers }, () => ({})) },
+      });
 
     ask();
-    touch('touchStart');
-    touch('touchEnd');
+    // A scroll is no tap.
+    touch('touchStart', 300, 1);
+    touch('touchMove', 200, 1);
+    touch('touchEnd', 100, 0);
     ask();
-    touch('touchEnd');
+    touch('touchStart', 300, 1);
+    touch('touchEnd', 300, 0);
+    ask();
+    touch('touchStart', 300, 1);
+    touch('touchEnd', 300, 0);
     act(() => listeners.forEach((listener) => listener('background')));
     act(() => listeners.forEach((listener) => listener('active')));
     ask();
+    await act(async () => {});
+    expect(handlers.shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
+  });
+
+  test("with a screen reader running, the view's gesture flag vouches without a touch", async () => {
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    const { build, handlers } = portalProps();
+    render(<Component {...build()} />);
+    await act(async () => {});
+    const question = lastProp<(r: object) => boolean>('onShouldStartLoadWithRequest');
+    question({ url: TEL, hasGesture: false });
+    question({ url: TEL, hasGesture: true });
     await act(async () => {});
     expect(handlers.shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
   });

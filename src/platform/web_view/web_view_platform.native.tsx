@@ -1,5 +1,13 @@
 import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { AppState, DeviceEventEmitter, Platform, StyleSheet, UIManager, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  AppState,
+  DeviceEventEmitter,
+  Platform,
+  StyleSheet,
+  UIManager,
+  View,
+} from 'react-native';
 import type { WebView as LibraryWebView } from 'react-native-webview';
 
 import { debugLog } from '../debug_log/debug_log';
@@ -96,6 +104,18 @@ function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly
     return () => subscription.remove();
   }, [session]);
 
+  // A screen reader activates links with no touch reaching React Native: while one runs,
+  // the view's own word that the pupil activated a link vouches for it. Android's state is
+  // TalkBack's touch exploration, iOS's VoiceOver (AccessibilityInfo.js 52-74, 328-345).
+  useEffect(() => {
+    const subscription = AccessibilityInfo.addEventListener(
+      'screenReaderChanged',
+      session.onScreenReaderChanged,
+    );
+    AccessibilityInfo.isScreenReaderEnabled().then(session.onScreenReaderChanged, () => {});
+    return () => subscription.remove();
+  }, [session]);
+
   const { pullToRefreshController } = props;
   useEffect(() => {
     if (!pullToRefreshController) return;
@@ -152,11 +172,13 @@ function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly
     // (ReactSurfaceView.kt 121-125; RNCWebView.java 126-130 makes it), and iOS's touch
     // recognizer on the surface sees the touches of every view inside it, is never
     // cancelled by the web view's own recognizers, and sends the start on touchesBegan
-    // (RCTSurfaceTouchHandler.mm 150-156, 305-310, 384-389).
+    // (RCTSurfaceTouchHandler.mm 150-156, 305-310, 384-389). The gate makes taps of them.
     <View
       style={StyleSheet.absoluteFill}
-      onTouchStart={session.onTouch}
-      onTouchEnd={session.onTouch}
+      onTouchStart={session.onTouchStart}
+      onTouchMove={session.onTouchMove}
+      onTouchEnd={session.onTouchEnd}
+      onTouchCancel={session.onTouchCancel}
     >
       {view}
       <PullIndicator state={indicator} />

@@ -165,6 +165,7 @@ describe('Android', () => {
       // nothing; the navigation never commits. The portal fetches the file itself.
       name: 'a download after the tap: reported, fetched, the cover ends, the page stays',
       steps: [
+        touch,
         ask({ url: FILE }, true),
         download(FILE, { userAgent: ANDROID_AGENT, mimeType: 'application/zip' }),
         expectNow({ cover: false }),
@@ -175,7 +176,7 @@ describe('Android', () => {
       // Where the progress reaches 100 before the report (Chrome 129-146, inferred from
       // the WebView, not read in the library), the cover has ended already.
       name: 'a download whose progress ends first: the cover has ended, the file follows',
-      steps: [ask({ url: FILE }, true), progress(1), download(FILE)],
+      steps: [touch, ask({ url: FILE }, true), progress(1), download(FILE)],
       sees: { cover: false, panel: false, page: HOME, launched: [FILE] },
     },
     {
@@ -220,6 +221,7 @@ describe('Android', () => {
       // opened it (104), and loads nothing itself.
       name: 'target=_blank or window.open: the page opens in this view',
       steps: [
+        touch,
         openWindow(OTHER_SITE, { isUserGesture: true }),
         ask({ url: OTHER_SITE }, true),
         start(OTHER_SITE),
@@ -527,7 +529,12 @@ describe('iOS', () => {
       // onFileDownload (1464-1473); the cancelled load fails with WebKit's 102, which
       // didFailProvisionalNavigation drops (1497-1502).
       name: 'a download after the tap: handed over, the cover ends, the page stays',
-      steps: [ask(tap(FILE), true), start(FILE, { navigationType: 'click' }), download(FILE)],
+      steps: [
+        touch,
+        ask(tap(FILE), true),
+        start(FILE, { navigationType: 'click' }),
+        download(FILE),
+      ],
       sees: { cover: false, panel: false, page: HOME, launched: [FILE] },
     },
     {
@@ -642,6 +649,7 @@ describe('iOS', () => {
         ask(tap(NEXT), true),
         start(NEXT, { navigationType: 'click' }),
         ask({ url: FILE, isTopFrame: false, navigationType: 'click' }, true),
+        touch,
         download(FILE),
         expectNow({ cover: true }),
         progress(1),

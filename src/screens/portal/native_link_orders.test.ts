@@ -12,15 +12,19 @@
  * Native's own touch events on the view (web_view_platform.native.tsx says why every touch
  * on the web view reaches them).
  */
-import { HAND_OVER_TOUCH_MS } from '../../platform/web_view/native/hand_over_gate';
+import { tapOn, touchEvent } from '../../platform/web_view/native/fake_view_handle';
+import { HAND_OVER_TOUCH_MS, TAP_MAX_MS } from '../../platform/web_view/native/hand_over_gate';
 import type { ShouldStartRequest } from '../../platform/web_view/native/view_session';
 import {
   ask,
+  download,
+  drag,
   end,
   openWindow,
   outcome,
   pick,
   run,
+  screenReader,
   settle,
   stage,
   start,
@@ -45,6 +49,9 @@ const STORE_INTENT = 'intent://pay/1#Intent;scheme=bankapp;package=org.bank.app;
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=org.bank.app';
 const COMPONENT_INTENT = 'intent:#Intent;component=org.bank.app/.Transfer;S.amount=100;end';
 const SCANNER_INTENT = 'intent://scan/#Intent;scheme=zxing;end';
+const FILE = 'https://panel.example/files/homework.zip';
+const NEXT_PAGE = 'https://panel.example/files/latest';
+const AD_FILE = 'https://ads.example/offer.apk';
 
 /**
  * What the phone's Linking answers: `canOpenURL` says no to every app the build does not
@@ -66,10 +73,29 @@ interface Row {
 
 // Steps of these rows' own: a whole tap, and a hardware key.
 /** A finger down and up on the view: React Native's touch start and end. */
-const tap: Step = ({ session }) => {
-  session.onTouch();
-  session.onTouch();
-};
+const tap: Step = ({ session }) => tapOn(session);
+/** A finger down, a page's question while it is down, and the lift. */
+const pressedWhile =
+  (question: Step): Step =>
+  async (scene) => {
+    scene.session.onTouchStart(touchEvent(100, 200, 1));
+    await question(scene);
+    scene.session.onTouchEnd(touchEvent(100, 200, 0));
+  };
+/** A scroll up the page, a page's question while the finger moves, and another after the lift. */
+const scrolledWhile =
+  (question: Step): Step =>
+  async (scene) => {
+    scene.session.onTouchStart(touchEvent(100, 400, 1));
+    jest.advanceTimersByTime(100);
+    scene.session.onTouchMove(touchEvent(100, 300, 1));
+    await question(scene);
+    scene.session.onTouchEnd(touchEvent(100, 100, 0));
+    await question(scene);
+  };
+const scroll = drag(-300, 300);
+const pull = drag(200, 300);
+const longPress = drag(0, TAP_MAX_MS + 100);
 /** A hardware key, as React Native's `onHWKeyEvent` reports it (Android only). */
 const key =
   (eventType: string): Step =>
@@ -246,6 +272,154 @@ describe('Android', () => {
       device: { opens: ['intent:', 'https:'] },
       sees: { launched: [], assigned: [], log: [`Could not launch ${COMPONENT_INTENT}`] },
     },
+
+    // A touch is not a tap (hand_over_gate.ts: React Native's press rules). React Native
+    // reports every touch on the view (web_view_platform.native.tsx cites where), and
+    // Client shouldOverrideUrlLoading (94-159, patched) asks with no gesture flag here.
+    {
+      name: "one tap, a page's two app links around its lift: one handed over",
+      steps: [pressedWhile(ask({ url: WHATSAPP }, false)), ask({ url: TEL }, false)],
+      sees: {
+        launched: [TEL],
+        log: [dropped('navigation to another app', 'without a tap', WHATSAPP)],
+      },
+    },
+    {
+      // The lift's touch event waits for the next frame's batch (FabricEventDispatcher.kt
+      // 44-56, 142-182), while WebView asks at once (Client 156-159, patched).
+      name: "the pupil's tapped link asked before the lift's event arrives: handed over, once",
+      steps: [
+        pressedWhile(ask({ url: TEL, hasGesture: true }, false)),
+        ask({ url: WHATSAPP, hasGesture: true }, false),
+      ],
+      sees: {
+        launched: [TEL],
+        log: [dropped('navigation to another app', 'without a tap', WHATSAPP)],
+      },
+    },
+    {
+      name: 'ten scrolls while a page asks every 100 ms: nothing handed over',
+      steps: Array.from({ length: 10 }, () => scrolledWhile(ask({ url: TEL }, false))),
+      sees: { launched: [], page: HOME },
+    },
+    {
+      name: "a scroll, a pull and a long press vouch for no advert frame's whatsapp: link",
+      steps: [
+        scroll,
+        ask({ url: WHATSAPP }, false),
+        pull,
+        ask({ url: WHATSAPP }, false),
+        longPress,
+        ask({ url: WHATSAPP }, false),
+      ],
+      sees: {
+        launched: [],
+        log: Array.from({ length: 3 }, () =>
+          dropped('navigation to another app', 'without a tap', WHATSAPP),
+        ),
+      },
+    },
+    {
+      // Client 156-159 (patched): WebView's hasGesture() of a first request is sent
+      // (114-116), none for a redirect.
+      name: "a tap, then a page timer's app link that WebView says no gesture started: dropped",
+      steps: [tap, ask({ url: WHATSAPP, hasGesture: false }, false), ask({ url: TEL }, false)],
+      sees: {
+        launched: [TEL],
+        log: [dropped('navigation to another app', 'without a tap', WHATSAPP)],
+      },
+    },
+    {
+      // TalkBack: exploring sends hover events (ReactRootView.java 285-295), the double
+      // tap is an accessibility action; WebView marks the navigation it starts as a
+      // gesture (Client 156-159). AccessibilityInfo reports TalkBack as touch exploration
+      // (AccessibilityInfo.js 58, 330-334).
+      name: "TalkBack: the pupil's activation of a PDF and a phone link opens them; a timer's does not",
+      steps: [
+        screenReader(true),
+        ask({ url: PDF, hasGesture: true }, false),
+        ask({ url: TEL, hasGesture: true }, false),
+        ask({ url: TEL, hasGesture: false }, false),
+        ask({ url: WHATSAPP }, false),
+      ],
+      sees: {
+        launched: [PDF, TEL],
+        log: [
+          dropped('navigation to another app', 'without a tap', TEL),
+          dropped('navigation to another app', 'without a tap', WHATSAPP),
+        ],
+      },
+    },
+    {
+      // Client 156-159 (patched): a redirect carries no gesture flag; it is the load's own.
+      name: 'a tapped link whose server redirects to a PDF after three seconds: handed over, once',
+      steps: [
+        tap,
+        ask({ url: NEXT_PAGE, hasGesture: true }, true),
+        wait(3000),
+        ask({ url: PDF }, false),
+        ask({ url: TEL }, false),
+      ],
+      sees: { launched: [PDF], log: [dropped('navigation to another app', 'without a tap', TEL)] },
+    },
+    {
+      name: 'TalkBack: an activated link redirected to a PDF is handed over',
+      steps: [
+        screenReader(true),
+        ask({ url: NEXT_PAGE, hasGesture: true }, true),
+        ask({ url: PDF }, false),
+      ],
+      sees: { launched: [PDF] },
+    },
+    {
+      // The patched download listener reports every download (RNCDownloadReport.java
+      // 30-37), with nothing to say who started it.
+      name: "a page timer's download: the cover ends, no file is handed over",
+      steps: [ask({ url: FILE, hasGesture: false }, true), download(FILE)],
+      sees: {
+        cover: false,
+        panel: false,
+        launched: [],
+        page: HOME,
+        log: [dropped('download', 'without a tap', FILE)],
+      },
+    },
+    {
+      name: 'a tapped link whose server answers with a file after four seconds: handed over',
+      steps: [tap, ask({ url: FILE, hasGesture: true }, true), wait(4000), download(FILE)],
+      sees: { cover: false, panel: false, launched: [FILE], page: HOME },
+    },
+    {
+      name: 'TalkBack: an activated link that answers with a file is handed over',
+      steps: [screenReader(true), ask({ url: FILE, hasGesture: true }, true), download(FILE)],
+      sees: { cover: false, launched: [FILE] },
+    },
+    {
+      // Chrome onCreateWindow (95-136, patched): the window's first navigation carries the
+      // gesture that opened it (121-122); later ones, from the opener's script, their own
+      // (123-125).
+      name: "a window's gesture without a tap: an advert's later navigation of it loads nothing",
+      steps: [
+        tap,
+        openWindow(OTHER_SITE, { isUserGesture: true }),
+        ask({ url: OTHER_SITE }, true),
+        start(OTHER_SITE),
+        end(OTHER_SITE),
+        wait(600_000),
+        openWindow(AD_SITE, { isUserGesture: true }),
+        openWindow(AD_SITE, { isUserGesture: false }),
+        openWindow(AD_SITE),
+      ],
+      sees: {
+        assigned: [OTHER_SITE],
+        page: OTHER_SITE,
+        log: [
+          dropped('new window', 'without a tap', AD_SITE),
+          dropped('new window', 'without a tap', AD_SITE),
+          dropped('new window', 'without a tap', AD_SITE),
+        ],
+      },
+    },
   ];
 
   test.each(rows.map((row) => [row.name, row] as const))('%s', (_name, row) =>
@@ -312,6 +486,53 @@ describe('iOS', () => {
         assigned: [],
         log: [dropped('navigation to another app', 'without a tap', PDF)],
       },
+    },
+    // A screen reader: VoiceOver activates a link with no touch reaching React Native;
+    // WebKit reports it as the link's activation, typed `click` (RNCWebViewImpl.m
+    // 1336-1344, 1393-1400), and AccessibilityInfo reports VoiceOver's state
+    // (AccessibilityInfo.js 71, 336-341).
+    {
+      name: "VoiceOver: the pupil's activation of a phone link and a PDF opens them; a timer's does not",
+      steps: [
+        screenReader(true),
+        ask(clicked(TEL), false),
+        ask(clicked(PDF), false),
+        ask(scripted(TEL), false),
+      ],
+      sees: {
+        launched: [TEL, PDF],
+        log: [dropped('navigation to another app', 'without a tap', TEL)],
+      },
+    },
+    {
+      // decidePolicyForNavigationResponse reports a download of any frame (1463-1474).
+      name: "an advert frame's answer with an attachment: no file handed over without a tap",
+      steps: [
+        ask({ url: AD_FILE, isTopFrame: false, navigationType: 'other' }, true),
+        download(AD_FILE),
+      ],
+      sees: {
+        launched: [],
+        cover: false,
+        page: HOME,
+        log: [dropped('download', 'without a tap', AD_FILE)],
+      },
+    },
+    {
+      name: "a scroll vouches for no frame's app link, nor for a download",
+      steps: [scroll, ask(clicked(WHATSAPP, false), false), scroll, download(AD_FILE)],
+      sees: { launched: [] },
+    },
+    {
+      name: 'a tapped link answered with a file two seconds later: handed over',
+      steps: [
+        tap,
+        ask(clicked(FILE), true),
+        start(FILE, { navigationType: 'click' }),
+        wait(2000),
+        download(FILE),
+      ],
+      sees: { cover: false, panel: false, launched: [FILE], page: HOME },
     },
   ];
 

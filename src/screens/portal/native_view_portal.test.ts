@@ -7,6 +7,7 @@ import {
   FakeSessionEnvironment,
   FakeViewHandle,
   libraryEvent as event,
+  tapOn,
 } from '../../platform/web_view/native/fake_view_handle';
 import { PULL_MESSAGE } from '../../platform/web_view/native/page_scripts';
 import { RefreshIndicatorState } from '../../platform/web_view/native/refresh_indicator_state';
@@ -110,7 +111,7 @@ describe('the navigation question', () => {
   test('a PDF is refused at once and fetched by the portal', async () => {
     const { session, files, handle } = startWithPortal();
     const pdf = 'https://panel.example/files/report.pdf';
-    session.onTouch();
+    tapOn(session);
     expect(session.onShouldStartLoadWithRequest({ url: pdf })).toBe(false);
     await flush();
     expect(files.openCall.lastArgs?.[0].url).toEqual(pdf);
@@ -121,7 +122,7 @@ describe('the navigation question', () => {
     'the non-web address %s reaches the portal',
     async (address) => {
       const { session, launcher } = startWithPortal();
-      session.onTouch();
+      tapOn(session);
       expect(session.onShouldStartLoadWithRequest({ url: address })).toBe(false);
       await flush();
       expect(launcher.canLaunchCall.lastArgs).toEqual([address]);
@@ -135,11 +136,11 @@ describe('the navigation question', () => {
     const address = 'custom:thing"); alert(1); ("';
     // iOS: the only view that tells the top frame (apple/RNCWebViewImpl.m 1348, 1398).
     const request = { url: address, isTopFrame: true, navigationType: 'click' };
-    session.onTouch();
+    tapOn(session);
     expect(session.onShouldStartLoadWithRequest(request)).toBe(false);
     await flush();
     expect(handle.assigned()).toEqual([]);
-    session.onTouch();
+    tapOn(session);
     expect(session.onShouldStartLoadWithRequest(request)).toBe(false);
     await flush();
     expect(launcher.canLaunchCall.count).toBe(2);
@@ -218,16 +219,19 @@ describe('files the page sends', () => {
       { id, part: 'end' },
     ].map((message) => JSON.stringify({ ...message, type: 'school-portal:file' }));
 
-  test.each<[string, string, number]>([
+  test.each<[string, string, number, boolean?]>([
     // Android names the posting frame's origin (RNCWebView.java:255-256), iOS its address.
     ['Android', 'https://panel.example', 1],
     ['iOS', HOME, 1],
     ['a frame of another origin', 'https://ads.example', 0],
+    // A file the page makes is a hand-over too: a page's timer opens no viewer.
+    ["the shown page's file with no tap", 'https://panel.example', 0, false],
   ])(
     '%s: the file reaches the portal whole, from the shown page only',
-    async (_name, sender, taken) => {
+    async (_name, sender, taken, tapped = true) => {
       const { session, files } = startWithPortal();
       session.onLoadStart(event({ url: HOME, loading: true }));
+      if (tapped) tapOn(session);
       for (const data of messages(1, ['JVBE', 'Ri0x']))
         session.onMessage(event({ data, url: sender }));
       await flush();
@@ -249,6 +253,7 @@ describe('files the page sends', () => {
     const { session, files } = startWithPortal();
     session.onLoadStart(event({ url: HOME, loading: true }));
     const [start] = messages(2, []);
+    tapOn(session);
     session.onMessage(event({ data: start, url: 'https://panel.example' }));
     await flush();
     const { pageFile } = files.openCall.calls[0]!.args[0];

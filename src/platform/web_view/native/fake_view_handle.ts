@@ -1,4 +1,4 @@
-import type { LibraryEvent, SessionEnvironment, ViewHandle } from './view_session';
+import type { LibraryEvent, SessionEnvironment, ViewHandle, ViewSession } from './view_session';
 
 /** The mounted library view as a session sees it, recording what it is told to do. */
 export class FakeViewHandle implements ViewHandle {
@@ -42,4 +42,15 @@ export class FakeSessionEnvironment implements SessionEnvironment {
   readonly remount = (url: string): void => {
     this.remounts.push(url);
   };
+}
+
+/** React Native's touch event: where the finger is, and the fingers left on the view. */
+export function touchEvent(x: number, y: number, fingers: number) {
+  return libraryEvent({ pageX: x, pageY: y, touches: Array.from({ length: fingers }, () => ({})) });
+}
+
+/** One finger down and straight up on the view, as React Native reports a tap. */
+export function tapOn(session: ViewSession, x = 100, y = 200): void {
+  session.onTouchStart(touchEvent(x, y, 1));
+  session.onTouchEnd(touchEvent(x, y, 0));
 }

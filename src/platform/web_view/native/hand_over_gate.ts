@@ -1,17 +1,41 @@
 /**
- * Decides whether a page's navigation may take the pupil to another app, or open a new
- * window. A page can navigate by script as often as it likes, from a timer or from a
- * scripted click that the view reports as a tap; so only the pupil's own touch on the
- * view, or a hardware key that activates a link, vouches for a navigation. Both come
- * from React Native, which has them from the operating system before the web view does
- * and which no page script can reach (web_view_platform.native.tsx cites where). One
- * touch lets one navigation through, within a second of it; nothing goes through while
- * the app is in the background, and a touch from before the app left the foreground
- * vouches for nothing after its return.
+ * Decides whether a page's navigation may take the pupil to another app, hand them a
+ * file, or open a new window. A page can navigate by script as often as it likes, from a
+ * timer or from a scripted click that the view reports as a link's activation; so only
+ * the pupil's own tap on the view, a hardware key that activates a link, or a screen
+ * reader's activation vouches for one.
+ *
+ * - A tap is one finger down and up within half a second, moving no more than 10 points
+ *   on the way: React Native's own press rules (Pressability.js 257, 266 and 502-505: a
+ *   press turns into a long press after 500 ms, and a long press that moves more than 10
+ *   points is no press). A scroll, a pull, a pinch and a long press vouch for nothing.
+ *   The tap comes from React Native's touch events, which no page script can reach
+ *   (web_view_platform.native.tsx cites where). One tap lets one hand-over through,
+ *   within a second of the finger's lift.
+ * - A view that says whether a gesture started the navigation (Android's WebView) is
+ *   believed when it says no: nothing passes then, tap or not.
+ * - A screen reader activates a link without any touch reaching React Native
+ *   (ReactRootView.java 285-295: what reaches the root view as the pupil explores is
+ *   hover events, and the activation is an accessibility action, not a touch). While one runs,
+ *   the view's own word vouches: Android's gesture flag, which WebView sets only for a
+ *   navigation that an input event started; iOS's link activation (`click`).
+ * - A download, or a file the page makes, passes with a tap, or when it answers a page
+ *   load that a tap (or activation) vouched for and that has not loaded a page since;
+ *   so does that load's redirect to an app or a PDF, however slow the server. Either way
+ *   that is the tap's one hand-over.
+ *
+ * Nothing goes through while the app is in the background, and nothing from before the
+ * app left the foreground vouches for anything after its return.
  */
 
-/** How long after the pupil's last touch a navigation still counts as theirs. */
+/** How long after the pupil's tap a hand-over still counts as theirs. */
 export const HAND_OVER_TOUCH_MS = 1000;
+/** A touch held longer is a long press (Pressability.js 257, DEFAULT_LONG_PRESS_DELAY_MS). */
+export const TAP_MAX_MS = 500;
+/** A touch that moves further is a scroll or a pull (Pressability.js 266 and 502-505). */
+export const TAP_MAX_MOVE = 10;
+/** How long a vouched page load may take to answer with a file. */
+export const VOUCHED_LOAD_MS = 60_000;
 
 export interface GateClock {
   /** Milliseconds; only differences are read. */
@@ -27,28 +51,171 @@ export function isActivatingKey(event: { eventType?: unknown }): boolean {
   return event.eventType === ACTIVATING_KEY;
 }
 
-export type GateAnswer = 'pass' | 'inBackground' | 'noTouch';
+/** A finger's place and how many fingers are on the view, from a touch event. */
+export interface TouchPoint {
+  x: number;
+  y: number;
+  /** Fingers still on the view after this event. */
+  fingers: number;
+}
+
+/** What the view itself says of a navigation. */
+export interface NavigationSignals {
+  /** Android: whether an input event started it (WebView's own flag); undefined where not told. */
+  gesture?: boolean;
+  /** iOS: WebKit reports it as a link's activation (`click`), which a script's `a.click()` is too. */
+  linkActivated?: boolean;
+  /** False for what cannot be the top frame's load going on: a frame's navigation, a new window. */
+  inTopFrame?: boolean;
+}
+
+export type GateAnswer = 'pass' | 'inBackground' | 'noTap' | 'noGesture';
+
+interface Press {
+  startedAt: number;
+  x: number;
+  y: number;
+  /** It stopped being a tap: moved, held, or more than one finger. */
+  spoiled: boolean;
+}
 
 export class HandOverGate {
-  private lastTouch: number | null = null;
+  private press: Press | null = null;
+  private lastTap: number | null = null;
+  private screenReader = false;
+  /** When a vouched page load began, until it loads a page, another begins or the app leaves. */
+  private vouchedLoad: number | null = null;
 
   constructor(private readonly clock: GateClock) {}
 
-  /** The pupil put a finger on the view, or lifted it. */
-  touched(): void {
-    this.lastTouch = this.clock.now();
+  touchStarted(point: TouchPoint): void {
+    if (this.press === null && point.fingers <= 1) {
+      this.press = { startedAt: this.clock.now(), x: point.x, y: point.y, spoiled: false };
+    } else if (this.press !== null) {
+      this.press.spoiled = true;
+    }
+  }
+
+  touchMoved(point: TouchPoint): void {
+    if (this.press !== null && (point.fingers > 1 || this.movedTooFar(this.press, point))) {
+      this.press.spoiled = true;
+    }
+  }
+
+  touchEnded(point: TouchPoint): void {
+    const press = this.press;
+    if (press === null) return;
+    if (point.fingers > 0) {
+      // One finger of several lifted: a pinch or a two-finger drag.
+      press.spoiled = true;
+      return;
+    }
+    this.press = null;
+    const now = this.clock.now();
+    if (press.spoiled || this.movedTooFar(press, point) || now - press.startedAt > TAP_MAX_MS) {
+      return;
+    }
+    this.lastTap = now;
+  }
+
+  /** The system took the touch away (a system gesture, a dialog). */
+  touchCancelled(): void {
+    this.press = null;
+  }
+
+  /** A hardware key that activates what has the focus: one tap. */
+  keyActivated(): void {
+    this.lastTap = this.clock.now();
+  }
+
+  screenReaderChanged(running: boolean): void {
+    this.screenReader = running;
   }
 
   /** The app has left the foreground, or come back to it. */
   foregroundChanged(): void {
-    this.lastTouch = null;
+    this.press = null;
+    this.lastTap = null;
+    this.vouchedLoad = null;
   }
 
-  admit(): GateAnswer {
+  /** A navigation to another app or a new window: a tap is used up by it. */
+  admit(signals: NavigationSignals = {}): GateAnswer {
+    const answer = this.judge(signals);
+    // A vouched load redirected to an app or a PDF: the load's own hand-over.
+    const redirected = answer === 'noTap' && signals.inTopFrame !== false && this.loadVouched();
+    if (answer === 'pass' || redirected) {
+      this.usedUp();
+      return 'pass';
+    }
+    return answer;
+  }
+
+  /**
+   * The top frame's page load that the view goes on with: whether the pupil started it
+   * is kept for the file it may answer with. The tap stays for a redirect to an app. A
+   * load that is not vouched for leaves a vouched one standing (a redirect of it: iOS
+   * cannot tell one from a new navigation, and Android sends no gesture flag for one),
+   * unless the view says no gesture started it.
+   */
+  loadAllowed(signals: NavigationSignals = {}): void {
+    if (this.judge(signals) === 'pass') this.vouchedLoad = this.clock.now();
+    else if (signals.gesture === false) this.vouchedLoad = null;
+  }
+
+  /** The view loaded a page: the load vouched for no file. */
+  pageLoaded(): void {
+    this.vouchedLoad = null;
+  }
+
+  /** A download, or a file the page made: a fresh tap, or the load the pupil started. */
+  admitFile(): GateAnswer {
+    const answer = this.judge({});
+    if (answer === 'pass' || (answer === 'noTap' && this.loadVouched())) {
+      this.usedUp();
+      return 'pass';
+    }
+    return answer;
+  }
+
+  private loadVouched(): boolean {
+    const vouched = this.vouchedLoad;
+    return vouched !== null && this.clock.now() - vouched <= VOUCHED_LOAD_MS;
+  }
+
+  /** One hand-over per tap: the tap, a press still down and the load they vouched for are spent. */
+  private usedUp(): void {
+    this.lastTap = null;
+    this.vouchedLoad = null;
+    if (this.press !== null) this.press.spoiled = true;
+  }
+
+  private judge(signals: NavigationSignals): GateAnswer {
     if (this.clock.isInBackground()) return 'inBackground';
-    const touch = this.lastTouch;
-    if (touch === null || this.clock.now() - touch > HAND_OVER_TOUCH_MS) return 'noTouch';
-    this.lastTouch = null;
-    return 'pass';
+    if (signals.gesture === false) return 'noGesture';
+    const tap = this.lastTap;
+    const now = this.clock.now();
+    if (tap !== null && now - tap <= HAND_OVER_TOUCH_MS) return 'pass';
+    // Android: the lift can reach the view, and its navigation reach here, before React
+    // Native's event for the lift does (the touch waits for the next frame's batch,
+    // FabricEventDispatcher.kt 44-56 and 142-182). A navigation WebView says a gesture
+    // started, while a press that is still a tap is down, is that press's.
+    const press = this.press;
+    if (
+      signals.gesture === true &&
+      press !== null &&
+      !press.spoiled &&
+      now - press.startedAt <= TAP_MAX_MS
+    ) {
+      return 'pass';
+    }
+    if (this.screenReader && (signals.gesture === true || signals.linkActivated === true)) {
+      return 'pass';
+    }
+    return 'noTap';
+  }
+
+  private movedTooFar(press: Press, point: TouchPoint): boolean {
+    return Math.hypot(point.x - press.x, point.y - press.y) > TAP_MAX_MOVE;
   }
 }

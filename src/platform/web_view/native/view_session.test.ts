@@ -1,6 +1,11 @@
 import { flush } from '../../testing/promises';
 import type { WebViewComponentProps, WebViewEvents } from '../web_view';
-import { FakeSessionEnvironment, FakeViewHandle, libraryEvent as event } from './fake_view_handle';
+import {
+  FakeSessionEnvironment,
+  FakeViewHandle,
+  libraryEvent as event,
+  tapOn,
+} from './fake_view_handle';
 import { LOAD_STOP_HOLD_MS } from './load_tracker';
 import { ViewSession, type NavigationState } from './view_session';
 
@@ -88,7 +93,10 @@ describe('events reaching the portal', () => {
     // reported as onFileDownload with its downloadUrl.
     [
       'iOS download',
-      (s) => s.onFileDownload(event({ downloadUrl: 'https://panel.example/report.zip' })),
+      (s) => {
+        tapOn(s);
+        s.onFileDownload(event({ downloadUrl: 'https://panel.example/report.zip' }));
+      },
       'onDownloadStartRequest',
       [{ url: 'https://panel.example/report.zip' }],
     ],

@@ -8,7 +8,14 @@
 import type { DebugLog } from '../../debug_log/debug_log';
 import { classifyAddress, isServedByView, type AddressKind } from '../address_kind';
 import type { WebViewComponentProps, WebViewController } from '../web_view';
-import { HandOverGate, isActivatingKey, type GateClock } from './hand_over_gate';
+import {
+  HandOverGate,
+  isActivatingKey,
+  type GateAnswer,
+  type GateClock,
+  type NavigationSignals,
+  type TouchPoint,
+} from './hand_over_gate';
 import { LoadTracker, type LoadReport } from './load_tracker';
 import { isFromShownPage } from './message_source';
 import { PageFileCollector, pageFilePart } from './page_file_script';
@@ -50,6 +57,23 @@ export interface ShouldStartRequest extends NavigationState {
   url: string;
   /** iOS only; Android asks for main-frame navigations and for sub-frames with app schemes. */
   isTopFrame?: boolean;
+  /**
+   * Android (patched library): WebView's `hasGesture()` of the request, sent for a first
+   * request and not for a redirect (RNCWebViewClient.java).
+   */
+  hasGesture?: boolean;
+}
+
+/**
+ * The fields of React Native's touch events that are read here: the place of the finger
+ * that changed (TouchesHelper.kt 133-141 on Android, TouchEventEmitter.cpp 37-40 on iOS)
+ * and the fingers still down, which leave out a finger just lifted (TouchesHelper.kt
+ * 109-118, RCTSurfaceTouchHandler.mm 265-275).
+ */
+export interface TouchState {
+  pageX?: number;
+  pageY?: number;
+  touches?: readonly unknown[];
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -207,6 +231,9 @@ export class ViewSession {
   readonly onLoad = ({ nativeEvent }: LibraryEvent<NavigationState>): void => {
     if (!this.accepting()) return;
     this.trackBack(nativeEvent);
+    // A page came: the load the pupil started answered with no file. iOS's history shim
+    // sends its updates as load ends with a navigation type.
+    if (nativeEvent.navigationType === undefined) this.gate.pageLoaded();
     this.report(
       this.loads.viewEnded(
         this.environment.now(),
@@ -265,6 +292,7 @@ export class ViewSession {
     if (typeof url !== 'string' || url === '') return;
     // The view cancels the navigation that brought the file and sends no end for it.
     this.report(this.loads.download(url));
+    if (!this.admittedFile('download', url)) return;
     const { userAgent } = nativeEvent;
     this.props().onDownloadStartRequest(this.controller, {
       url,
@@ -280,6 +308,11 @@ export class ViewSession {
     const part = pageFilePart(nativeEvent.data);
     const origin = this.url === null ? null : originOfPage(this.url);
     if (part === null || origin === null) return;
+    // A file that begins (or is refused for its size) is a hand-over; its chunks are not.
+    const begins = part.part === 'start' || part.part === 'tooLarge';
+    if (begins && !this.admittedFile('page file', typeof part.url === 'string' ? part.url : '')) {
+      return;
+    }
     const arrival = this.pageFiles.take(part, origin);
     if (arrival) {
       this.props().onDownloadStartRequest(this.controller, {
@@ -329,7 +362,14 @@ export class ViewSession {
       return false;
     }
     const kind = classifyAddress(url).kind;
-    if (this.takePass(url) || kind === 'webPage') {
+    const signals = navigationSignals(request, kind);
+    if (this.takePass(url)) {
+      this.allowed(request);
+      return true;
+    }
+    if (kind === 'webPage') {
+      // Android asks about web addresses of the top frame only.
+      if (request.isTopFrame !== false) this.gate.loadAllowed(signals);
       this.allowed(request);
       return true;
     }
@@ -339,7 +379,7 @@ export class ViewSession {
       void this.askPortal(url, false);
       return false;
     }
-    this.handOver(url);
+    this.handOver(url, signals);
     return false;
   };
 
@@ -347,7 +387,9 @@ export class ViewSession {
    * Android and iOS: a link with a target of its own, or `window.open`, from any frame,
    * goes through the same policy as a top-frame link, in this view, but only when the
    * pupil asked for it. Android's view (patched) says whether a gesture opened the
-   * window; iOS's says nothing, and there the pupil's last touch must vouch for it.
+   * window, for its first navigation, and whether one started each later navigation;
+   * iOS's says nothing. Either way the pupil's tap must vouch for it too (a screen
+   * reader's activation on Android).
    */
   readonly onOpenWindow = ({
     nativeEvent,
@@ -357,18 +399,39 @@ export class ViewSession {
     if (typeof url !== 'string' || url === '') return;
     const kind = classifyAddress(url).kind;
     if (kind === 'unparseable' || isServedByView(url)) return;
-    if (nativeEvent.isUserGesture === false) {
-      this.environment.log(`Dropped a page's new window without a tap: ${url}`);
-    } else if (kind !== 'webPage') {
-      this.handOver(url);
-    } else if (nativeEvent.isUserGesture === true || this.admitted('new window', url)) {
+    const { isUserGesture } = nativeEvent;
+    const signals = {
+      inTopFrame: false,
+      ...(typeof isUserGesture === 'boolean' && { gesture: isUserGesture }),
+    };
+    if (kind !== 'webPage') {
+      this.handOver(url, signals);
+    } else if (this.admitted('new window', url, signals)) {
       void this.askPortal(url, true);
     }
   };
 
-  /** React Native's touch events on the view: the pupil's own, which no page can make. */
-  readonly onTouch = (): void => {
-    this.gate.touched();
+  // React Native's touch events on the view: the pupil's own, which no page can make.
+
+  readonly onTouchStart = (event: Partial<LibraryEvent<TouchState>>): void => {
+    this.gate.touchStarted(touchPoint(event.nativeEvent ?? {}));
+  };
+
+  readonly onTouchMove = (event: Partial<LibraryEvent<TouchState>>): void => {
+    this.gate.touchMoved(touchPoint(event.nativeEvent ?? {}));
+  };
+
+  readonly onTouchEnd = (event: Partial<LibraryEvent<TouchState>>): void => {
+    this.gate.touchEnded(touchPoint(event.nativeEvent ?? {}));
+  };
+
+  readonly onTouchCancel = (): void => {
+    this.gate.touchCancelled();
+  };
+
+  /** React Native's screen-reader state: TalkBack's touch exploration, VoiceOver. */
+  readonly onScreenReaderChanged = (running: unknown): void => {
+    this.gate.screenReaderChanged(running === true);
   };
 
   /**
@@ -378,7 +441,7 @@ export class ViewSession {
    * no such event.
    */
   readonly onHardwareKey = (event: { eventType?: unknown }): void => {
-    if (isActivatingKey(event)) this.gate.touched();
+    if (isActivatingKey(event)) this.gate.keyActivated();
   };
 
   /** The app left the foreground or came back: no earlier touch vouches for a navigation. */
@@ -414,13 +477,21 @@ export class ViewSession {
   }
 
   /** Puts a navigation to another app to the portal, if the gate lets it through. */
-  private handOver(url: string): void {
-    if (this.admitted('navigation to another app', url)) void this.askPortal(url, false);
+  private handOver(url: string, signals: NavigationSignals): void {
+    if (this.admitted('navigation to another app', url, signals)) void this.askPortal(url, false);
   }
 
-  /** Whether the pupil's touch vouches for a page's navigation; what is dropped is logged. */
-  private admitted(what: string, url: string): boolean {
-    const answer = this.gate.admit();
+  /** Whether the pupil's tap vouches for a page's navigation; what is dropped is logged. */
+  private admitted(what: string, url: string, signals: NavigationSignals): boolean {
+    return this.logged(this.gate.admit(signals), what, url);
+  }
+
+  /** Whether the pupil's tap, or the load they started, vouches for a file. */
+  private admittedFile(what: string, url: string): boolean {
+    return this.logged(this.gate.admitFile(), what, url);
+  }
+
+  private logged(answer: GateAnswer, what: string, url: string): boolean {
     if (answer === 'pass') return true;
     const why = answer === 'inBackground' ? 'in the background' : 'without a tap';
     this.environment.log(`Dropped a page's ${what} ${why}: ${url}`);
@@ -446,6 +517,24 @@ export class ViewSession {
 function isTopFrame(request: ShouldStartRequest, kind: AddressKind): boolean | undefined {
   if (request.isTopFrame !== undefined) return request.isTopFrame;
   return kind === 'webPdf' ? true : undefined;
+}
+
+/** What the view says of who started a navigation. */
+function navigationSignals(request: ShouldStartRequest, kind: AddressKind): NavigationSignals {
+  return {
+    ...(isTopFrame(request, kind) === false && { inTopFrame: false }),
+    ...(typeof request.hasGesture === 'boolean' && { gesture: request.hasGesture }),
+    ...(request.navigationType === 'click' && { linkActivated: true }),
+  };
+}
+
+function touchPoint(state: TouchState): TouchPoint {
+  const coordinate = (value: unknown) => (typeof value === 'number' ? value : 0);
+  return {
+    x: coordinate(state.pageX),
+    y: coordinate(state.pageY),
+    fingers: Array.isArray(state.touches) ? state.touches.length : 0,
+  };
 }
 
 function addressOf(state: NavigationState): string | null {

@@ -12,6 +12,8 @@ import {
   FakeSessionEnvironment,
   FakeViewHandle,
   libraryEvent as event,
+  tapOn,
+  touchEvent,
 } from '../../../platform/web_view/native/fake_view_handle';
 import { SILENT_LOAD_END_MS } from '../../../platform/web_view/native/load_tracker';
 import {
@@ -168,8 +170,28 @@ export const openWindow =
     session.onOpenWindow(event({ targetUrl: url, ...more }));
 
 // React Native's events.
-/** The pupil's finger on the view, as React Native reports it. */
-export const touch: Step = ({ session }) => session.onTouch();
+/** The pupil's tap on the view: one finger down and up in place (React Native's touch start and end). */
+export const touch: Step = ({ session }) => tapOn(session);
+/**
+ * A finger that lands, moves `dy` points down in steps of 20 over `ms` and lifts: a
+ * scroll or a pull when it moves, a long press when it stays.
+ */
+export const drag =
+  (dy: number, ms: number): Step =>
+  ({ session }) => {
+    session.onTouchStart(touchEvent(100, 200, 1));
+    const steps = Math.max(1, Math.ceil(Math.abs(dy) / 20));
+    for (let step = 1; step <= steps; step += 1) {
+      jest.advanceTimersByTime(ms / steps);
+      session.onTouchMove(touchEvent(100, 200 + (dy * step) / steps, 1));
+    }
+    session.onTouchEnd(touchEvent(100, 200 + dy, 0));
+  };
+/** AccessibilityInfo's screen-reader state, as the component hands it on. */
+export const screenReader =
+  (running: boolean): Step =>
+  ({ session }) =>
+    session.onScreenReaderChanged(running);
 /** AppState's change events, and what `currentState` says meanwhile. */
 export const toBackground: Step = ({ session, environment }) => {
   environment.inBackground = true;

@@ -50,4 +50,8 @@ public class WebView extends FrameLayout {
     public boolean canGoForward() {
         return false;
     }
+
+    public int getProgress() {
+        return 10;
+    }
 }

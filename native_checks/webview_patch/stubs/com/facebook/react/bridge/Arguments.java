@@ -23,6 +23,11 @@ public class Arguments {
             }
 
             @Override
+            public void putInt(String key, int value) {
+                values.put(key, value);
+            }
+
+            @Override
             public HashMap<String, Object> toHashMap() {
                 return new HashMap<>(values);
             }

@@ -9,5 +9,7 @@ public interface WritableMap {
 
     void putBoolean(String key, boolean value);
 
+    void putInt(String key, int value);
+
     HashMap<String, Object> toHashMap();
 }

@@ -1,0 +1,299 @@
+import {
+  HAND_OVER_TOUCH_MS,
+  HandOverGate,
+  TAP_MAX_MOVE,
+  TAP_MAX_MS,
+  VOUCHED_LOAD_MS,
+  type GateAnswer,
+  type NavigationSignals,
+} from './hand_over_gate';
+
+/** What happens to the gate, in order; `ask` and `file` record the gate's answer. */
+type Event =
+  | ['down', number, number, number?]
+  | ['move', number, number, number?]
+  | ['up', number, number, number?]
+  | ['cancel']
+  | ['key']
+  | ['wait', number]
+  | ['screenReader', boolean]
+  | ['background']
+  | ['foreground']
+  | ['load', NavigationSignals?]
+  | ['pageLoaded']
+  | ['ask', NavigationSignals?]
+  | ['file'];
+
+function replay(events: Event[]): GateAnswer[] {
+  let now = 0;
+  let inBackground = false;
+  const gate = new HandOverGate({ now: () => now, isInBackground: () => inBackground });
+  const answers: GateAnswer[] = [];
+  for (const event of events) {
+    switch (event[0]) {
+      case 'down':
+        gate.touchStarted({ x: event[1], y: event[2], fingers: event[3] ?? 1 });
+        break;
+      case 'move':
+        gate.touchMoved({ x: event[1], y: event[2], fingers: event[3] ?? 1 });
+        break;
+      case 'up':
+        gate.touchEnded({ x: event[1], y: event[2], fingers: event[3] ?? 0 });
+        break;
+      case 'cancel':
+        gate.touchCancelled();
+        break;
+      case 'key':
+        gate.keyActivated();
+        break;
+      case 'wait':
+        now += event[1];
+        break;
+      case 'screenReader':
+        gate.screenReaderChanged(event[1]);
+        break;
+      case 'background':
+        inBackground = true;
+        gate.foregroundChanged();
+        break;
+      case 'foreground':
+        inBackground = false;
+        gate.foregroundChanged();
+        break;
+      case 'load':
+        gate.loadAllowed(event[1]);
+        break;
+      case 'pageLoaded':
+        gate.pageLoaded();
+        break;
+      case 'ask':
+        answers.push(gate.admit(event[1]));
+        break;
+      case 'file':
+        answers.push(gate.admitFile());
+        break;
+    }
+  }
+  return answers;
+}
+
+const tap: Event[] = [
+  ['down', 100, 200],
+  ['up', 100, 200],
+];
+
+describe('what a touch vouches for', () => {
+  test.each<[string, Event[], GateAnswer[]]>([
+    ['a tap: one hand-over, not two', [...tap, ['ask'], ['ask']], ['pass', 'noTap']],
+    ['no touch at all', [['ask']], ['noTap']],
+    [
+      'a finger down is not yet a tap',
+      [['down', 100, 200], ['ask'], ['up', 100, 200], ['ask']],
+      ['noTap', 'pass'],
+    ],
+    [
+      'a tap that wanders within the slop, and comes back',
+      [['down', 100, 200], ['move', 106, 207], ['up', 100, 200], ['ask']],
+      ['pass'],
+    ],
+    [
+      'a scroll, even one that comes back to where it began',
+      [['down', 100, 200], ['move', 100, 200 + TAP_MAX_MOVE + 1], ['up', 100, 200], ['ask']],
+      ['noTap'],
+    ],
+    ['a pull down', [['down', 100, 200], ['up', 100, 400], ['ask']], ['noTap']],
+    [
+      'a long press',
+      [['down', 100, 200], ['wait', TAP_MAX_MS + 1], ['up', 100, 200], ['ask']],
+      ['noTap'],
+    ],
+    [
+      'a pinch: a second finger, then both lift',
+      [['down', 100, 200], ['down', 160, 260, 2], ['up', 160, 260, 1], ['up', 100, 200], ['ask']],
+      ['noTap'],
+    ],
+    [
+      'a touch the system took away',
+      [['down', 100, 200], ['cancel'], ['up', 100, 200], ['ask']],
+      ['noTap'],
+    ],
+    [
+      'ten scrolls while a page asks every 100 ms: nothing',
+      Array.from({ length: 10 }, (): Event[] => [
+        ['down', 100, 400],
+        ['wait', 100],
+        ['move', 100, 300],
+        ['ask'],
+        ['up', 100, 200],
+        ['ask'],
+      ]).flat(),
+      Array.from({ length: 20 }, () => 'noTap' as const),
+    ],
+    [
+      'a tap, a second later',
+      [
+        ...tap,
+        ['wait', HAND_OVER_TOUCH_MS],
+        ['ask'],
+        ...tap,
+        ['wait', HAND_OVER_TOUCH_MS + 1],
+        ['ask'],
+      ],
+      ['pass', 'noTap'],
+    ],
+    ['a key that activates a link', [['key'], ['ask'], ['ask']], ['pass', 'noTap']],
+    [
+      'a tap from before the app left, and while it is away',
+      [...tap, ['background'], ['ask'], ['foreground'], ['ask'], ...tap, ['ask']],
+      ['inBackground', 'noTap', 'pass'],
+    ],
+  ])('%s', (_name, events, answers) => expect(replay(events)).toEqual(answers));
+});
+
+describe("the view's own word", () => {
+  test.each<[string, Event[], GateAnswer[]]>([
+    [
+      'Android says no gesture started it: not even a tap vouches',
+      [...tap, ['ask', { gesture: false }], ['ask', {}]],
+      ['noGesture', 'pass'],
+    ],
+    [
+      "Android: the flag while the finger is still down, its lift not yet reported: that press's",
+      [
+        ['down', 100, 200],
+        ['ask', { gesture: true }],
+        ['up', 100, 200],
+        ['ask', { gesture: true }],
+        ['down', 100, 200],
+        ['ask', {}],
+        ['ask', { gesture: false }],
+      ],
+      ['pass', 'noTap', 'noTap', 'noGesture'],
+    ],
+    [
+      'the flag during a scroll or a long press: no press of a tap',
+      [
+        ['down', 100, 200],
+        ['move', 100, 300],
+        ['ask', { gesture: true }],
+        ['up', 100, 300],
+        ['down', 100, 200],
+        ['wait', TAP_MAX_MS + 1],
+        ['ask', { gesture: true }],
+      ],
+      ['noTap', 'noTap'],
+    ],
+    [
+      'without a screen reader, neither the gesture flag nor a link activation is enough',
+      [
+        ['ask', { gesture: true }],
+        ['ask', { linkActivated: true }],
+      ],
+      ['noTap', 'noTap'],
+    ],
+    [
+      'a screen reader: the flag and the activation vouch, a plain script navigation does not',
+      [
+        ['screenReader', true],
+        ['ask', { gesture: true }],
+        ['ask', { linkActivated: true }],
+        ['ask', { gesture: false }],
+        ['ask', {}],
+      ],
+      ['pass', 'pass', 'noGesture', 'noTap'],
+    ],
+    [
+      'the screen reader turned off again',
+      [
+        ['screenReader', true],
+        ['screenReader', false],
+        ['ask', { gesture: true }],
+      ],
+      ['noTap'],
+    ],
+    [
+      'a screen reader in the background',
+      [['screenReader', true], ['background'], ['ask', { gesture: true }]],
+      ['inBackground'],
+    ],
+  ])('%s', (_name, events, answers) => expect(replay(events)).toEqual(answers));
+});
+
+describe('files', () => {
+  test.each<[string, Event[], GateAnswer[]]>([
+    ['a file after a tap, and a second one', [...tap, ['file'], ['file']], ['pass', 'noTap']],
+    ['a file with no tap', [['file']], ['noTap']],
+    [
+      'a tapped link whose slow answer, after a slow redirect, is a file: once',
+      [...tap, ['load', {}], ['wait', 5000], ['load', {}], ['wait', 20_000], ['file'], ['file']],
+      ['pass', 'noTap'],
+    ],
+    [
+      'a tapped link redirected to an app: the tap is spent, no file follows',
+      [...tap, ['load', {}], ['ask'], ['file']],
+      ['pass', 'noTap'],
+    ],
+    [
+      "a tapped link's slow redirect to a PDF: the load's one hand-over",
+      [...tap, ['load', {}], ['wait', 3000], ['ask', {}], ['ask', {}]],
+      ['pass', 'noTap'],
+    ],
+    [
+      "during a tapped load, a frame's app link, a new window, or one without a gesture",
+      [
+        ...tap,
+        ['load', {}],
+        ['wait', 3000],
+        ['ask', { inTopFrame: false }],
+        ['ask', { gesture: false }],
+        ['ask', {}],
+      ],
+      ['noTap', 'noGesture', 'pass'],
+    ],
+    [
+      'TalkBack: an activated link redirected to a PDF',
+      [
+        ['screenReader', true],
+        ['load', { gesture: true }],
+        ['ask', {}],
+      ],
+      ['pass'],
+    ],
+    [
+      'a page load the pupil did not start answers with a file',
+      [['load', {}], ['wait', 100], ['file']],
+      ['noTap'],
+    ],
+    [
+      'the tapped load brought a page: a later file is not its answer',
+      [...tap, ['load', {}], ['wait', HAND_OVER_TOUCH_MS + 1], ['pageLoaded'], ['file']],
+      ['noTap'],
+    ],
+    [
+      'a later load that Android says no gesture started takes the vouch away',
+      [
+        ...tap,
+        ['load', {}],
+        ['wait', HAND_OVER_TOUCH_MS + 1],
+        ['load', { gesture: false }],
+        ['file'],
+      ],
+      ['noTap'],
+    ],
+    [
+      'a tapped load with no answer for longer than the bound',
+      [...tap, ['load', {}], ['wait', VOUCHED_LOAD_MS + 1], ['file']],
+      ['noTap'],
+    ],
+    [
+      'a screen reader activates a link that answers with a file',
+      [['screenReader', true], ['load', { gesture: true }], ['wait', 5000], ['file']],
+      ['pass'],
+    ],
+    [
+      'a file of a tapped load while the app is away',
+      [...tap, ['load', {}], ['background'], ['file']],
+      ['inBackground'],
+    ],
+  ])('%s', (_name, events, answers) => expect(replay(events)).toEqual(answers));
+});
