@@ -287,8 +287,8 @@ describe('files the page sends', () => {
     post(chunk(1, 'Ri0x'), sender);
     await flush();
     expect(files.openCall.count).toBe(0);
-    expect(handle.pageFileAnswers()).toEqual([[1, null]]);
     await expect(handed[0]!.read()).rejects.toMatchObject({ kind: 'failed' });
+    expect(handle.pageFileAnswers()).toEqual([[1, null]]);
   });
 
   test('a newer file ends the one still coming: its chunks after it are dropped', async () => {
