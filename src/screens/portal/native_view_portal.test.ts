@@ -318,14 +318,17 @@ describe('files the page sends', () => {
     ]);
   });
 
-  test('a new page ends a file still coming from the last one', async () => {
+  test.each<[string, (session: ViewSession) => void]>([
+    ['a new page', (session) => session.onLoadStart(event({ url: NEXT, loading: true }))],
+    ['the view goes', (session) => session.stop()],
+  ])('%s ends a file still coming', async (_name, leave) => {
     const { session, files, post } = startWithFiles();
     session.onLoadStart(event({ url: HOME, loading: true }));
     post(start(2, 6));
     await flush();
     const { pageFile } = files.openCall.calls[0]!.args[0];
     const reading = pageFile!.read();
-    session.onLoadStart(event({ url: NEXT, loading: true }));
+    leave(session);
     await expect(reading).rejects.toMatchObject({ kind: 'failed' });
   });
 });

@@ -16,7 +16,13 @@ import {
 /** The `type` of every message the script posts. */
 export const PAGE_FILE_MESSAGE = 'school-portal:file';
 
-/** Where the script takes the app's answers; only the top page's own scripts reach it. */
+/**
+ * Where the script takes the app's answers. The app's scripts run in the top page only
+ * (Android's `evaluateJavascript`, RNCWebViewManagerImpl.kt 302 and RNCWebView.java
+ * 298-300; iOS's `evaluateJavaScript`, apple/RNCWebViewImpl.m 1523, 1594), and no frame
+ * of another origin can reach the top page's window: an answer from anywhere else is
+ * the page's own doing, and the app holds to its own count whatever the page sends.
+ */
 const ANSWER_HOOK = '__schoolPortalPageFiles';
 
 /**
