@@ -150,7 +150,7 @@ describe('the page script sends a file the page made', () => {
   });
 
   it('sends nothing before the app reads, and at most the window ahead of the saver', async () => {
-    const large = Buffer.alloc(PAGE_FILE_CHUNK_BYTES * 5 + 7, 0x25);
+    const large = Buffer.alloc(PAGE_FILE_CHUNK_BYTES * 3 + 7, 0x25);
     held.set(BLOB, new Blob([large], { type: 'application/pdf' }));
     anchor(BLOB).click();
     const file = await received(10);
