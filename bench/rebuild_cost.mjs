@@ -20,7 +20,7 @@ const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 function runJest(outFile) {
   const jest = spawnSync(
     'npx',
-    ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent'],
+    ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent', 'bench/rebuild_cost'],
     { cwd: ROOT, env: { ...process.env, BENCH_REBUILD_OUT: outFile }, encoding: 'utf8' },
   );
   if (jest.status !== 0) {

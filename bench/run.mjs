@@ -5,6 +5,7 @@
  * Figures only: a slow result is never a failure; a benchmark that cannot run is.
  */
 import { bundleSize, describeBundleSize } from './bundle_size.mjs';
+import { describePageFileMemory, pageFileMemory } from './page_file_memory.mjs';
 import { describeRebuildCost, rebuildCost } from './rebuild_cost.mjs';
 import { describeRebuildInBrowser, rebuildInBrowser } from './rebuild_in_browser.mjs';
 import { describeTimeToPortal, timeToPortal } from './time_to_portal.mjs';
@@ -12,6 +13,7 @@ import { describeTimeToPortal, timeToPortal } from './time_to_portal.mjs';
 const BENCHMARKS = [
   [rebuildCost, describeRebuildCost],
   [rebuildInBrowser, describeRebuildInBrowser],
+  [pageFileMemory, describePageFileMemory],
   [bundleSize, describeBundleSize],
   [timeToPortal, describeTimeToPortal],
 ];

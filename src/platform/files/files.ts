@@ -52,8 +52,19 @@ export interface PageFile {
   size: number;
   /** The origin of the page that sent it, which decides whether the app takes it. */
   origin: string;
-  /** The next base64 chunk, null after the last; rejects with a `FileFailure`. */
+  /**
+   * The next base64 chunk, null after the last; rejects with a `FileFailure`. The page
+   * sends nothing of the file before the first read.
+   */
   read(): Promise<string | null>;
+  /** The app takes no more of the file: what has come of it goes, and the page stops. */
+  drop(): void;
+}
+
+/** The bytes a whole base64 text (a chunk of a `PageFile`) stands for. */
+export function base64Bytes(text: string): number {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return Math.floor((text.length * 3) / 4) - padding;
 }
 
 export interface FileRequest {

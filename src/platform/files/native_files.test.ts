@@ -20,6 +20,7 @@
  */
 import { Buffer } from 'node:buffer';
 
+import { flush, track } from '../testing/promises';
 import { FileFailure, type FileFailureKind, type FileProgress, type PageFile } from './files';
 import {
   createNativeFileService,
@@ -496,6 +497,7 @@ function pageFile(chunks: string[], options: { name?: string; ends?: FileFailure
       if (queue.length === 1 && options.ends) throw options.ends;
       return queue.shift() ?? null;
     },
+    drop: jest.fn(),
   };
 }
 
@@ -525,11 +527,34 @@ describe('a file the page sent', () => {
     ['the page could not read it', new FileFailure('failed', 'reader'), 'failed'],
   ])('%s: %s, and nothing is left', async (_name, ends, kind) => {
     const { fileSystem, handedOver, open } = setUp();
-    await expect(failureOf(open(BLOB, pageFile(chunks, { ends })))).resolves.toBe(kind);
+    const file = pageFile(chunks, { ends });
+    await expect(failureOf(open(BLOB, file))).resolves.toBe(kind);
+    expect(file.drop).toHaveBeenCalled();
     expect(handedOver).toEqual([]);
     expect([...fileSystem.files.keys()].filter((path) => path.startsWith(`${FOLDER}f1`))).toEqual(
       [],
     );
+  });
+
+  it('a file that never ends, then cancelled: the save ends, its folder goes, the page stops', async () => {
+    const { fileSystem, abort, open } = setUp();
+    const file = pageFile(chunks);
+    file.read = jest
+      .fn()
+      .mockResolvedValueOnce(chunks[0])
+      .mockReturnValue(new Promise(() => {}));
+    const saving = open(BLOB, file);
+    const ending = track(saving);
+    await flush();
+    expect(fileSystem.written.size).toBe(1);
+    abort.abort();
+    await flush();
+    expect(ending()).toBe('resolved');
+    await expect(saving).resolves.toBe('cancelled');
+    expect([...fileSystem.files.keys()].filter((path) => path.startsWith(`${FOLDER}f1`))).toEqual(
+      [],
+    );
+    expect(file.drop).toHaveBeenCalledTimes(1);
   });
 
   it('more than the free space: refused before a byte is written', async () => {

@@ -10,7 +10,13 @@ import {
   isStale,
   isSuccessStatus,
 } from './file_rules';
-import { FileFailure, type FileRequest, type FileService, type PageFile } from './files';
+import {
+  base64Bytes,
+  FileFailure,
+  type FileRequest,
+  type FileService,
+  type PageFile,
+} from './files';
 import { carriesCookies, FILE_REDIRECTS_MAX, isPageNotFile, redirectTarget } from './redirect_hops';
 
 /** What the fetch reports as bytes arrive (expo-file-system's `DownloadProgressData`). */
@@ -254,7 +260,10 @@ function checkFileAnswer(target: FileTarget, answer: HopAnswer): void {
   }
 }
 
-/** A file the page sent: its chunks are written as they come, then it is handed over. */
+/**
+ * A file the page sent: its chunks are written as they come, then it is handed over. A
+ * cancel ends it at once, even while the page sends nothing more.
+ */
 async function savePageFile(
   ports: NativeFilePorts,
   root: string,
@@ -273,15 +282,17 @@ async function savePageFile(
     name,
     type: fileTypeOf(pageFile.type, name),
   };
-  await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
+  const cancel = whenAborted(request.signal);
   try {
+    await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
     if (!fitsOnDisk(pageFile.size, await fileSystem.getFreeDiskStorageAsync())) {
       throw new FileFailure('diskFull', `${pageFile.size} bytes`);
     }
     let received = 0;
     for (;;) {
-      const chunk = await pageFile.read();
-      if (request.signal.aborted) {
+      const chunk = await Promise.race([pageFile.read(), cancel.aborted]);
+      if (chunk === ABORTED || request.signal.aborted) {
+        pageFile.drop();
         await fileSystem.deleteAsync(folder, { idempotent: true });
         return 'cancelled';
       }
@@ -304,14 +315,26 @@ async function savePageFile(
     }
     return await handOverSaved(ports, saved);
   } catch (error) {
+    pageFile.drop();
     await fileSystem.deleteAsync(folder, { idempotent: true }).catch(() => {});
     throw error;
+  } finally {
+    cancel.stop();
   }
 }
 
-function base64Bytes(chunk: string): number {
-  const padding = chunk.endsWith('==') ? 2 : chunk.endsWith('=') ? 1 : 0;
-  return Math.floor((chunk.length * 3) / 4) - padding;
+const ABORTED = Symbol('aborted');
+
+/** Settles when the signal aborts (at once if it has); `stop` lets it go. */
+function whenAborted(signal: AbortSignal): { aborted: Promise<typeof ABORTED>; stop(): void } {
+  let stop = () => {};
+  const aborted = new Promise<typeof ABORTED>((resolve) => {
+    const onAbort = () => resolve(ABORTED);
+    if (signal.aborted) onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    stop = () => signal.removeEventListener('abort', onAbort);
+  });
+  return { aborted, stop };
 }
 
 /** Android keeps the header names as the server sent them, iOS as Foundation does. */

@@ -2,6 +2,7 @@
  * The portal's state behind a real native view session, wired as the screen wires its
  * view: the library's events, as the session translates them, reach the real state.
  */
+import type { PageFile } from '../../platform/files/files';
 import { flush } from '../../platform/testing/promises';
 import {
   FakeSessionEnvironment,
@@ -204,20 +205,39 @@ describe('messages from the page', () => {
 });
 
 describe('files the page sends', () => {
-  /** The page script's messages for one file (page_file_script.ts), as the bridge carries them. */
-  const messages = (id: number, chunks: string[]) =>
-    [
-      {
-        id,
-        part: 'start',
-        name: 'کارنامه.pdf',
-        url: 'blob:https://panel.example/5d1e',
-        mimeType: 'application/pdf',
-        size: 6,
-      },
-      ...chunks.map((data) => ({ id, part: 'chunk', data })),
-      { id, part: 'end' },
-    ].map((message) => JSON.stringify({ ...message, type: 'school-portal:file' }));
+  const PAGE_ORIGIN = 'https://panel.example';
+  /** A message of the page script (page_file_script.ts), as the bridge carries it. */
+  const part = (message: object) => JSON.stringify({ ...message, type: 'school-portal:file' });
+  const start = (id: number, size: number) =>
+    part({
+      id,
+      part: 'start',
+      name: 'کارنامه.pdf',
+      url: 'blob:https://panel.example/5d1e',
+      mimeType: 'application/pdf',
+      size,
+    });
+  const chunk = (id: number, data: string) => part({ id, part: 'chunk', data });
+  const end = (id: number) => part({ id, part: 'end' });
+
+  /** The portal behind a session, keeping every page file the session hands it. */
+  function startWithFiles(options: { covered?: boolean } = {}) {
+    const portal = createPortal({ created: false, ...options });
+    const handed: PageFile[] = [];
+    const onDownload = portal.props.onDownloadStartRequest;
+    portal.props.onDownloadStartRequest = (controller, download) => {
+      if (download.pageFile) handed.push(download.pageFile);
+      onDownload(controller, download);
+    };
+    const session = new ViewSession(portal.props, new FakeSessionEnvironment());
+    const handle = new FakeViewHandle();
+    session.start(handle);
+    // Android delivers the page's messages in the order they were posted, each posted to
+    // the main thread (RNCWebView.java 327-346, 449); iOS as WebKit hands them over
+    // (apple/RNCWebViewImpl.m 776-791). Each message reaches onMessage on its own.
+    const post = (data: string, url = PAGE_ORIGIN) => session.onMessage(event({ data, url }));
+    return { ...portal, session, handle, handed, post };
+  }
 
   test.each<[string, string, number, boolean?]>([
     // Android names the posting frame's origin (RNCWebView.java:255-256), iOS its address.
@@ -227,13 +247,12 @@ describe('files the page sends', () => {
     // A file the page makes is a hand-over too: a page's timer opens no viewer.
     ["the shown page's file with no tap", 'https://panel.example', 0, false],
   ])(
-    '%s: the file reaches the portal whole, from the shown page only',
+    '%s: the file reaches the portal whole, from the shown page only, each chunk asked for',
     async (_name, sender, taken, tapped = true) => {
-      const { session, files } = startWithPortal();
+      const { session, files, handle, post } = startWithFiles();
       session.onLoadStart(event({ url: HOME, loading: true }));
       if (tapped) tapOn(session);
-      for (const data of messages(1, ['JVBE', 'Ri0x']))
-        session.onMessage(event({ data, url: sender }));
+      post(start(1, 6), sender);
       await flush();
       expect(files.openCall.count).toBe(taken);
       if (taken === 0) return;
@@ -243,21 +262,82 @@ describe('files the page sends', () => {
         'کارنامه.pdf',
         'https://panel.example',
       ]);
-      await expect(pageFile!.read()).resolves.toBe('JVBE');
+      expect(handle.pageFileAnswers()).toEqual([]);
+      const first = pageFile!.read();
+      expect(handle.pageFileAnswers()).toEqual([[1, 2]]);
+      post(chunk(1, 'JVBE'), sender);
+      post(chunk(1, 'Ri0x'), sender);
+      await expect(first).resolves.toBe('JVBE');
       await expect(pageFile!.read()).resolves.toBe('Ri0x');
+      post(end(1), sender);
       await expect(pageFile!.read()).resolves.toBeNull();
+      expect(handle.pageFileAnswers()).toEqual([
+        [1, 2],
+        [1, 3],
+      ]);
     },
   );
 
-  test('a new page ends a file still coming from the last one', async () => {
-    const { session, files } = startWithPortal();
-    session.onLoadStart(event({ url: HOME, loading: true }));
-    const [start] = messages(2, []);
+  test.each<[string, { covered?: boolean; page?: string }]>([
+    ['a page of another site, which the portal refuses', { page: 'https://other.example/x' }],
+    ['a file sent while the splash screen covers the page', { covered: true }],
+  ])('%s: nothing of it is asked for, and what it pushes is not kept', async (_name, options) => {
+    const { session, files, handle, handed, post } = startWithFiles(options);
+    const page = options.page ?? HOME;
+    const sender = new URL(page).origin;
+    session.onLoadStart(event({ url: page, loading: true }));
     tapOn(session);
-    session.onMessage(event({ data: start, url: 'https://panel.example' }));
+    post(start(1, 6), sender);
+    post(chunk(1, 'JVBE'), sender);
+    post(chunk(1, 'Ri0x'), sender);
+    await flush();
+    expect(files.openCall.count).toBe(0);
+    await expect(handed[0]!.read()).rejects.toMatchObject({ kind: 'failed' });
+    expect(handle.pageFileAnswers()).toEqual([[1, null]]);
+  });
+
+  test('a newer file ends the one still coming: its chunks after it are dropped', async () => {
+    const { session, handle, handed, post } = startWithFiles();
+    session.onLoadStart(event({ url: HOME, loading: true }));
+    tapOn(session);
+    post(start(1, 6));
+    await flush();
+    const reading = handed[0]!.read();
+    tapOn(session);
+    post(start(2, 3));
+    post(chunk(1, 'JVBE'));
+    await expect(reading).rejects.toMatchObject({ kind: 'failed' });
+    await expect(handed[0]!.read()).rejects.toMatchObject({ kind: 'failed' });
+    expect(handle.pageFileAnswers()).toEqual([[1, 2]]);
+  });
+
+  test('a file announced as 1 byte that sends more: ended before anything past its size', async () => {
+    const { session, handle, handed, post } = startWithFiles();
+    session.onLoadStart(event({ url: HOME, loading: true }));
+    tapOn(session);
+    post(start(1, 1));
+    await flush();
+    const reading = handed[0]!.read();
+    post(chunk(1, 'JVBERi0x'));
+    await expect(reading).rejects.toMatchObject({ kind: 'failed' });
+    expect(handle.pageFileAnswers()).toEqual([
+      [1, 2],
+      [1, null],
+    ]);
+  });
+
+  test.each<[string, (session: ViewSession) => void]>([
+    ['a new page', (session) => session.onLoadStart(event({ url: NEXT, loading: true }))],
+    ['the view goes', (session) => session.stop()],
+  ])('%s ends a file still coming', async (_name, leave) => {
+    const { session, files, post } = startWithFiles();
+    session.onLoadStart(event({ url: HOME, loading: true }));
+    tapOn(session);
+    post(start(2, 6));
     await flush();
     const { pageFile } = files.openCall.calls[0]!.args[0];
-    session.onLoadStart(event({ url: NEXT, loading: true }));
-    await expect(pageFile!.read()).rejects.toMatchObject({ kind: 'failed' });
+    const reading = pageFile!.read();
+    leave(session);
+    await expect(reading).rejects.toMatchObject({ kind: 'failed' });
   });
 });

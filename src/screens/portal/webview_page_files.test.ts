@@ -146,6 +146,7 @@ describe('files a page made', () => {
     size: 10,
     origin,
     read: async () => null,
+    drop: () => {},
   });
 
   it.each<[string, string, boolean]>([

@@ -17,6 +17,15 @@ export class FakeViewHandle implements ViewHandle {
     for (const script of this.scripts) new Function('window', script)(page);
     return seen;
   }
+
+  /** The app's answers to the page's file script: a file's id and its chunks granted, or null to stop. */
+  pageFileAnswers(): [number, number | null][] {
+    const seen: [number, number | null][] = [];
+    const answer = (id: number, chunks: number | null) => seen.push([id, chunks]);
+    const page = { location: { assign() {}, replace() {} }, __schoolPortalPageFiles: { answer } };
+    for (const script of this.scripts) new Function('window', script)(page);
+    return seen;
+  }
 }
 
 /** One of the library's events, as its callbacks receive it. */

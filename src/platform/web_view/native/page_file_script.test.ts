@@ -7,9 +7,13 @@ import { FileFailure } from '../../files/files';
 import {
   PAGE_FILE_CHUNK_BYTES,
   PAGE_FILE_MAX_BYTES,
+  PAGE_FILE_WINDOW_CHUNKS,
+} from './page_file_flow';
+import {
   PAGE_FILE_SCRIPT,
   PageFileCollector,
   pageFilePart,
+  type PageFileArrival,
 } from './page_file_script';
 
 const BLOB = 'blob:https://panel.example/5d1e';
@@ -18,10 +22,17 @@ const PAGE = 'https://panel.example';
 /** Files the page holds, by address, as `fetch` in the page reads them. */
 const held = new Map<string, { size: number } | Blob>();
 const posted: string[] = [];
+/** Where the bridge takes the page's messages, each on a turn of its own. */
+let toApp: (text: string) => void = () => {};
 
 beforeAll(() => {
   Object.assign(window, {
-    ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+    ReactNativeWebView: {
+      postMessage: (text: string) => {
+        posted.push(text);
+        setTimeout(() => toApp(text), 0);
+      },
+    },
     fetch: async (url: string) => {
       const blob = held.get(url);
       if (!blob) throw new TypeError('Failed to fetch');
@@ -38,28 +49,56 @@ beforeEach(() => {
   document.body.innerHTML = '';
 });
 
-/** The page's messages put together as the app does, until the file ends. */
-async function received(): Promise<{ name: string; type: string; bytes: Buffer } | string> {
-  const collector = new PageFileCollector();
-  for (let wait = 0; wait < 200; wait += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    const parts = posted.map(pageFilePart);
-    if (!parts.some((part) => ['end', 'tooLarge', 'failed'].includes(part?.part ?? ''))) continue;
-    let arrival = null;
-    for (const part of parts) arrival = collector.take(part!, PAGE) ?? arrival;
-    if (!arrival) return 'no file reported';
-    const file = arrival.file;
-    const chunks: Buffer[] = [];
-    try {
-      for (let chunk = await file.read(); chunk !== null; chunk = await file.read()) {
-        chunks.push(Buffer.from(chunk, 'base64'));
-      }
-    } catch (error) {
-      return error instanceof FileFailure ? error.kind : String(error);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const chunksPosted = () => posted.filter((text) => pageFilePart(text)?.part === 'chunk').length;
+
+interface Received {
+  name: string;
+  type: string;
+  bytes: Buffer;
+  /** Chunks the page sent before the app's first read. */
+  sentBeforeRead: number;
+  /** The most chunks the page had sent beyond those the saver was done with. */
+  mostAhead: number;
+}
+
+/**
+ * The page and the app as the phones join them: the page's messages reach a collector,
+ * whose answers run in the page; the file is read as a saver does, `writeMs` per chunk.
+ */
+async function received(writeMs = 0): Promise<Received | string> {
+  const collector = new PageFileCollector((script) => setTimeout(() => new Function(script)(), 0));
+  let arrival: PageFileArrival | null = null;
+  let done = 0;
+  let mostAhead = 0;
+  toApp = (text) => {
+    const part = pageFilePart(text);
+    if (part === null) return;
+    if (part.part === 'chunk') mostAhead = Math.max(mostAhead, chunksPosted() - done);
+    arrival = collector.take(part, PAGE) ?? arrival;
+  };
+  for (let wait = 0; wait < 200 && arrival === null; wait += 1) await sleep(5);
+  if (arrival === null) return 'nothing';
+  const { file } = arrival as PageFileArrival;
+  await sleep(20);
+  const sentBeforeRead = chunksPosted();
+  const chunks: Buffer[] = [];
+  try {
+    for (let chunk = await file.read(); chunk !== null; chunk = await file.read()) {
+      chunks.push(Buffer.from(chunk, 'base64'));
+      await sleep(writeMs);
+      done += 1;
     }
-    return { name: file.name, type: file.type, bytes: Buffer.concat(chunks) };
+  } catch (error) {
+    return error instanceof FileFailure ? error.kind : String(error);
   }
-  return 'nothing';
+  return {
+    name: file.name,
+    type: file.type,
+    bytes: Buffer.concat(chunks),
+    sentBeforeRead,
+    mostAhead,
+  };
 }
 
 function anchor(href: string, download = 'report.pdf'): HTMLAnchorElement {
@@ -92,7 +131,7 @@ describe('the page script sends a file the page made', () => {
     held.set(BLOB, new Blob([bytes], { type: 'application/pdf' }));
     const followed = follow(anchor(BLOB, 'کارنامه.pdf'));
     expect(followed === undefined || followed === false).toBe(true);
-    await expect(received()).resolves.toEqual({
+    await expect(received()).resolves.toMatchObject({
       name: 'کارنامه.pdf',
       type: 'application/pdf',
       bytes,
@@ -103,11 +142,20 @@ describe('the page script sends a file the page made', () => {
     const address = `data:text/plain;base64,${Buffer.from('سلام').toString('base64')}`;
     held.set(address, new Blob([Buffer.from('سلام')], { type: 'text/plain' }));
     anchor(address, '').click();
-    await expect(received()).resolves.toEqual({
+    await expect(received()).resolves.toMatchObject({
       name: '',
       type: 'text/plain',
       bytes: Buffer.from('سلام'),
     });
+  });
+
+  it('sends nothing before the app reads, and at most the window ahead of the saver', async () => {
+    const large = Buffer.alloc(PAGE_FILE_CHUNK_BYTES * 3 + 7, 0x25);
+    held.set(BLOB, new Blob([large], { type: 'application/pdf' }));
+    anchor(BLOB).click();
+    const file = await received(10);
+    expect(file).toMatchObject({ bytes: large, sentBeforeRead: 0 });
+    expect((file as Received).mostAhead).toBeLessThanOrEqual(PAGE_FILE_WINDOW_CHUNKS);
   });
 
   it('a file larger than the app takes is refused without sending it', async () => {
@@ -144,7 +192,7 @@ describe('the page script sends a file the page made', () => {
 
 describe('the collector', () => {
   it('drops what is not a file message, and parts of a file it never saw start', () => {
-    const collector = new PageFileCollector();
+    const collector = new PageFileCollector(() => {});
     expect(pageFilePart('school-portal:pulled')).toBeNull();
     expect(pageFilePart('{"type":"other","id":1}')).toBeNull();
     expect(pageFilePart('school-portal:file {')).toBeNull();
@@ -153,7 +201,7 @@ describe('the collector', () => {
   });
 
   it('a file still coming when a new page loads fails', async () => {
-    const collector = new PageFileCollector();
+    const collector = new PageFileCollector(() => {});
     const start = pageFilePart(
       '{"type":"school-portal:file","id":1,"part":"start","name":"a.pdf","url":"blob:x","size":3}',
     );

@@ -86,8 +86,10 @@ export class ViewSession {
   /** Android: the view's page process is gone and it was not replaced; a reload replaces it. */
   private viewDead = false;
   private readonly loads: LoadTracker;
-  /** Files the shown page is sending in chunks. */
-  private readonly pageFiles = new PageFileCollector();
+  /** Files the shown page is sending in chunks; the app's answers go to the page. */
+  private readonly pageFiles = new PageFileCollector((script) => {
+    if (this.active) this.handle?.injectJavaScript(script);
+  });
   private timer: Timer | null = null;
   /** A navigation the app itself started: the view's question about it is answered yes once. */
   private allowOnce: string | null = null;
@@ -161,6 +163,7 @@ export class ViewSession {
   /** The view is gone: nothing more reaches the portal, and answers still on their way are dropped. */
   stop(): void {
     this.active = false;
+    this.pageFiles.reset();
     this.loads.viewGone();
     this.cancelTimer();
   }
