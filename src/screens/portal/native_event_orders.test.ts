@@ -98,6 +98,16 @@ async function play(platform: Platform, row: Row): Promise<Scene> {
   return scene;
 }
 
+/** With no page shown, the panel after the grace; its retry loads the start address again. */
+const panelThenRetry: Step[] = [
+  wait(ERROR_GRACE_MS),
+  expectNow({ cover: false, panel: true }),
+  retried,
+  replayed,
+  progress(1),
+  end(HOME),
+];
+
 /** Once every timer has run, no cover is left waiting for an event that will not come. */
 function expectNoCoverLeft(scene: Scene): void {
   expect(scene.portal.state.showsLoadingOverlay).toBe(false);
@@ -366,15 +376,7 @@ describe('Android', () => {
       name: 'a first load redirected to an app: the panel with its retry, no blank page',
       fresh: true,
       linking: { canOpen: true, opens: true },
-      steps: [
-        ask({ url: WHATSAPP }, false),
-        wait(ERROR_GRACE_MS),
-        expectNow({ cover: false, panel: true }),
-        retried,
-        replayed,
-        progress(1),
-        end(HOME),
-      ],
+      steps: [ask({ url: WHATSAPP }, false), ...panelThenRetry],
       sees: { cover: false, panel: false, page: HOME },
     },
     {
@@ -513,6 +515,8 @@ describe('iOS', () => {
     isTopFrame: true,
     navigationType: 'other',
   });
+  /** The first load is decided too (1329-1423) and started at once (1372-1381). */
+  const firstLoadStarted = [ask(script(HOME), true), start(HOME, { navigationType: 'other' })];
   const rows: Row[] = [
     {
       // didFinishNavigation sends the end (1566-1578).
@@ -728,13 +732,12 @@ describe('iOS', () => {
       sees: { cover: false, panel: false, page: HOME },
     },
     {
-      // The first load is decided too (1329-1423) and started at once (1372-1381); a slow
-      // school server then sends nothing until didFinishNavigation (1566-1578).
+      // A slow school server sends nothing after the first load's start until
+      // didFinishNavigation (1566-1578).
       name: 'a first load whose server answers after 7 s: the cover until its page, no panel',
       fresh: true,
       steps: [
-        ask(script(HOME), true),
-        start(HOME, { navigationType: 'other' }),
+        ...firstLoadStarted,
         wait(7000),
         expectNow({ cover: true, panel: false }),
         ({ portal }) => expect(portal.screenReader.announced).toEqual([LOADING_TEXT]),
@@ -748,17 +751,7 @@ describe('iOS', () => {
       // the first one. No page was shown before it: the panel and its retry.
       name: 'a first load redirected to a PDF: the panel with its retry, no blank page',
       fresh: true,
-      steps: [
-        ask(script(HOME), true),
-        start(HOME, { navigationType: 'other' }),
-        ask(script(PDF), false),
-        wait(ERROR_GRACE_MS),
-        expectNow({ cover: false, panel: true }),
-        retried,
-        replayed,
-        progress(1),
-        end(HOME),
-      ],
+      steps: [...firstLoadStarted, ask(script(PDF), false), ...panelThenRetry],
       sees: { cover: false, panel: false, page: HOME },
     },
     {

@@ -41,6 +41,13 @@ const error = (url: string | null): LoadReport => ({
   description: expect.any(String) as string,
 });
 
+/** Android's home page, loaded and shown: its commit's start (Client 74-81), its end (64-69). */
+const androidHomeShown: Step[] = [
+  (t) => t.viewStarted(0, { url: HOME, loading: true }),
+  (t) => t.viewEnded(100, HOME),
+  at(200),
+];
+
 const rows: Row[] = [
   {
     // Android's first load asks nothing; its commit (Client 74-81) comes when the server
@@ -124,9 +131,7 @@ const rows: Row[] = [
     name: 'Android: a link redirected to an app ends at once with the page shown',
     startsOnProgress: true,
     steps: [
-      (t) => t.viewStarted(0, { url: HOME, loading: true }),
-      (t) => t.viewEnded(100, HOME),
-      at(200),
+      ...androidHomeShown,
       (t) => t.allowed(1000, NEXT, false),
       (t) => t.refused(1100, undefined),
     ],
@@ -139,9 +144,7 @@ const rows: Row[] = [
     name: "Android: the view's own error page after a failure is not a new load",
     startsOnProgress: true,
     steps: [
-      (t) => t.viewStarted(0, { url: HOME, loading: true }),
-      (t) => t.viewEnded(100, HOME),
-      at(200),
+      ...androidHomeShown,
       (t) => t.allowed(1000, NEXT, false),
       (t) => t.viewEnded(1100, NEXT),
       (t) => t.viewFailed(NEXT, 'net::ERR_CONNECTION_RESET'),
@@ -156,12 +159,7 @@ const rows: Row[] = [
     // then sends nothing. The new view is blank: an error, not the dead page's address.
     name: 'Android: a crash whose reload never answers ends in an error',
     startsOnProgress: true,
-    steps: [
-      (t) => t.viewStarted(0, { url: HOME, loading: true }),
-      (t) => t.viewEnded(100, HOME),
-      at(200),
-      (t) => t.processGone(1000).reports,
-    ],
+    steps: [...androidHomeShown, (t) => t.processGone(1000).reports],
     reports: [start(HOME), stop(HOME), start(HOME), error(HOME)],
   },
 ];
