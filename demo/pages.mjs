@@ -281,6 +281,63 @@ ${homeLink(base)}`,
   );
 }
 
+/**
+ * For tests, the shapes of frame through which a page could pass the camera on to another
+ * origin: each ends in the second origin's page asking for it as it loads. `bare` is kept
+ * on the addresses of the demo's own pages, which the server then sends without the
+ * browser build's Permissions-Policy, as a panel on another server would be.
+ */
+export function frameShapePage(base, secondOrigin, shape, bare) {
+  const widget = `${secondOrigin}/camera-widget?auto=1`;
+  const query = bare ? '?bare=1' : '';
+  const allow = 'camera *; microphone *';
+  const later = (code) =>
+    `<script>addEventListener('load', () => setTimeout(() => { ${code} }, 200));</script>`;
+  const shapes = {
+    script: `<iframe data-demo="shape" allow="${allow}"></iframe>
+${later(`document.querySelector('[data-demo=shape]').contentWindow.location.href = ${JSON.stringify(widget)};`)}`,
+    form: `<iframe data-demo="shape" name="shape-target" allow="${allow}"></iframe>
+<form data-demo="shape-form" target="shape-target" action="${secondOrigin}/camera-widget" method="get"><input type="hidden" name="auto" value="1"></form>
+${later("HTMLFormElement.prototype.submit.call(document.querySelector('[data-demo=shape-form]'));")}`,
+    srcdoc: `<iframe data-demo="shape" allow="${allow}" srcdoc="${escapeHtml(`<iframe allow="${allow}" src="${widget}"></iframe>`)}"></iframe>`,
+    nested: `<iframe data-demo="shape" allow="${allow}" src="${base}/frame-shapes/holder${query}"></iframe>`,
+    onward: `<iframe data-demo="shape" allow="${allow}" src="${base}/frame-shapes/onward_page${query}"></iframe>`,
+    holder: `<p id="outcome" data-demo="outcome">…</p><button id="ask">ask</button>${cameraScript({ auto: true })}
+<iframe allow="${allow}" src="${widget}"></iframe>`,
+    onward_page: later(`location.href = ${JSON.stringify(widget)};`),
+    own: `<iframe data-demo="shape" allow="${allow}" srcdoc="${escapeHtml(ownSrcdoc(secondOrigin))}"></iframe>`,
+  };
+  return page(
+    'قاب',
+    `<h1 data-demo="shape-page">${escapeHtml(shape)}</h1>\n${shapes[shape] ?? ''}`,
+    {
+      lang: 'en',
+    },
+  );
+}
+
+/**
+ * A srcdoc frame of the page's own: once it has the user's activation, it asks for the
+ * camera, and shows what it got, and a second later opens a window.
+ */
+function ownSrcdoc(secondOrigin) {
+  return `<p id="outcome" data-demo="outcome">waiting</p><script>
+const outcome = document.getElementById('outcome');
+const timer = setInterval(async () => {
+  if (!navigator.userActivation.isActive) return;
+  clearInterval(timer);
+  setTimeout(() => window.open(${JSON.stringify(`${secondOrigin}/camera-widget`)}), 1000);
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    stream.getTracks().forEach((track) => track.stop());
+    outcome.dataset.outcome = 'granted';
+  } catch (error) {
+    outcome.dataset.outcome = 'refused';
+  }
+}, 20);
+</script>`;
+}
+
 export function unavailablePage(base) {
   return page(
     'سرویس در دسترس نیست',
@@ -300,10 +357,13 @@ ${homeLink(base)}`,
   );
 }
 
-/** Asks for the camera and microphone on a tap and shows the outcome in `#outcome`. */
-function cameraScript() {
+/**
+ * Asks for the camera and microphone on a tap and shows the outcome in `#outcome`;
+ * as the page loads too with `auto`, or for tests with "?auto" in its address.
+ */
+function cameraScript({ auto = false } = {}) {
   return `<script>
-document.getElementById('ask').addEventListener('click', async () => {
+const ask = async () => {
   const outcome = document.getElementById('outcome');
   outcome.textContent = '…';
   try {
@@ -315,7 +375,9 @@ document.getElementById('ask').addEventListener('click', async () => {
     outcome.dataset.outcome = 'refused';
     outcome.textContent = 'رد شد · refused (' + error.name + ')';
   }
-});
+};
+document.getElementById('ask').addEventListener('click', ask);
+if (${auto} || new URLSearchParams(location.search).has('auto')) void ask();
 </script>`;
 }
 

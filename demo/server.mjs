@@ -11,7 +11,9 @@
  * cookie of a signed-in pupil (`?hold=<ms>` holds its answer), the pages linked under
  * "How real sites behave" reproduce what real sites do (a single-page app, dialogs, a
  * form sent with POST, redirects that fail, links that open new windows, a frame given
- * the camera), and GET /__demo/requests?path=<path>&run=<id>[&method=POST] tells how
+ * the camera), "/studentPanel/<id>/frame-shapes/<shape>" are the frames through which a
+ * page could pass the camera on to the second origin (`?bare` sends them without the
+ * Permissions-Policy), and GET /__demo/requests?path=<path>&run=<id>[&method=POST] tells how
  * often <path> was requested with that method (GET by default; a HEAD is not counted),
  * and with which cookies last, by the browser whose `demo_run` cookie is <id>, so that
  * test runs in parallel do not count each other's requests.
@@ -22,6 +24,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { loadModuleSync } from '@expo/require-utils';
+
 import {
   cameraPage,
   cameraWidgetPage,
@@ -31,6 +35,7 @@ import {
   editorPage,
   escapesPage,
   formPage,
+  frameShapePage,
   framesPage,
   homePage,
   singlePageApp,
@@ -56,6 +61,9 @@ const MAX_DELAY_MS = 60_000;
 /** The panel's pages: "/studentPanel/<id>" and what lies below it; ids as the app allows them. */
 const PANEL_PATH = /^\/studentPanel\/([A-Za-z0-9._~-]+)(\/.*)?$/;
 const RUN_COOKIE = 'demo_run';
+const { devicePermissionsPolicy } = loadModuleSync(
+  path.join(ROOT, 'src/settings/settings_rules.ts'),
+);
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -228,6 +236,20 @@ function servePanel(request, response, url, match, context) {
       return sendPage(response, 200, dialogsPage(base), delayMs);
     case '/escapes':
       return sendPage(response, 200, escapesPage(base), delayMs);
+    case '/frame-shapes/script':
+    case '/frame-shapes/form':
+    case '/frame-shapes/srcdoc':
+    case '/frame-shapes/nested':
+    case '/frame-shapes/onward':
+    case '/frame-shapes/holder':
+    case '/frame-shapes/own':
+    case '/frame-shapes/onward_page': {
+      const bare = url.searchParams.has('bare');
+      if (bare) response.removeHeader('Permissions-Policy');
+      const shape = rest.slice('/frame-shapes/'.length);
+      const html = frameShapePage(base, context.secondOrigin, shape, bare);
+      return sendPage(response, 200, html, delayMs);
+    }
     case '/frames':
       return sendPage(response, 200, framesPage(base, context.secondOrigin), delayMs);
     case '/unavailable':
@@ -327,15 +349,19 @@ function listen(server, port, host) {
 
 /**
  * Starts both origins. `port` 0 picks a free port; `secondPort` defaults to `port` + 1
- * (or a free one when `port` is 0). Resolves with their addresses and a `close`.
+ * (or a free one when `port` is 0). Every answer of the first origin (the app and the
+ * panel) carries the browser build's `Permissions-Policy` for `mediaOrigins`, the
+ * settings' list (by default the first origin alone, as the demo build has it); the
+ * second stands for a site of its own. Resolves with their addresses and a `close`.
  */
 export async function startDemoServer({
   port = DEFAULT_PORT,
   secondPort,
   host = HOST,
   distDir = path.join(ROOT, 'dist'),
+  mediaOrigins,
 } = {}) {
-  const context = { log: new RequestLog(), secondOrigin: null };
+  const context = { log: new RequestLog(), secondOrigin: null, policy: null };
   const dist = path.resolve(distDir);
 
   const second = http.createServer(
@@ -350,6 +376,7 @@ export async function startDemoServer({
   );
   const main = http.createServer(
     handler(async (request, response, url) => {
+      response.setHeader('Permissions-Policy', context.policy);
       if (!['GET', 'HEAD', 'POST'].includes(request.method)) {
         return send(response, 405, 'text/plain', 'Method not allowed\n', { Allow: 'GET, HEAD' });
       }
@@ -377,6 +404,7 @@ export async function startDemoServer({
   const otherPort = await listen(second, secondPort ?? (port === 0 ? 0 : mainPort + 1), host);
   context.secondOrigin = `http://${host}:${otherPort}`;
   context.panelUrl = `http://${host}:${mainPort}/studentPanel/demo`;
+  context.policy = devicePermissionsPolicy(mediaOrigins ?? [`http://${host}:${mainPort}`]);
   return {
     url: `http://${host}:${mainPort}`,
     port: mainPort,

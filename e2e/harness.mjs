@@ -85,6 +85,8 @@ const SETTLE_MS = 600;
 // texts are its folder's.
 const texts = loadModuleSync(path.join(ROOT, 'src/settings/texts.ts'));
 const schoolTexts = schools.schoolTexts(SCHOOL);
+/** The settings' rules, as the app has them. */
+const settingsRules = loadModuleSync(path.join(ROOT, 'src/settings/settings_rules.ts'));
 /** The app's timings, as the app has them. */
 export const TIMINGS = loadModuleSync(path.join(ROOT, 'src/settings/timings.ts'));
 /** The family the page-drawn splash sets its texts in (the app font cut down to them). */
@@ -234,7 +236,13 @@ function ensureBuild(port, build) {
 export async function startPortal({ reactProfiling = false } = {}) {
   const build = reactProfiling ? BUILDS.reactProfiling : BUILDS.release;
   const preferred = Number(readText(lastPortFile(build)));
-  const start = (port) => startDemoServer({ port, secondPort: 0, distDir: distDir(port, build) });
+  const start = (port) =>
+    startDemoServer({
+      port,
+      secondPort: 0,
+      distDir: distDir(port, build),
+      mediaOrigins: settingsRules.parseSettings(settingsFor(port)).mediaOrigins,
+    });
   let server = preferred > 0 ? await start(preferred).catch(() => null) : null;
   if (!server) {
     // The free port is known only once listening; the server reads its files per request.

@@ -185,12 +185,14 @@ for (const [what, target, outcome, first] of [
 
 test('a frame of another origin that the page passes the camera on to is refused it', async (t) => {
   const app = await openPage(t, 'frames');
-  // The frame is made again without the camera once the app sees the page: the moment
-  // before that is a gap the browser leaves open (see src/platform/README.md).
+  // The frame is made again with the camera for the trusted origins alone once the app
+  // sees the page: the moment before that is a gap the browser leaves open where the
+  // page's server sends no Permissions-Policy (see src/platform/README.md).
   const delegated = app.frame.locator('[data-demo=delegated]');
+  const trustedOnly = `camera 'self' ${app.url}; microphone 'self' ${app.url}`;
   await eventually(
-    async () => !/camera/.test((await delegated.getAttribute('allow')) ?? ''),
-    'the camera taken out of the frame',
+    async () => (await delegated.getAttribute('allow')) === trustedOnly,
+    'the camera given to the trusted origins alone',
     NAVIGATION_WAIT_MS,
   );
   const widget = app.frame.frameLocator('[data-demo=delegated]');

@@ -330,10 +330,20 @@ export async function fillHtmlSplash(dist) {
   writeFileSync(file, gateBundle(html, FONT_FAMILY, HTML_SPLASH_FONT_FAMILY, shown));
 }
 
+/** The header the site's host is to send with every page: the devices for trusted origins only. */
+function permissionsPolicyLine() {
+  const env = schools.schoolEnvironment(schools.withDotEnv(process.env));
+  const { devicePermissionsPolicy, parseSettings } = loadModuleSync(
+    path.join(ROOT, 'src/settings/settings_rules.ts'),
+  );
+  return `Permissions-Policy: ${devicePermissionsPolicy(parseSettings(env).mediaOrigins)}`;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     console.log(`School ${SCHOOL} (${schools.schoolTexts(SCHOOL).APP_TITLE}): the browser build`);
     await fillHtmlSplash(exportWeb(process.argv.slice(2)));
+    console.log(`\nServe every page of the site with this header:\n${permissionsPolicyLine()}`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

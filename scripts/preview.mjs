@@ -9,6 +9,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { loadModuleSync } from '@expo/require-utils';
+
 import { startDemoServer } from '../demo/server.mjs';
 import schools from '../tooling/schools.js';
 
@@ -46,7 +48,10 @@ if (!process.argv.includes('--no-build')) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = await startDemoServer({ port, distDir: DIST });
+// The devices' Permissions-Policy for the origins the build trusts, as a school's host sends it.
+const { parseSettings } = loadModuleSync(path.join(ROOT, 'src/settings/settings_rules.ts'));
+const { mediaOrigins } = parseSettings(env);
+const server = await startDemoServer({ port, distDir: DIST, mediaOrigins });
 console.log(`\nThe app with the demo portal: ${server.url}/`);
 console.log(`Demo panel alone:             ${server.url}/studentPanel/demo`);
 console.log('Press Ctrl+C to stop.');

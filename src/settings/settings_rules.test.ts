@@ -1,6 +1,7 @@
 import {
   DEFAULT_BUILD_SETTINGS,
   DEFAULT_SETTINGS,
+  devicePermissionsPolicy,
   isCookieName,
   isDeviceHost,
   isPrivateNetworkHost,
@@ -582,6 +583,23 @@ describe('originListText', () => {
       expect(() => originListText(['https://panel.example', origin])).toThrow(
         'is not a bare origin, so it cannot go into a comma-separated list',
       );
+    },
+  );
+});
+
+describe('devicePermissionsPolicy', () => {
+  it('gives the devices to the document and the listed origins alone', () => {
+    expect(devicePermissionsPolicy(['https://panel.example', 'https://class.example:8443'])).toBe(
+      'camera=(self "https://panel.example" "https://class.example:8443"), ' +
+        'microphone=(self "https://panel.example" "https://class.example:8443"), ' +
+        'display-capture=(self "https://panel.example" "https://class.example:8443")',
+    );
+  });
+
+  test.each(['https://a.example") *, x=("', 'https://a.example/', ''])(
+    'refuses %j, which is no bare origin',
+    (origin) => {
+      expect(() => devicePermissionsPolicy([origin])).toThrow('is not a bare origin');
     },
   );
 });

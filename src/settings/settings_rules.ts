@@ -473,6 +473,22 @@ export function originListText(origins: readonly string[]): string {
   return origins.join(',');
 }
 
+/** The features a page reaches the camera, the microphone or the screen with. */
+export const DEVICE_FEATURES = ['camera', 'microphone', 'display-capture'] as const;
+
+/**
+ * The `Permissions-Policy` header of the browser build's documents: the devices for the
+ * document's own origin and `mediaOrigins` only, so the browser itself refuses them to a
+ * frame of any other origin the document holds, wherever its script or a form sends it.
+ * Each origin must be a bare origin, which lets no quote or bracket in.
+ */
+export function devicePermissionsPolicy(mediaOrigins: readonly string[]): string {
+  const bad = mediaOrigins.find((origin) => !BARE_ORIGIN_TEXT.test(origin));
+  if (bad !== undefined) throw new Error(`"${bad}" is not a bare origin`);
+  const allowlist = ['self', ...mediaOrigins.map((origin) => `"${origin}"`)].join(' ');
+  return DEVICE_FEATURES.map((feature) => `${feature}=(${allowlist})`).join(', ');
+}
+
 /** The one file of build settings a build on this computer reads. */
 export const SETTINGS_FILE = '.env';
 /** The committed template of that file. */

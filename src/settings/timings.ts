@@ -17,6 +17,14 @@ export const SPLASH_MIN_MS = 3000;
  */
 export const LOAD_ERROR_GRACE_MS = 3000;
 
+/**
+ * A load still waiting on the server's first answer keeps its cover until the view ends
+ * it or reports a failure; only after this long without any event of the view is it
+ * given up, as the last resort: a slow school server is not an error. The platforms'
+ * own network timeouts, reported as failures, come first as a rule.
+ */
+export const UNANSWERED_LOAD_LIMIT_MS = 30_000;
+
 /** A second back press within this long of the exit hint closes the app. */
 export const EXIT_WINDOW_US = 2_000_000;
 

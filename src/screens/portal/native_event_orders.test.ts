@@ -11,6 +11,7 @@
  */
 import { CRASH_WINDOW_MS } from '../../platform/web_view/native/load_tracker';
 import type { ShouldStartRequest } from '../../platform/web_view/native/view_session';
+import { LOADING_TEXT } from '../../settings/texts';
 import { LOAD_ERROR_GRACE_MS as ERROR_GRACE_MS } from '../../settings/timings';
 import {
   ask,
@@ -97,6 +98,16 @@ async function play(platform: Platform, row: Row): Promise<Scene> {
   return scene;
 }
 
+/** With no page shown, the panel after the grace; its retry loads the start address again. */
+const panelThenRetry: Step[] = [
+  wait(ERROR_GRACE_MS),
+  expectNow({ cover: false, panel: true }),
+  retried,
+  replayed,
+  progress(1),
+  end(HOME),
+];
+
 /** Once every timer has run, no cover is left waiting for an event that will not come. */
 function expectNoCoverLeft(scene: Scene): void {
   expect(scene.portal.state.showsLoadingOverlay).toBe(false);
@@ -144,20 +155,17 @@ describe('Android', () => {
       sees: { cover: false, page: LOGIN, starts: 1 },
     },
     {
-      // A slow server: nothing arrives but the question (94-146) for a long while. The cover
-      // ends with the grace and the page that was shown; the commit (74-81) covers again.
-      name: 'a slow link: the cover for the grace, then the shown page until the new one commits',
+      // A slow server: nothing arrives but the question (94-146) for a long while, then the
+      // commit's start (74-81) and onPageFinished's end (64-69). The cover stays throughout.
+      name: 'a slow link: the cover until the new page commits and ends, one start',
       steps: [
         ask({ url: NEXT }, true),
-        wait(ERROR_GRACE_MS - 1),
-        expectNow({ cover: true }),
         wait(10_000),
-        expectNow({ cover: false, panel: false, page: HOME }),
+        expectNow({ cover: true, panel: false }),
         start(NEXT),
-        expectNow({ cover: true }),
         end(NEXT),
       ],
-      sees: { cover: false, page: NEXT, starts: 2 },
+      sees: { cover: false, panel: false, page: NEXT, starts: 1 },
     },
     {
       // The patched DownloadListener (Manager 96-98) reports the download as iOS does
@@ -315,11 +323,14 @@ describe('Android', () => {
     {
       // An answer with no page (204) commits nothing: after the question (94-146) and the
       // progress's first step (Chrome 129-146) nothing more comes.
-      name: 'an answer with no page: the cover ends with the grace, the page stays',
+      // The app cannot tell it from a server still thinking: the cover has the outer bound.
+      name: 'an answer with no page: the cover for 30 s without an event, then the page stays',
       steps: [
         ask({ url: NO_CONTENT }, true),
         progress(0.1),
-        wait(ERROR_GRACE_MS),
+        wait(29_999),
+        expectNow({ cover: true, panel: false }),
+        wait(1),
         expectNow({ cover: false, panel: false, page: HOME }),
       ],
       sees: { cover: false, panel: false, page: HOME },
@@ -345,6 +356,30 @@ describe('Android', () => {
       fresh: true,
       steps: [],
       sees: { cover: false, panel: true },
+    },
+    {
+      // The first load asks nothing; a slow school server's commit (74-81) and end (64-69)
+      // come late. The cover, read out once, stays until then: a slow server is no error.
+      name: 'a first load whose server answers after 7 s: the cover until its page, no panel',
+      fresh: true,
+      steps: [
+        wait(7000),
+        expectNow({ cover: true, panel: false }),
+        ({ portal }) => expect(portal.screenReader.announced).toEqual([LOADING_TEXT]),
+        start(HOME),
+        progress(1),
+        end(HOME),
+      ],
+      sees: { cover: false, panel: false, page: HOME },
+    },
+    {
+      // The first load's server redirect is asked about (94-146) and refused; nothing more
+      // comes. No page was shown before it: the panel, whose retry loads the start again.
+      name: 'a first load redirected to an app: the panel with its retry, no blank page',
+      fresh: true,
+      linking: { canOpen: true, opens: true },
+      steps: [ask({ url: WHATSAPP }, false), ...panelThenRetry],
+      sees: { cover: false, panel: false, page: HOME },
     },
     {
       // The first load's server error (259-275) comes before its commit's start (74-81).
@@ -482,6 +517,8 @@ describe('iOS', () => {
     isTopFrame: true,
     navigationType: 'other',
   });
+  /** The first load is decided too (1329-1423) and started at once (1372-1381). */
+  const firstLoadStarted = [ask(script(HOME), true), start(HOME, { navigationType: 'other' })];
   const rows: Row[] = [
     {
       // didFinishNavigation sends the end (1566-1578).
@@ -690,13 +727,39 @@ describe('iOS', () => {
     {
       // An answer with no page (204) renders nothing; WebKit's 102 for it is dropped
       // (1497-1502), so after the start (1372-1381) nothing more comes.
-      name: 'an answer with no page: the cover ends with the grace, the page stays',
+      // The app cannot tell it from a server still thinking: the cover has the outer bound.
+      name: 'an answer with no page: the cover for 30 s without an event, then the page stays',
       steps: [
         ask(tap(NO_CONTENT), true),
         start(NO_CONTENT, { navigationType: 'click' }),
-        wait(ERROR_GRACE_MS),
+        wait(29_999),
+        expectNow({ cover: true, panel: false }),
+        wait(1),
         expectNow({ cover: false, panel: false, page: HOME }),
       ],
+      sees: { cover: false, panel: false, page: HOME },
+    },
+    {
+      // A slow school server sends nothing after the first load's start until
+      // didFinishNavigation (1566-1578).
+      name: 'a first load whose server answers after 7 s: the cover until its page, no panel',
+      fresh: true,
+      steps: [
+        ...firstLoadStarted,
+        wait(7000),
+        expectNow({ cover: true, panel: false }),
+        ({ portal }) => expect(portal.screenReader.announced).toEqual([LOADING_TEXT]),
+        progress(1),
+        end(HOME),
+      ],
+      sees: { cover: false, panel: false, page: HOME },
+    },
+    {
+      // The first load's redirect to a PDF is refused (1372-1375): no start, and no end for
+      // the first one. No page was shown before it: the panel and its retry.
+      name: 'a first load redirected to a PDF: the panel with its retry, no blank page',
+      fresh: true,
+      steps: [...firstLoadStarted, ask(script(PDF), false), ...panelThenRetry],
       sees: { cover: false, panel: false, page: HOME },
     },
     {

@@ -6,7 +6,7 @@
  */
 import { escapePress, isBackKey } from '../../back_action/back_key';
 import type { RefreshIndicator } from '../pull_to_refresh';
-import type { WebViewEvents } from '../web_view';
+import type { PermissionRequest, WebViewEvents } from '../web_view';
 import { atDispatchEnd } from './dispatch_end';
 import type { PullTarget } from './event_relay';
 import type { PageHooks, PageHost, PageWindow } from './frame_loads';
@@ -100,13 +100,18 @@ export class PortalPageHooks implements PageHooks {
     removals.push(this.keepListening(install, on, removals));
     removals.push(this.routeWindowOpen(pageWindow, install));
     removals.push(this.routeChildFramesOpen(install));
-    removals.push(guardFrameDevices(document, this.options.trustedOrigins));
-    removals.push(
-      guardMediaDevices(pageWindow, (request) => {
-        if (this.disposed) return Promise.resolve({ action: 'deny', resources: request.resources });
-        return this.options.events().onPermissionRequest(host.controller, request);
-      }),
-    );
+    const askDevices = (request: PermissionRequest) => {
+      if (this.disposed)
+        return Promise.resolve({ action: 'deny' as const, resources: request.resources });
+      return this.options.events().onPermissionRequest(host.controller, request);
+    };
+    removals.push(guardMediaDevices(pageWindow, askDevices));
+    // The page's frames of its own origin, however deep, ask the portal as the page does.
+    const guardChild = (child: Window) => {
+      const undos = [guardMediaDevices(child, askDevices), this.routeWindowOpen(child, install)];
+      return () => undos.forEach((undo) => undo());
+    };
+    removals.push(guardFrameDevices(document, this.options.trustedOrigins, guardChild));
     return () => {
       install.active = false;
       // A document that has been replaced took its listeners and patches with it, and

@@ -10,7 +10,7 @@
  * fails after the page has started.
  */
 import { classifyAddress, withoutFragment } from '../address_kind';
-import { LOAD_ERROR_GRACE_MS } from '../../../settings/timings';
+import { LOAD_ERROR_GRACE_MS, UNANSWERED_LOAD_LIMIT_MS } from '../../../settings/timings';
 import { SERVER_ERROR_MIN_STATUS } from '../web_view';
 import { isSameDocument } from './navigation_rule';
 
@@ -27,10 +27,13 @@ export const LOAD_STOP_HOLD_MS = 100;
  */
 export const PROGRESS_DONE_END_MS = 1500;
 /**
- * A load the view has said nothing about for this long is ended: the page it brought,
- * or the one it was to replace, is shown, or the error panel when there is neither. The
- * portal's error grace, so no cover outlasts the grace past the view's last event. A
- * later event of the same load is reported as a load of its own.
+ * A load whose page has committed and that the view has said nothing about for this
+ * long is ended, and its page shown (a resource that hangs keeps Android's end away):
+ * the portal's error grace, so no cover outlasts the grace past the view's last event.
+ * A load not yet committed is still waiting on the server and keeps its cover until
+ * `UNANSWERED_LOAD_LIMIT_MS` without an event; then the page it was to replace is shown,
+ * or the error panel when there is none. A later event of the same load is reported as
+ * a load of its own.
  */
 export const SILENT_LOAD_END_MS = LOAD_ERROR_GRACE_MS;
 /** Crash recoveries are counted over this long. */
@@ -40,6 +43,7 @@ export const CRASH_RECOVERIES_IN_WINDOW = 2;
 const PERCENT_DONE = 100;
 
 const STALLED_LOAD_ERROR = 'The page did not answer';
+const LEFT_VIEW_ERROR = 'The page went where the view does not follow';
 const CRASH_LOOP_ERROR = 'The page process keeps ending';
 
 export type LoadReport =
@@ -105,7 +109,8 @@ export class LoadTracker {
     if (this.held) return this.held.due;
     const load = this.load;
     if (!load || load.serverError) return null;
-    const silent = load.lastEventAt + SILENT_LOAD_END_MS;
+    const silent =
+      load.lastEventAt + (load.committed ? SILENT_LOAD_END_MS : UNANSWERED_LOAD_LIMIT_MS);
     if (load.progressDoneAt === null) return silent;
     return Math.min(silent, load.progressDoneAt + PROGRESS_DONE_END_MS);
   }
@@ -119,20 +124,7 @@ export class LoadTracker {
     const due = this.nextDeadline();
     const load = this.load;
     if (!load || due === null || now < due) return out;
-    this.load = null;
-    if (load.committed) {
-      out.push({ kind: 'stop', url: this.address });
-    } else if (isPage(load.before)) {
-      this.address = load.before;
-      out.push({ kind: 'stop', url: this.address });
-    } else {
-      this.failure = 'stalled';
-      out.push({
-        kind: 'error',
-        url: load.target ?? this.address,
-        description: STALLED_LOAD_ERROR,
-      });
-    }
+    this.endLoad(out, STALLED_LOAD_ERROR);
     return out;
   }
 
@@ -172,7 +164,7 @@ export class LoadTracker {
     const load = this.load;
     if (!load || this.held) return out;
     if (topFrame === true || (topFrame === undefined && !load.viewStarted)) {
-      this.endUncommitted(out);
+      this.endLoad(out, LEFT_VIEW_ERROR);
     } else {
       load.lastEventAt = now;
     }
@@ -294,7 +286,7 @@ export class LoadTracker {
     const out: LoadReport[] = [];
     const target = this.load?.target;
     if (this.held || target == null || !sameDocument(target, url)) return out;
-    this.endUncommitted(out);
+    this.endLoad(out, LEFT_VIEW_ERROR);
     return out;
   }
 
@@ -340,12 +332,24 @@ export class LoadTracker {
     return load && !load.committed ? load.before : shown;
   }
 
-  private endUncommitted(out: LoadReport[]): void {
+  /**
+   * Ends the pending load the view will send nothing more of: the page it brought if it
+   * has committed, else the page it was to replace; with neither (a first load, a
+   * recovery) an error, so that the panel and its retry take the place of a blank view.
+   */
+  private endLoad(out: LoadReport[], description: string): void {
     const load = this.load;
     if (!load) return;
     this.load = null;
-    if (!load.committed) this.address = load.before;
-    out.push({ kind: 'stop', url: this.address });
+    if (load.committed) {
+      out.push({ kind: 'stop', url: this.address });
+    } else if (isPage(load.before)) {
+      this.address = load.before;
+      out.push({ kind: 'stop', url: this.address });
+    } else {
+      this.failure = 'stalled';
+      out.push({ kind: 'error', url: load.target ?? this.address, description });
+    }
   }
 
   /** A history update ends a back the app asked for when the back stays in the document. */

@@ -15,18 +15,17 @@ import {
   tapOn,
   touchEvent,
 } from '../../../platform/web_view/native/fake_view_handle';
-import { SILENT_LOAD_END_MS } from '../../../platform/web_view/native/load_tracker';
 import {
   ViewSession,
   type ShouldStartRequest,
 } from '../../../platform/web_view/native/view_session';
-import { LOAD_ERROR_GRACE_MS } from '../../../settings/timings';
+import { LOAD_ERROR_GRACE_MS, UNANSWERED_LOAD_LIMIT_MS } from '../../../settings/timings';
 import { createPortal, type Portal } from './portal_harness';
 
 export type Platform = 'android' | 'ios';
 
 /** Longer than every timer of the session and the portal. */
-export const SETTLE_MS = SILENT_LOAD_END_MS + LOAD_ERROR_GRACE_MS + LOAD_ERROR_GRACE_MS;
+export const SETTLE_MS = UNANSWERED_LOAD_LIMIT_MS + LOAD_ERROR_GRACE_MS + LOAD_ERROR_GRACE_MS;
 
 /** The part of React Native's Linking that the phone launcher calls. */
 export interface FakeLinking {
