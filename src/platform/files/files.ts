@@ -20,6 +20,8 @@ export type FileFailureKind =
   | 'noApp'
   /** A file the page made is larger than the app takes from a page. */
   | 'tooLarge'
+  /** The system is still opening an earlier file in its viewer. */
+  | 'busy'
   /** Anything else. */
   | 'failed';
 
@@ -73,6 +75,9 @@ export interface FileService {
    * another app. Rejects with a `FileFailure`.
    */
   open(request: FileRequest): Promise<'handedOver' | 'cancelled'>;
-  /** Removes the fetched files older than a day; never rejects (what it cannot remove stays). */
+  /**
+   * Removes the files earlier runs of the app fetched (this run's stay: a viewer may be
+   * reading them); never rejects (what it cannot remove stays).
+   */
   removeStaleFiles(): Promise<void>;
 }
