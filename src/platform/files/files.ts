@@ -22,6 +22,8 @@ export type FileFailureKind =
   | 'tooLarge'
   /** The system is still opening an earlier file in its viewer. */
   | 'busy'
+  /** The answer to a form sent with POST, which a fetch of its address would not get. */
+  | 'postedForm'
   /** Anything else. */
   | 'failed';
 

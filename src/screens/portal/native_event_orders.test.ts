@@ -11,6 +11,7 @@
  */
 import { CRASH_WINDOW_MS } from '../../platform/web_view/native/load_tracker';
 import type { ShouldStartRequest } from '../../platform/web_view/native/view_session';
+import { FILE_FAILURE_TEXTS } from '../../settings/texts';
 import { LOAD_ERROR_GRACE_MS as ERROR_GRACE_MS } from '../../settings/timings';
 import {
   ask,
@@ -19,6 +20,7 @@ import {
   end,
   expectNow,
   fail,
+  formPosted,
   historyUpdate,
   httpError,
   openWindow,
@@ -54,6 +56,8 @@ const OTHER_SITE = 'https://class.example/room/7';
 const WHATSAPP = 'whatsapp://send?text=hi';
 const TEL = 'tel:+982100000';
 const NO_CONTENT = 'https://panel.example/lessons/mark-read';
+/** A form's address whose answer to a POST is a file (a report made from the fields sent). */
+const EXPORT = 'https://panel.example/reports/export';
 
 interface Row {
   name: string;
@@ -177,6 +181,25 @@ describe('Android', () => {
       name: 'a download whose progress ends first: the cover has ended, the file follows',
       steps: [ask({ url: FILE }, true), progress(1), download(FILE)],
       sees: { cover: false, panel: false, page: HOME, launched: [FILE] },
+    },
+    {
+      // WebView asks nothing about a POST (the session's note on Android's questions) and
+      // the patched listener reports the address alone (RNCDownloadReport.java 18-28): only
+      // the page script's message says the form went with POST. A GET of the address would
+      // fetch another answer, so the pupil is told instead.
+      name: 'a form sent with POST answered by a file: not fetched again, the pupil told',
+      steps: [
+        formPosted(EXPORT, 'https://panel.example'),
+        download(EXPORT, { userAgent: ANDROID_AGENT, mimeType: 'application/pdf' }),
+        expectNow({ cover: false }),
+      ],
+      sees: {
+        cover: false,
+        panel: false,
+        page: HOME,
+        launched: [],
+        said: [FILE_FAILURE_TEXTS.postedForm],
+      },
     },
     {
       // A download if no report comes at all: the session gives up.
@@ -529,6 +552,24 @@ describe('iOS', () => {
       name: 'a download after the tap: handed over, the cover ends, the page stays',
       steps: [ask(tap(FILE), true), start(FILE, { navigationType: 'click' }), download(FILE)],
       sees: { cover: false, panel: false, page: HOME, launched: [FILE] },
+    },
+    {
+      // A form's question has the type `formsubmit` (1336-1344) whatever its method, and
+      // the download reports the response's address alone (1464-1473).
+      name: 'a form sent with POST answered by a file: not fetched again, the pupil told',
+      steps: [
+        formPosted(EXPORT, HOME),
+        ask({ url: EXPORT, isTopFrame: true, navigationType: 'formsubmit' }, true),
+        start(EXPORT, { navigationType: 'formsubmit' }),
+        download(EXPORT),
+      ],
+      sees: {
+        cover: false,
+        panel: false,
+        page: HOME,
+        launched: [],
+        said: [FILE_FAILURE_TEXTS.postedForm],
+      },
     },
     {
       // The redirect is refused (1372-1375): no start, and no end for the first one.

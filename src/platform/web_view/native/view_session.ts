@@ -10,6 +10,7 @@ import { classifyAddress, isServedByView, type AddressKind } from '../address_ki
 import type { WebViewComponentProps, WebViewController } from '../web_view';
 import { HandOverGate, isActivatingKey, type GateClock } from './hand_over_gate';
 import { LoadTracker, type LoadReport } from './load_tracker';
+import { formPostAction, PostedForms } from './form_post_script';
 import { isFromShownPage } from './message_source';
 import { PageFileCollector, pageFilePart } from './page_file_script';
 import { assignLocationScript, isPullMessage, replaceLocationScript } from './page_scripts';
@@ -64,6 +65,8 @@ export class ViewSession {
   private readonly loads: LoadTracker;
   /** Files the shown page is sending in chunks. */
   private readonly pageFiles = new PageFileCollector();
+  /** Forms the shown page sent with POST, whose answer may come as a download. */
+  private readonly postedForms = new PostedForms();
   private timer: Timer | null = null;
   /** A navigation the app itself started: the view's question about it is answered yes once. */
   private allowOnce: string | null = null;
@@ -206,6 +209,7 @@ export class ViewSession {
 
   readonly onLoad = ({ nativeEvent }: LibraryEvent<NavigationState>): void => {
     if (!this.accepting()) return;
+    this.postedForms.reset();
     this.trackBack(nativeEvent);
     this.report(
       this.loads.viewEnded(
@@ -220,6 +224,7 @@ export class ViewSession {
     // Keeps the library's own error view away: the portal shows its panel instead.
     event.preventDefault?.();
     if (!this.accepting()) return;
+    this.postedForms.reset();
     const { nativeEvent } = event;
     this.trackBack(nativeEvent);
     this.report(this.loads.viewFailed(reportedAddress(nativeEvent), nativeEvent.description ?? ''));
@@ -269,6 +274,7 @@ export class ViewSession {
     this.props().onDownloadStartRequest(this.controller, {
       url,
       ...(typeof userAgent === 'string' && userAgent !== '' && { userAgent }),
+      ...(this.postedForms.answers(url) && { postedForm: true }),
     });
   };
 
@@ -277,6 +283,8 @@ export class ViewSession {
     // A frame of another origin inside the page must not make the app reload it.
     if (!isFromShownPage(nativeEvent.url, this.url)) return;
     if (isPullMessage(nativeEvent.data)) this.props().pullToRefreshController?.pulled();
+    const postedTo = formPostAction(nativeEvent.data);
+    if (postedTo !== null) this.postedForms.posted(postedTo);
     const part = pageFilePart(nativeEvent.data);
     const origin = this.url === null ? null : originOfPage(this.url);
     if (part === null || origin === null) return;

@@ -13,6 +13,7 @@ import {
   FakeViewHandle,
   libraryEvent as event,
 } from '../../../platform/web_view/native/fake_view_handle';
+import { FORM_POST_MESSAGE } from '../../../platform/web_view/native/form_post_script';
 import { SILENT_LOAD_END_MS } from '../../../platform/web_view/native/load_tracker';
 import {
   ViewSession,
@@ -58,6 +59,8 @@ export interface Outcome {
   assigned: string[];
   /** The portal's and the session's debug lines. */
   log: string[];
+  /** The snack bar's lines, in order. */
+  said: string[];
 }
 
 /**
@@ -103,6 +106,7 @@ export async function outcome(scene: Scene): Promise<Outcome> {
     launched: [...launcher.launchCall.calls.map((call) => call.args[0]), ...scene.opened],
     assigned: scene.handle.assigned(),
     log: [...log.lines, ...scene.environment.lines],
+    said: scene.portal.host.snackBars.map(([text]) => text),
   };
 }
 
@@ -162,6 +166,17 @@ export const download =
   (url: string, more: object = {}): Step =>
   ({ session }) =>
     session.onFileDownload(event({ downloadUrl: url, ...more }));
+/**
+ * The page script's word that the page sent a form with POST to `action`
+ * (form_post_script.ts), posted by the frame `from` names (Android: its origin, iOS: its
+ * address).
+ */
+export const formPosted =
+  (action: string, from: string): Step =>
+  ({ session }) =>
+    session.onMessage(
+      event({ data: JSON.stringify({ type: FORM_POST_MESSAGE, action }), url: from }),
+    );
 export const openWindow =
   (url: string, more: object = {}): Step =>
   ({ session }) =>
