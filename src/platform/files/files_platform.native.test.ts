@@ -5,6 +5,7 @@
  */
 import { Platform } from 'react-native';
 
+import { HAND_OVER_SETTLE_MS } from '../../settings/timings';
 import { FileFailure, type FileFailureKind } from './files';
 
 type Answer = 'resolves' | 'pending' | { code?: string; message: string };
@@ -80,7 +81,7 @@ async function outcome(): Promise<'handedOver' | FileFailureKind | 'rejected'> {
     () => 'handedOver' as const,
     (error: unknown) => (error instanceof FileFailure ? error.kind : ('rejected' as const)),
   );
-  await jest.advanceTimersByTimeAsync(platform.HAND_OVER_SETTLE_MS);
+  await jest.advanceTimersByTimeAsync(HAND_OVER_SETTLE_MS);
   return run;
 }
 

@@ -1,6 +1,8 @@
 import { requireNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
+import { HAND_OVER_SETTLE_MS } from '../../settings/timings';
+
 import { FileFailure, type FileService } from './files';
 import {
   createNativeFileService,
@@ -19,16 +21,6 @@ interface IntentLauncherModule {
 interface SharingModule {
   shareAsync(url: string, options: { mimeType: string; dialogTitle: string }): Promise<void>;
 }
-
-/**
- * The system may take this long to say that no app takes the file: Android's
- * `startActivityForResult` throws at once and the launcher rejects then
- * (IntentLauncherModule.kt 88-93), iOS's sheet fails before it is presented
- * (SharingModule.swift 17-19, 34-36). A launch still pending by then has been taken:
- * its promise settles only when the pupil comes back (IntentLauncherModule.kt 132-147,
- * SharingModule.swift 24-32).
- */
-export const HAND_OVER_SETTLE_MS = 1000;
 
 /** Android's `Intent.FLAG_GRANT_READ_URI_PERMISSION`: the viewer may read the one address. */
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
