@@ -58,6 +58,14 @@ const TEL = 'tel:+982100000';
 const NO_CONTENT = 'https://panel.example/lessons/mark-read';
 /** A form's address whose answer to a POST is a file (a report made from the fields sent). */
 const EXPORT = 'https://panel.example/reports/export';
+/** A form's answer that is a file: nothing fetched or handed over, the pupil told, the page stays. */
+const POSTED_FORM_TOLD = {
+  cover: false,
+  panel: false,
+  page: HOME,
+  launched: [],
+  said: [FILE_FAILURE_TEXTS.postedForm],
+};
 
 interface Row {
   name: string;
@@ -193,13 +201,7 @@ describe('Android', () => {
         download(EXPORT, { userAgent: ANDROID_AGENT, mimeType: 'application/pdf' }),
         expectNow({ cover: false }),
       ],
-      sees: {
-        cover: false,
-        panel: false,
-        page: HOME,
-        launched: [],
-        said: [FILE_FAILURE_TEXTS.postedForm],
-      },
+      sees: POSTED_FORM_TOLD,
     },
     {
       // A download if no report comes at all: the session gives up.
@@ -563,13 +565,7 @@ describe('iOS', () => {
         start(EXPORT, { navigationType: 'formsubmit' }),
         download(EXPORT),
       ],
-      sees: {
-        cover: false,
-        panel: false,
-        page: HOME,
-        launched: [],
-        said: [FILE_FAILURE_TEXTS.postedForm],
-      },
+      sees: POSTED_FORM_TOLD,
     },
     {
       // The redirect is refused (1372-1375): no start, and no end for the first one.

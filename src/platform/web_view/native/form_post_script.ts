@@ -10,6 +10,7 @@
  * cannot fetch that answer again (a GET of the address is another request, and sending
  * the form again could repeat what it did), so the pupil is told instead.
  */
+import { scriptMessage } from './message_source';
 
 /** The `type` of the script's message; `action` is the address the form was sent to. */
 export const FORM_POST_MESSAGE = 'school-portal:form-post';
@@ -57,18 +58,8 @@ export const FORM_POST_SCRIPT = `(function () {
 
 /** The address of a form the page sent with POST, from one of its messages; null for any other. */
 export function formPostAction(data: unknown): string | null {
-  if (typeof data !== 'string' || !data.includes(FORM_POST_MESSAGE)) return null;
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof message !== 'object' || message === null) return null;
-  const { type, action } = message as { type?: unknown; action?: unknown };
-  if (type !== FORM_POST_MESSAGE || typeof action !== 'string' || !/^https?:\/\//i.test(action)) {
-    return null;
-  }
+  const action = scriptMessage(data, FORM_POST_MESSAGE)?.action;
+  if (typeof action !== 'string' || !/^https?:\/\//i.test(action)) return null;
   return withoutFragment(action);
 }
 
