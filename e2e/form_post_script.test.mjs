@@ -15,9 +15,15 @@ import { loadModuleSync } from '@expo/require-utils';
 
 import { launchBrowser, ROOT } from './harness.mjs';
 
-const { FORM_POST_SCRIPT, formPostAction } = loadModuleSync(
+const { FORM_POST_MESSAGE, FORM_POST_SCRIPT } = loadModuleSync(
   path.join(ROOT, 'src/platform/web_view/native/form_post_script.ts'),
 );
+
+/** The address a message of the script names; the app's own reading is posted_forms.ts. */
+function formPostAction(text) {
+  const message = JSON.parse(text);
+  return message.type === FORM_POST_MESSAGE ? message.action : null;
+}
 
 const ORIGIN = 'https://panel.example.test';
 const EXPORT = `${ORIGIN}/reports/export`;

@@ -2,13 +2,9 @@
  * @jest-environment jsdom
  * @jest-environment-options {"url": "https://panel.example/studentPanel/school-1"}
  */
-import {
-  FORM_POST_MESSAGE,
-  FORM_POST_SCRIPT,
-  formPostAction,
-  PostedForms,
-} from './form_post_script';
+import { FORM_POST_MESSAGE, FORM_POST_SCRIPT } from './form_post_script';
 import { pageScripts } from './page_scripts';
+import { formPostAction, PostedForms } from './posted_forms';
 
 const PAGE = 'https://panel.example/studentPanel/school-1';
 const EXPORT = 'https://panel.example/reports/export';

@@ -6,17 +6,14 @@
  * 1464-1473: a `WKNavigationResponse` holds no request), and asks about the navigation
  * with the type `formsubmit` (1336-1344, 1387-1400), which a GET form has too: the
  * request's method is not passed on. So a script in the top page tells the app of each
- * form it sends with POST, and a download of that form's address is its answer. The app
+ * form it sends with POST (posted_forms.ts keeps them), and a download of that form's
+ * address is its answer. The app
  * cannot fetch that answer again (a GET of the address is another request, and sending
  * the form again could repeat what it did), so the pupil is told instead.
  */
-import { scriptMessage } from './message_source';
 
 /** The `type` of the script's message; `action` is the address the form was sent to. */
 export const FORM_POST_MESSAGE = 'school-portal:form-post';
-
-/** How many sent forms are remembered at most; older ones are forgotten. */
-const REMEMBERED_POSTS = 8;
 
 /**
  * Sees each form sent with POST, its submit button's `formmethod` and `formaction`
@@ -55,39 +52,3 @@ export const FORM_POST_SCRIPT = `(function () {
     return submit.apply(this, arguments);
   };
 })();`;
-
-/** The address of a form the page sent with POST, from one of its messages; null for any other. */
-export function formPostAction(data: unknown): string | null {
-  const action = scriptMessage(data, FORM_POST_MESSAGE)?.action;
-  if (typeof action !== 'string' || !/^https?:\/\//i.test(action)) return null;
-  return withoutFragment(action);
-}
-
-/** The forms the shown page sent with POST whose answer has not come yet. */
-export class PostedForms {
-  private actions: string[] = [];
-
-  posted(action: string): void {
-    this.actions = [...this.actions.filter((known) => known !== action), action].slice(
-      -REMEMBERED_POSTS,
-    );
-  }
-
-  /** Whether a download of `url` is a sent form's answer; that form is then forgotten. */
-  answers(url: string): boolean {
-    const address = withoutFragment(url);
-    if (!this.actions.includes(address)) return false;
-    this.actions = this.actions.filter((known) => known !== address);
-    return true;
-  }
-
-  /** A page has loaded or failed: the forms sent before were answered by it, or are gone. */
-  reset(): void {
-    this.actions = [];
-  }
-}
-
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
-}

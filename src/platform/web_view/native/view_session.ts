@@ -10,10 +10,10 @@ import { classifyAddress, isServedByView, type AddressKind } from '../address_ki
 import type { WebViewComponentProps, WebViewController } from '../web_view';
 import { HandOverGate, isActivatingKey, type GateClock } from './hand_over_gate';
 import { LoadTracker, type LoadReport } from './load_tracker';
-import { formPostAction, PostedForms } from './form_post_script';
 import { isFromShownPage } from './message_source';
 import { PageFileCollector, pageFilePart } from './page_file_script';
 import { assignLocationScript, isPullMessage, replaceLocationScript } from './page_scripts';
+import { formPostAction, PostedForms } from './posted_forms';
 
 const PERCENT = 100;
 
