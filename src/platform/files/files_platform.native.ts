@@ -2,7 +2,6 @@ import { requireNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
 import { HAND_OVER_SETTLE_MS } from '../../settings/timings';
-
 import { FileFailure, type FileService } from './files';
 import {
   createNativeFileService,
