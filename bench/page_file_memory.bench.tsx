@@ -96,7 +96,6 @@ function diskPort(
     moveAsync: async ({ from, to }) => fs.rename(local(from), local(to)),
     deleteAsync: async (uri) => fs.rm(local(uri), { recursive: true, force: true }),
     readDirectoryAsync: async (uri) => fs.readdir(local(uri)),
-    getInfoAsync: async () => ({ exists: false }),
     getFreeDiskStorageAsync: async () => Number.MAX_SAFE_INTEGER,
     writeAsStringAsync: async (uri, contents, options) => {
       const bytes = Buffer.from(contents, 'base64');
@@ -135,8 +134,8 @@ async function runCase(writeMs: number, page: string) {
     handOver: async () => {
       handedOver = true;
     },
-    nowMs: () => Date.now(),
     uniqueId: () => `f${(ids += 1)}`,
+    madeThisRun: () => true,
   });
   const portal = createPortal({
     created: false,

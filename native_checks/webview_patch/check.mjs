@@ -10,6 +10,8 @@
  *    Native classes they call (stubs/, written from the library's sources and the public
  *    API), and pass their JUnit tests. RNCWebViewModuleImpl is parsed only (its
  *    navigation lock is stubbed as it writes it).
+ * The expo-intent-launcher patch (a package alone names the app an intent goes to) gets
+ * steps 1-4: its one Kotlin file is parsed, not compiled.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -40,6 +42,9 @@ const COMPILED_CLASSES = [
 const TEST_PACKAGE = 'com.reactnativecommunity.webview';
 const STUBS = path.join(HERE, 'stubs');
 /** Debian's junit4 package and the hamcrest it depends on. */
+const LAUNCHER = 'expo-intent-launcher';
+const LAUNCHER_VERSION = '56.0.4';
+const LAUNCHER_PATCH = path.join(ROOT, 'patches', `${LAUNCHER}+${LAUNCHER_VERSION}.patch`);
 const JUNIT_CLASSPATH = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
 /** The rows every copy of the media origin rule runs, the app's and the page script's too. */
 const VECTORS = path.join(ROOT, 'src/settings/testing/media_origin_vectors.json');
@@ -74,31 +79,44 @@ function step(name, work) {
   console.log(`ok - ${name}`);
 }
 
-const work = mkdtempSync(path.join(os.tmpdir(), 'webview-patch-'));
-try {
+/** The Kotlin files a patch touches, as paths inside its package. */
+function kotlinFiles(patch) {
+  return [
+    ...readFileSync(patch, 'utf8').matchAll(/^\+\+\+ b\/node_modules\/[^/]+\/(\S+\.kt)$/gm),
+  ].map((match) => match[1]);
+}
+
+/** Steps 1-3 for `library`: the installed version, the patch on the published package and on node_modules. */
+function checkApplied(work, library, version, patch) {
   const installed = JSON.parse(
-    readFileSync(path.join(ROOT, 'node_modules', LIBRARY, 'package.json'), 'utf8'),
+    readFileSync(path.join(ROOT, 'node_modules', library, 'package.json'), 'utf8'),
   ).version;
-  step(`installed ${LIBRARY} is ${VERSION}`, () => {
-    if (installed !== VERSION) throw new Error(`installed ${LIBRARY} is ${installed}`);
+  step(`installed ${library} is ${version}`, () => {
+    if (installed !== version) throw new Error(`installed ${library} is ${installed}`);
   });
 
   // The published package, from npm's cache where `npm ci` left it.
-  const pristine = path.join(work, 'node_modules', LIBRARY);
+  const pristine = path.join(work, 'node_modules', library);
   mkdirSync(pristine, { recursive: true });
-  const packed = run('npm', ['pack', `${LIBRARY}@${VERSION}`, '--prefer-offline', '--silent'], {
+  const packed = run('npm', ['pack', `${library}@${version}`, '--prefer-offline', '--silent'], {
     cwd: work,
   }).trim();
   run('tar', ['-xzf', path.join(work, packed), '-C', pristine, '--strip-components=1']);
 
-  step(`the patch applies cleanly to ${LIBRARY}@${VERSION} as published`, () => {
-    run('git', ['apply', '--check', PATCH], { cwd: work });
-    run('git', ['apply', PATCH], { cwd: work });
+  step(`the patch applies cleanly to ${library}@${version} as published`, () => {
+    run('git', ['apply', '--check', patch], { cwd: work });
+    run('git', ['apply', patch], { cwd: work });
   });
 
-  step('node_modules holds the patched library', () => {
-    run('git', ['apply', '--reverse', '--check', PATCH], { cwd: ROOT });
+  step(`node_modules holds the patched ${library}`, () => {
+    run('git', ['apply', '--reverse', '--check', patch], { cwd: ROOT });
   });
+  return pristine;
+}
+
+const work = mkdtempSync(path.join(os.tmpdir(), 'webview-patch-'));
+try {
+  const pristine = checkApplied(work, LIBRARY, VERSION, PATCH);
 
   const touched = [
     ...readFileSync(PATCH, 'utf8').matchAll(/^\+\+\+ b\/node_modules\/[^/]+\/(\S+\.java)$/gm),
@@ -108,9 +126,11 @@ try {
     for (const file of touched) parse(readFileSync(path.join(pristine, file), 'utf8'));
   });
 
+  const launcher = checkApplied(work, LAUNCHER, LAUNCHER_VERSION, LAUNCHER_PATCH);
   const kotlin = [
-    ...readFileSync(PATCH, 'utf8').matchAll(/^\+\+\+ b\/node_modules\/[^/]+\/(\S+\.kt)$/gm),
-  ].map((match) => match[1]);
+    ...kotlinFiles(PATCH).map((file) => path.join(pristine, file)),
+    ...kotlinFiles(LAUNCHER_PATCH).map((file) => path.join(launcher, file)),
+  ];
   await Parser.init();
   const kotlinParser = new Parser();
   kotlinParser.setLanguage(
@@ -123,7 +143,7 @@ try {
     if (!kotlinParser.parse('fun broken( {').rootNode.hasError)
       throw new Error('parser accepts all');
     for (const file of kotlin) {
-      const tree = kotlinParser.parse(readFileSync(path.join(pristine, file), 'utf8'));
+      const tree = kotlinParser.parse(readFileSync(file, 'utf8'));
       if (tree.rootNode.hasError) throw new Error(`${file} does not parse`);
     }
   });

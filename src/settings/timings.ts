@@ -36,3 +36,13 @@ export const FILE_PROGRESS_DELAY_MS = 500;
 
 /** How long a file's failure stays in the snack bar: one line, read at leisure. */
 export const FILE_FAILURE_MS = 4000;
+
+/**
+ * The system may take this long to say that no app takes a file or an address: Android's
+ * `startActivityForResult` throws at once and the intent launcher rejects then
+ * (IntentLauncherModule.kt 88-93), iOS's share sheet fails before it is presented
+ * (SharingModule.swift 17-19, 34-36). A launch still pending by then has been taken: its
+ * promise settles only when the pupil comes back (IntentLauncherModule.kt 132-147,
+ * SharingModule.swift 24-32).
+ */
+export const HAND_OVER_SETTLE_MS = 1000;

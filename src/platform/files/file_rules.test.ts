@@ -4,14 +4,12 @@ import {
   fileNameOf,
   fileTypeOf,
   fitsOnDisk,
-  isStale,
   percentOf,
   type FileAnswer,
 } from './file_rules';
 import type { FileFailureKind } from './files';
 
 const PANEL = 'https://panel.example';
-const DAY_MS = 86_400_000;
 
 describe('file name', () => {
   it.each<[string, FileAnswer, string]>([
@@ -94,17 +92,55 @@ describe('file name', () => {
     expect(fileNameOf(answer)).toBe(expected);
   });
 
-  it('cuts a long name and keeps its extension', () => {
-    const name = fileNameOf({ url: `${PANEL}/${'ب'.repeat(300)}.pdf` });
-    expect(name).toBe(`${'ب'.repeat(96)}.pdf`);
+  // The file systems count bytes: 255 of UTF-8, whatever the letters.
+  it.each<[string, string, string]>([
+    ['Persian letters (two bytes each)', `${'ب'.repeat(300)}.pdf`, `${'ب'.repeat(125)}.pdf`],
+    ['Latin letters', `${'a'.repeat(300)}.pdf`, `${'a'.repeat(251)}.pdf`],
+    ['exactly 255 bytes stays whole', `${'a'.repeat(251)}.pdf`, `${'a'.repeat(251)}.pdf`],
+    // A four-byte character is never split in half.
+    ['emoji (four bytes each)', `${'😀'.repeat(70)}.docx`, `${'😀'.repeat(62)}.docx`],
+    ['a mix cut at a whole letter', `a${'ب'.repeat(200)}.pdf`, `a${'ب'.repeat(125)}.pdf`],
+    ['no extension', 'ب'.repeat(200), 'ب'.repeat(127)],
+    // An "extension" that would leave no name is not one to keep.
+    ['a long tail after the dot', `a.${'b'.repeat(300)}`, `a.${'b'.repeat(253)}`],
+  ])('cuts a long name to 255 bytes: %s', (_name, given, expected) => {
+    const name = fileNameOf({
+      url: `${PANEL}/d`,
+      contentDisposition: `attachment; filename*=UTF-8''${encodeURIComponent(given)}`,
+    });
+    expect(name).toBe(expected);
+    expect(Buffer.byteLength(name, 'utf8')).toBeLessThanOrEqual(255);
   });
 
   it.each([
     ['  a.pdf  ', 'a.pdf'],
     ['a/b', 'a_b'],
     ['\u007f\u0085x', '__x'],
+    // Bidi controls would show this as "homeworkexe.pdf".
+    ['homework\u202Efdp.exe', 'homeworkfdp.exe'],
+    ['\u202Bright\u202C\u202Aleft\u202D.pdf', 'rightleft.pdf'],
+    ['\u2066a\u2067b\u2068c\u2069.pdf', 'abc.pdf'],
+    ['marks\u200E\u200F\u061C.pdf', 'marks.pdf'],
+    ['line\u2028paragraph\u2029.pdf', 'lineparagraph.pdf'],
+    ['zero\u200Bwidth\u2060\uFEFF\u00AD.pdf', 'zerowidth.pdf'],
+    ['tag\u{E0041}\u{E007F}.pdf', 'tag.pdf'],
+    // What is left of a hidden name is still hidden.
+    ['\u202E.profile', 'profile'],
+    // The non-joiner is part of Persian spelling: "نامه‌ها".
+    ['نامه\u200Cها.pdf', 'نامه\u200Cها.pdf'],
   ])('cleans %j', (text, expected) => {
     expect(cleanFileName(text)).toBe(expected);
+  });
+
+  it('removes every format character but the two joiners', () => {
+    const format: string[] = [];
+    for (let code = 0; code <= 0x10ffff; code++) {
+      if (code >= 0xd800 && code <= 0xdfff) continue;
+      const char = String.fromCodePoint(code);
+      if (/\p{Cf}/u.test(char) && code !== 0x200c && code !== 0x200d) format.push(char);
+    }
+    expect(format.length).toBeGreaterThan(100);
+    expect(cleanFileName(`a${format.join('')}b`)).toBe('ab');
   });
 });
 
@@ -154,14 +190,5 @@ describe('failures and sizes', () => {
     [null, 0, true],
   ])('%j bytes on %i free: fits %s', (total, free, fits) => {
     expect(fitsOnDisk(total, free)).toBe(fits);
-  });
-
-  it.each<[number, boolean]>([
-    [DAY_MS, false],
-    [DAY_MS + 1, true],
-    [-1000, false],
-  ])('a file %i ms old is stale: %s', (age, stale) => {
-    const now = 1_800_000_000_000;
-    expect(isStale(now - age, now)).toBe(stale);
   });
 });

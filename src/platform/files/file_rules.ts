@@ -8,13 +8,10 @@ import type { FileFailureKind } from './files';
 export const FALLBACK_FILE_NAME = 'file';
 
 /**
- * Longest name kept, in characters; the extension survives the cut. File systems refuse
- * names of more than 255 bytes, and a Persian character takes two.
+ * Longest name kept, in UTF-8 bytes (a Persian letter takes two): the file systems of
+ * both phones refuse longer names. The extension survives the cut.
  */
-export const MAX_FILE_NAME_CHARS = 100;
-
-/** Files the app fetched are removed at the next start once they are this old. */
-export const FILE_CACHE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+export const MAX_FILE_NAME_BYTES = 255;
 
 const GENERIC_TYPE = 'application/octet-stream';
 
@@ -73,9 +70,23 @@ export function fileNameOf(answer: FileAnswer): string {
   return shortened(name);
 }
 
-/** Separators and control characters become `_`; leading dots and surrounding spaces go. */
+/**
+ * Format characters (Unicode's Cf) that change how a name looks without being seen:
+ * bidi controls, which show `homework\u202Efdp.exe` as `homeworkexe.pdf`, invisible
+ * spaces and joiners, tags. Written out rather than `\p{Cf}`, which Hermes does not
+ * read. The zero-width non-joiner and joiner (U+200C, U+200D) stay: Persian spelling
+ * uses the first in most plural and verb forms, and neither reorders text.
+ */
+const FORMAT_CHARACTERS =
+  /[\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u180e\u200b\u200e\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\u{110bd}\u{110cd}\u{13430}-\u{1343f}\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0001}\u{e0020}-\u{e007f}]/gu;
+
+/**
+ * Separators and control characters become `_`; format characters and the line and
+ * paragraph separators (U+2028, U+2029) go, and so do leading dots and surrounding spaces.
+ */
 export function cleanFileName(text: string): string {
   return text
+    .replace(FORMAT_CHARACTERS, '')
     .replace(/[/\\\u0000-\u001f\u007f-\u009f]/g, '_')
     .trim()
     .replace(/^\.+/, '')
@@ -128,12 +139,29 @@ function extensionFor(type: string): string | null {
   return found ? found[0] : null;
 }
 
+/** The name cut to `MAX_FILE_NAME_BYTES` at a whole character, its extension kept when it leaves room. */
 function shortened(name: string): string {
-  const chars = Array.from(name);
-  if (chars.length <= MAX_FILE_NAME_CHARS) return name;
-  const extension = extensionOf(name);
-  const tail = extension === '' ? '' : `.${extension}`;
-  return chars.slice(0, MAX_FILE_NAME_CHARS - Array.from(tail).length).join('') + tail;
+  if (utf8Bytes(name) <= MAX_FILE_NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  let tail = dot > 0 ? name.slice(dot) : '';
+  if (utf8Bytes(tail) >= MAX_FILE_NAME_BYTES / 2) tail = '';
+  let room = MAX_FILE_NAME_BYTES - utf8Bytes(tail);
+  let kept = '';
+  for (const char of name.slice(0, name.length - tail.length)) {
+    room -= utf8Bytes(char);
+    if (room < 0) break;
+    kept += char;
+  }
+  return kept + tail;
+}
+
+function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
 }
 
 /** How an answer that is not a success is told to the pupil. */
@@ -157,9 +185,4 @@ export function percentOf(receivedBytes: number, totalBytes: number | null): num
 /** A file of a known length that the free space cannot hold is refused before it fills the disk. */
 export function fitsOnDisk(totalBytes: number | null, freeBytes: number): boolean {
   return totalBytes === null || !(totalBytes > 0) || totalBytes <= freeBytes;
-}
-
-/** Whether a cached file last written at `modifiedMs` is removed at a start at `nowMs`. */
-export function isStale(modifiedMs: number, nowMs: number): boolean {
-  return nowMs - modifiedMs > FILE_CACHE_MAX_AGE_MS;
 }

@@ -20,6 +20,10 @@ export type FileFailureKind =
   | 'noApp'
   /** A file the page made is larger than the app takes from a page. */
   | 'tooLarge'
+  /** The system is still opening an earlier file in its viewer. */
+  | 'busy'
+  /** The answer to a form sent with POST, which a fetch of its address would not get. */
+  | 'postedForm'
   /** Anything else. */
   | 'failed';
 
@@ -84,6 +88,9 @@ export interface FileService {
    * another app. Rejects with a `FileFailure`.
    */
   open(request: FileRequest): Promise<'handedOver' | 'cancelled'>;
-  /** Removes the fetched files older than a day; never rejects (what it cannot remove stays). */
+  /**
+   * Removes the files earlier runs of the app fetched (this run's stay: a viewer may be
+   * reading them); never rejects (what it cannot remove stays).
+   */
   removeStaleFiles(): Promise<void>;
 }

@@ -2,7 +2,8 @@ import { requireNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
 import { mediaOrigins } from '../../settings/settings';
-import type { FileService } from './files';
+import { HAND_OVER_SETTLE_MS } from '../../settings/timings';
+import { FileFailure, type FileService } from './files';
 import {
   createNativeFileService,
   type DownloadProgressData,
@@ -22,18 +23,15 @@ interface SharingModule {
   shareAsync(url: string, options: { mimeType: string; dialogTitle: string }): Promise<void>;
 }
 
-/**
- * The system may take this long to say that no app takes the file: Android's
- * `startActivityForResult` throws at once and the launcher rejects then
- * (IntentLauncherModule.kt 86-91), iOS's sheet fails before it is presented
- * (SharingModule.swift 17-19, 34-36). A launch still pending by then has been taken:
- * its promise settles only when the pupil comes back (IntentLauncherModule.kt 133-150,
- * SharingModule.swift 24-32).
- */
-export const HAND_OVER_SETTLE_MS = 1000;
-
 /** Android's `Intent.FLAG_GRANT_READ_URI_PERMISSION`: the viewer may read the one address. */
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+/**
+ * The launcher's rejection while an activity it started has not yet answered
+ * (IntentLauncherModule.kt 39-41, ActivityAlreadyStartedException.kt): the code survives
+ * the bridge (CodedException.kt 15, AsyncFunctionComponent.kt 48-53).
+ */
+const ACTIVITY_ALREADY_STARTED = 'E_ACTIVITY_ALREADY_STARTED';
 
 interface CookieManager {
   getCookieHeader(url: string, options?: { iosCookieStore?: 'webKit' }): Promise<string>;
@@ -50,10 +48,6 @@ interface LegacyFileSystemModule {
   moveAsync(options: { from: string; to: string }): Promise<void>;
   deleteAsync(uri: string, options: { idempotent: boolean }): Promise<void>;
   readDirectoryAsync(uri: string): Promise<string[]>;
-  getInfoAsync(
-    uri: string,
-    options: object,
-  ): Promise<{ exists: boolean; modificationTime?: number }>;
   getFreeDiskStorageAsync(): Promise<number>;
   getContentUriAsync(uri: string): Promise<string>;
   writeAsStringAsync(
@@ -121,8 +115,16 @@ export async function askOnce(
   }
 }
 
+/**
+ * This run of the app, the start of every folder name it makes. A run is the JavaScript
+ * runtime's life: Android keeps the process when the pupil leaves the app or closes it
+ * (the task goes to the back), and a return, or the portal made again, is the same run;
+ * the next start is a new process (or a reload of the bundle).
+ */
+const RUN = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 let nextId = 0;
-const uniqueId = (): string => `${Date.now().toString(36)}-${(nextId++).toString(36)}`;
+export const uniqueId = (): string => `${RUN}-${(nextId++).toString(36)}`;
+export const madeThisRun = (name: string): boolean => name.startsWith(`${RUN}-`);
 
 /** The file system the service uses, over the native module. */
 function fileSystemPort(): FileSystemPort & { getContentUriAsync(uri: string): Promise<string> } {
@@ -134,7 +136,6 @@ function fileSystemPort(): FileSystemPort & { getContentUriAsync(uri: string): P
     moveAsync: (options) => native.moveAsync(options),
     deleteAsync: (uri, options) => native.deleteAsync(uri, options),
     readDirectoryAsync: (uri) => native.readDirectoryAsync(uri),
-    getInfoAsync: (uri) => native.getInfoAsync(uri, {}),
     getFreeDiskStorageAsync: () => native.getFreeDiskStorageAsync(),
     getContentUriAsync: (uri) => native.getContentUriAsync(uri),
     writeAsStringAsync: (uri, contents, options) =>
@@ -175,7 +176,7 @@ function fileSystemPort(): FileSystemPort & { getContentUriAsync(uri: string): P
  * file_system_provider_paths.xml) with read permission granted; the system asks which
  * app when none is the default. iOS: the share sheet, whose apps include "open in".
  */
-async function handOver(file: SavedFile): Promise<void> {
+export async function handOver(file: SavedFile): Promise<void> {
   let launch: Promise<unknown>;
   if (Platform.OS === 'android') {
     const data = await fileSystemPort().getContentUriAsync(file.uri);
@@ -196,7 +197,18 @@ async function handOver(file: SavedFile): Promise<void> {
     });
   }
   launch.catch(() => {});
-  await Promise.race([launch, new Promise((resolve) => setTimeout(resolve, HAND_OVER_SETTLE_MS))]);
+  try {
+    await Promise.race([
+      launch,
+      new Promise((resolve) => setTimeout(resolve, HAND_OVER_SETTLE_MS)),
+    ]);
+  } catch (error) {
+    // The viewer of an earlier file is still opening: this one is not refused by the apps.
+    if ((error as { code?: unknown } | null)?.code === ACTIVITY_ALREADY_STARTED) {
+      throw new FileFailure('busy', String(error));
+    }
+    throw error;
+  }
 }
 
 /** The fetch runs on the file API's own client, not the view's: it gets the view's cookies here. */
@@ -212,6 +224,6 @@ export const fileService: FileService = createNativeFileService({
   ask: askOnce,
   sessionOrigins: mediaOrigins,
   handOver,
-  nowMs: () => Date.now(),
   uniqueId,
+  madeThisRun,
 });

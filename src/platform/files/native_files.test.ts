@@ -171,7 +171,13 @@ class FakeFileSystem implements FileSystemPort {
   }
 }
 
-function setUp(options: { cookie?: string; handOver?: 'fails'; userAgent?: string } = {}) {
+function setUp(
+  options: {
+    cookie?: string;
+    handOver?: 'fails' | 'busy' | Promise<void>;
+    userAgent?: string;
+  } = {},
+) {
   const fileSystem = new FakeFileSystem();
   const { server } = fileSystem;
   const handedOver: SavedFile[] = [];
@@ -191,10 +197,12 @@ function setUp(options: { cookie?: string; handOver?: 'fails'; userAgent?: strin
     sessionOrigins: [SERVICE, TRUSTED],
     handOver: async (file) => {
       if (options.handOver === 'fails') throw new Error('No Activity found to handle Intent');
+      if (options.handOver === 'busy') throw new FileFailure('busy', 'already started');
       handedOver.push(file);
+      await options.handOver;
     },
-    nowMs: () => NOW_MS,
     uniqueId: () => `f${(id += 1)}`,
+    madeThisRun: (name) => /^f\d+$/.test(name),
   });
   const progress: FileProgress[] = [];
   const abort = new AbortController();
@@ -307,6 +315,28 @@ describe('failures', () => {
   it('no app for the type', async () => {
     const { open } = setUp({ handOver: 'fails' });
     await expect(failureOf(open())).resolves.toBe('noApp');
+  });
+
+  it('a hand-over refused while an earlier one opens is busy, not "no app"', async () => {
+    const { fileSystem, open } = setUp({ handOver: 'busy' });
+    await expect(failureOf(open())).resolves.toBe('busy');
+    await expect(failureOf(open(BLOB_FILE, pageFile(['JVBERi0='])))).resolves.toBe('busy');
+    expect([...fileSystem.files.keys()].filter((path) => path.startsWith(`${FOLDER}f`))).toEqual(
+      [],
+    );
+  });
+
+  // A second file within a second cancels the first while its viewer is opening.
+  it('a cancel during the hand-over leaves the file to its viewer', async () => {
+    let viewerOpened: () => void = () => {};
+    const opening = new Promise<void>((resolve) => (viewerOpened = resolve));
+    const { fileSystem, handedOver, abort, open } = setUp({ handOver: opening });
+    const run = open();
+    while (handedOver.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    abort.abort();
+    viewerOpened();
+    await expect(run).resolves.toBe('handedOver');
+    expect(fileSystem.files.has(`${FOLDER}f1/report.pdf`)).toBe(true);
   });
 
   it('a cancel stops the fetch, removes its file and is no failure', async () => {
@@ -462,19 +492,19 @@ describe('a file whose address redirects: each hop carries only its own origin�
 });
 
 describe('the cache at start', () => {
-  it('removes the files older than a day and keeps the rest', async () => {
-    const { service, fileSystem } = setUp();
+  it('removes every earlier run’s files, however new, and keeps this run’s, however old', async () => {
+    const { service, fileSystem, open } = setUp();
     const seconds = NOW_MS / 1000;
     fileSystem.files.set(FOLDER, seconds);
-    fileSystem.files.set(`${FOLDER}old/`, seconds - 86_401);
-    fileSystem.files.set(`${FOLDER}old/a.pdf`, seconds - 86_401);
-    fileSystem.files.set(`${FOLDER}new/`, seconds - 3600);
-    fileSystem.files.set(`${FOLDER}new/b.pdf`, seconds - 3600);
+    fileSystem.files.set(`${FOLDER}earlier-run-3/`, seconds - 60);
+    fileSystem.files.set(`${FOLDER}earlier-run-3/a.pdf`, seconds - 60);
+    await open();
+    fileSystem.files.set(`${FOLDER}f1/report.pdf`, seconds - 3 * 86_400);
     await service.removeStaleFiles();
     expect([...fileSystem.files.keys()].sort()).toEqual([
       FOLDER,
-      `${FOLDER}new/`,
-      `${FOLDER}new/b.pdf`,
+      `${FOLDER}f1/`,
+      `${FOLDER}f1/report.pdf`,
     ]);
   });
 
@@ -483,6 +513,8 @@ describe('the cache at start', () => {
     await expect(service.removeStaleFiles()).resolves.toBeUndefined();
   });
 });
+
+const BLOB_FILE = 'blob:https://panel.example/9f2c';
 
 /** A file the page sends as these base64 chunks, then ends or fails. */
 function pageFile(chunks: string[], options: { name?: string; ends?: FileFailure } = {}): PageFile {

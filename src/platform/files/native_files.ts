@@ -2,14 +2,7 @@
  * The phones' file service over the parts of expo-file-system's file API, the cookie
  * manager and the system's hand-over that it uses, so that tests drive it with fakes.
  */
-import {
-  failureOfStatus,
-  fileNameOf,
-  fileTypeOf,
-  fitsOnDisk,
-  isStale,
-  isSuccessStatus,
-} from './file_rules';
+import { failureOfStatus, fileNameOf, fileTypeOf, fitsOnDisk, isSuccessStatus } from './file_rules';
 import {
   base64Bytes,
   FileFailure,
@@ -47,7 +40,6 @@ export interface FileSystemPort {
   moveAsync(options: { from: string; to: string }): Promise<void>;
   deleteAsync(uri: string, options: { idempotent: boolean }): Promise<void>;
   readDirectoryAsync(uri: string): Promise<string[]>;
-  getInfoAsync(uri: string): Promise<{ exists: boolean; modificationTime?: number }>;
   getFreeDiskStorageAsync(): Promise<number>;
   /** With `append`, adds to the file (FileSystemLegacyModule.kt 213-225). */
   writeAsStringAsync(
@@ -78,11 +70,15 @@ export interface NativeFilePorts {
   ): Promise<HopAnswer>;
   /** The service's origin and the trusted ones: the only hops that carry the pupil's cookies. */
   sessionOrigins: readonly string[];
-  /** Shows the saved file in another app; rejects when none takes it. */
+  /**
+   * Shows the saved file in another app; rejects when none takes it, with a `FileFailure`
+   * of its own when the system is still busy with an earlier one.
+   */
   handOver(file: SavedFile): Promise<void>;
-  nowMs(): number;
-  /** A name no other fetch of this run uses. */
+  /** A name no other fetch uses, now or in another run of the app. */
   uniqueId(): string;
+  /** Whether `uniqueId` gave out this name in this run of the app. */
+  madeThisRun(name: string): boolean;
 }
 
 export interface SavedFile {
@@ -137,6 +133,8 @@ export function createNativeFileService(ports: NativeFilePorts): FileService {
       });
       const cancel = () => void task.cancelAsync();
       request.signal.addEventListener('abort', cancel, { once: true });
+      // From the hand-over on, a viewer may be reading the file: a cancel no longer removes it.
+      let handingOver = false;
       try {
         if (request.signal.aborted) return 'cancelled';
         let result;
@@ -161,30 +159,30 @@ export function createNativeFileService(ports: NativeFilePorts): FileService {
           type: fileTypeOf(answer.contentType, name),
         };
         await fileSystem.moveAsync({ from: result.uri, to: saved.uri });
+        handingOver = true;
         return await handOverSaved(ports, saved);
       } catch (error) {
         await fileSystem.deleteAsync(folder, { idempotent: true }).catch(() => {});
         throw error;
       } finally {
         request.signal.removeEventListener('abort', cancel);
-        if (request.signal.aborted)
+        if (request.signal.aborted && !handingOver)
           await fileSystem.deleteAsync(folder, { idempotent: true }).catch(() => {});
       }
     },
 
+    /**
+     * A file handed over stays for the rest of the run, since its viewer may read it at
+     * any time (the pupil comes back to it from the app switcher); an earlier run's go.
+     */
     async removeStaleFiles() {
       try {
         const fileSystem = ports.fileSystem;
         const folder = root(fileSystem);
         const names = await fileSystem.readDirectoryAsync(folder);
-        const now = ports.nowMs();
         for (const name of names) {
-          const uri = `${folder}${name}`;
-          const info = await fileSystem.getInfoAsync(uri);
-          // The file API gives modification times in seconds (FileSystem.types.ts 216-218).
-          if (info.exists && isStale((info.modificationTime ?? 0) * 1000, now)) {
-            await fileSystem.deleteAsync(uri, { idempotent: true });
-          }
+          if (ports.madeThisRun(name)) continue;
+          await fileSystem.deleteAsync(`${folder}${name}`, { idempotent: true });
         }
       } catch {
         // No folder yet, or a file that cannot go now: the next start tries again.
@@ -348,6 +346,7 @@ async function handOverSaved(ports: NativeFilePorts, saved: SavedFile): Promise<
   try {
     await ports.handOver(saved);
   } catch (error) {
+    if (error instanceof FileFailure) throw error;
     throw new FileFailure('noApp', error instanceof Error ? error.message : String(error));
   }
   return 'handedOver';

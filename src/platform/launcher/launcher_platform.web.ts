@@ -18,6 +18,8 @@ const browserLauncher: ExternalLauncher = {
     window.open(url, '_blank', 'noopener');
     return true;
   },
+  // A browser opens no app by its package.
+  launchUrlInApp: async () => false,
 };
 
 /** How the registration step names this implementation. */

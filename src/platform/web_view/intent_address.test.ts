@@ -1,7 +1,7 @@
 import { parseIntentAddress, type IntentAddress } from './intent_address';
 
 const STORE = 'https://play.google.com/store/apps/details?id=';
-const none: IntentAddress = { target: null, fallback: null, storePage: null };
+const none: IntentAddress = { target: null, app: null, fallback: null, storePage: null };
 
 test.each<[string, string, Partial<IntentAddress> | null]>([
   ['not an intent link', 'zxing://scan', null],
@@ -9,7 +9,11 @@ test.each<[string, string, Partial<IntentAddress> | null]>([
   [
     'a scanner app with its package',
     'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
-    { target: 'zxing://scan/', storePage: `${STORE}com.google.zxing.client.android` },
+    {
+      target: 'zxing://scan/',
+      app: 'com.google.zxing.client.android',
+      storePage: `${STORE}com.google.zxing.client.android`,
+    },
   ],
   [
     'a map position with a query, scheme in capitals',
@@ -24,7 +28,11 @@ test.each<[string, string, Partial<IntentAddress> | null]>([
   [
     'no scheme: only the fallback and the store',
     'intent://open#Intent;package=org.example.app;S.browser_fallback_url=https://x.example/;end',
-    { fallback: 'https://x.example/', storePage: `${STORE}org.example.app` },
+    {
+      app: 'org.example.app',
+      fallback: 'https://x.example/',
+      storePage: `${STORE}org.example.app`,
+    },
   ],
   ['a trailing semicolon after end', 'intent://a#Intent;scheme=app;end;', { target: 'app://a' }],
   // What would reach another app's internals, or run here, is never taken.

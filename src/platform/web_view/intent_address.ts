@@ -2,9 +2,10 @@
  * Android's `intent:` links (maps, payment and bank apps, app stores), read the way a
  * browser reads them: `intent://HOST/PATH#Intent;scheme=…;package=…;S.browser_fallback_url=…;end`.
  * Handed on as they stand, no app takes them (React Native opens the raw address as a
- * view intent), so the app opens what they name instead. Only the address, the package's
- * store page and an http(s) fallback are taken from them: a page must not reach a
- * component, a selector, an action, flags or extras of another app through a link.
+ * view intent), so the app opens what they name instead. Only the address, the package
+ * (the app that is to open it, and its store page) and an http(s) fallback are taken
+ * from them: a page must not reach a component, a selector, an action, flags or extras
+ * of another app through a link.
  */
 import { parseUrl } from '../../settings/settings_rules';
 import { isServedByView } from './address_kind';
@@ -12,6 +13,8 @@ import { isServedByView } from './address_kind';
 export interface IntentAddress {
   /** `scheme://HOST/PATH`, for the app that owns the scheme; none without a scheme. */
   target: string | null;
+  /** The package of the app that is to open the target, when one is named. */
+  app: string | null;
   /** The page to show when no app takes the target: http(s) only. */
   fallback: string | null;
   /** The store page of the named package, when one is named. */
@@ -33,7 +36,7 @@ const WEB_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:']);
 export function parseIntentAddress(address: string): IntentAddress | null {
   const text = address.trim();
   if (text.slice(0, INTENT_PREFIX.length).toLowerCase() !== INTENT_PREFIX) return null;
-  const none: IntentAddress = { target: null, fallback: null, storePage: null };
+  const none: IntentAddress = { target: null, app: null, fallback: null, storePage: null };
   const at = text.lastIndexOf(PARAMETERS_START);
   if (at === -1) return none;
   const data = text.slice(INTENT_PREFIX.length, at);
@@ -43,11 +46,12 @@ export function parseIntentAddress(address: string): IntentAddress | null {
   const scheme = parameters.get('scheme')?.toLowerCase();
   const packageName = parameters.get('package');
   const fallback = parameters.get(FALLBACK_KEY);
+  const app = packageName !== undefined && PACKAGE.test(packageName) ? packageName : null;
   return {
     target: scheme !== undefined && data !== '' ? targetOf(scheme, data) : null,
+    app,
     fallback: fallback !== undefined && isWebAddress(fallback) ? fallback : null,
-    storePage:
-      packageName !== undefined && PACKAGE.test(packageName) ? STORE_PAGE + packageName : null,
+    storePage: app === null ? null : STORE_PAGE + app,
   };
 }
 

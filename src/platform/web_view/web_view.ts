@@ -54,6 +54,11 @@ export interface DownloadStartRequest {
   userAgent?: string;
   /** A file the page made and sent itself (the phones' page script). */
   pageFile?: PageFile;
+  /**
+   * The answer to a form the page sent with POST (the phones' page script saw it go): a
+   * fetch of its address would be a GET, another answer or none.
+   */
+  postedForm?: boolean;
 }
 
 export interface PermissionRequest {

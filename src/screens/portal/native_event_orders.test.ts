@@ -11,7 +11,7 @@
  */
 import { CRASH_WINDOW_MS } from '../../platform/web_view/native/load_tracker';
 import type { ShouldStartRequest } from '../../platform/web_view/native/view_session';
-import { LOADING_TEXT } from '../../settings/texts';
+import { FILE_FAILURE_TEXTS, LOADING_TEXT } from '../../settings/texts';
 import { LOAD_ERROR_GRACE_MS as ERROR_GRACE_MS } from '../../settings/timings';
 import {
   ask,
@@ -20,6 +20,7 @@ import {
   end,
   expectNow,
   fail,
+  formPosted,
   historyUpdate,
   httpError,
   openWindow,
@@ -55,6 +56,16 @@ const OTHER_SITE = 'https://class.example/room/7';
 const WHATSAPP = 'whatsapp://send?text=hi';
 const TEL = 'tel:+982100000';
 const NO_CONTENT = 'https://panel.example/lessons/mark-read';
+/** A form's address whose answer to a POST is a file (a report made from the fields sent). */
+const EXPORT = 'https://panel.example/reports/export';
+/** A form's answer that is a file: nothing fetched or handed over, the pupil told, the page stays. */
+const POSTED_FORM_TOLD = {
+  cover: false,
+  panel: false,
+  page: HOME,
+  launched: [],
+  said: [FILE_FAILURE_TEXTS.postedForm],
+};
 
 interface Row {
   name: string;
@@ -186,6 +197,20 @@ describe('Android', () => {
       name: 'a download whose progress ends first: the cover has ended, the file follows',
       steps: [touch, ask({ url: FILE }, true), progress(1), download(FILE)],
       sees: { cover: false, panel: false, page: HOME, launched: [FILE] },
+    },
+    {
+      // WebView asks nothing about a POST (the session's note on Android's questions) and
+      // the patched listener reports the address alone (RNCDownloadReport.java 18-28): only
+      // the page script's message says the form went with POST. A GET of the address would
+      // fetch another answer, so the pupil is told instead.
+      name: 'a form sent with POST answered by a file: not fetched again, the pupil told',
+      steps: [
+        touch,
+        formPosted(EXPORT, 'https://panel.example'),
+        download(EXPORT, { userAgent: ANDROID_AGENT, mimeType: 'application/pdf' }),
+        expectNow({ cover: false }),
+      ],
+      sees: POSTED_FORM_TOLD,
     },
     {
       // A download if no report comes at all: the session gives up.
@@ -573,6 +598,19 @@ describe('iOS', () => {
         download(FILE),
       ],
       sees: { cover: false, panel: false, page: HOME, launched: [FILE] },
+    },
+    {
+      // A form's question has the type `formsubmit` (1336-1344) whatever its method, and
+      // the download reports the response's address alone (1464-1473).
+      name: 'a form sent with POST answered by a file: not fetched again, the pupil told',
+      steps: [
+        touch,
+        formPosted(EXPORT, HOME),
+        ask({ url: EXPORT, isTopFrame: true, navigationType: 'formsubmit' }, true),
+        start(EXPORT, { navigationType: 'formsubmit' }),
+        download(EXPORT),
+      ],
+      sees: POSTED_FORM_TOLD,
     },
     {
       // The redirect is refused (1372-1375): no start, and no end for the first one.

@@ -180,6 +180,70 @@ describe('intent: links', () => {
     expect(pages).toEqual(loaded);
     expect(log.lines).toEqual(lines);
   });
+
+  // The named app gets the address first (launcher_platform.native.ts, over the patched
+  // IntentLauncherModule.kt); what it does not take falls back as any intent link does.
+  it.each<[string, string, boolean | 'fails', string[][], string[], string[], string[]]>([
+    // name, address, the named app takes it, asked of it, opened by scheme, loaded, log
+    [
+      'the named app opens the address; no other is asked',
+      link(`scheme=bankapp;package=org.bank.app;S.browser_fallback_url=${FALLBACK};`),
+      true,
+      [['bankapp://pay/1', 'org.bank.app']],
+      [],
+      [],
+      [],
+    ],
+    [
+      'a web address with a package: the named app opens it, nothing loads here',
+      link('scheme=https;package=org.example.maps;'),
+      true,
+      [['https://pay/1', 'org.example.maps']],
+      [],
+      [],
+      [],
+    ],
+    [
+      'the named app does not take it: the app of its scheme does',
+      link('scheme=bankapp;package=org.bank.app;'),
+      false,
+      [['bankapp://pay/1', 'org.bank.app']],
+      ['bankapp://pay/1'],
+      [],
+      [],
+    ],
+    [
+      'the launcher fails for the named app: logged, then the fallback page',
+      link(`scheme=bankapp;package=org.bank.app;S.browser_fallback_url=${FALLBACK};`),
+      'fails',
+      [['bankapp://pay/1', 'org.bank.app']],
+      [],
+      [FALLBACK],
+      ['Could not launch bankapp://pay/1 in org.bank.app', 'Could not launch bankapp://pay/1'],
+    ],
+    [
+      "a selector's package names no app",
+      'intent://x#Intent;scheme=app;SEL;package=com.evil.app;end',
+      true,
+      [],
+      ['app://x'],
+      [],
+      [],
+    ],
+  ])('%s', async (_name, address, inApp, asked, opened, loaded, lines) => {
+    const launcher = launcherOpening(...opened.map((url) => url.split(':')[0]!));
+    if (inApp === 'fails') launcher.launchInAppCall.fails();
+    else launcher.launchInAppCall.answers(() => inApp);
+    const log = new FakeLog();
+    const pages: string[] = [];
+    const follow = async (url: string) => void pages.push(url);
+    await expect(decideNavigation(address, launcher, log.write, follow)).resolves.toBe('cancel');
+    expect(launcher.launchInAppCall.calls.map((call) => call.args)).toEqual(asked);
+    const launched = launcher.launchCall.calls.map((call) => call.args[0]);
+    expect(launched.filter((url) => opened.includes(url))).toEqual(opened);
+    expect(pages).toEqual(loaded);
+    expect(log.lines).toEqual(lines);
+  });
 });
 
 describe('download policy', () => {

@@ -83,10 +83,12 @@ export async function decideNavigation(
 }
 
 /**
- * The app that owns the link's scheme opens its address; if none takes it, the http(s)
- * fallback page goes through the navigation policy like a link of the page's own, and
- * failing that the named package's store page opens. Failed launches are logged, and
- * so is a link that opened nothing at all.
+ * The app the link's package names opens its address, where one is named (that it is
+ * missing is no failure: the link falls back); else, or if that app does not take it, the app that owns the link's scheme does (a web address
+ * goes through the navigation policy); if none takes it, the http(s) fallback page goes
+ * through the navigation policy like a link of the page's own, and failing that the
+ * named package's store page opens. Failed launches are logged, and so is a link that
+ * opened nothing at all.
  */
 async function followIntent(
   intent: IntentAddress,
@@ -96,7 +98,10 @@ async function followIntent(
   follow: FollowInView,
   openInApp: OpenFileInApp,
 ): Promise<void> {
-  const { target, fallback, storePage } = intent;
+  const { target, app, fallback, storePage } = intent;
+  if (target !== null && app !== null && (await tryLaunchInApp(target, app, launcher, log))) {
+    return;
+  }
   if (target !== null && isWebAddress(target)) {
     return followPage(target, launcher, log, follow, openInApp);
   }
@@ -125,6 +130,20 @@ async function followPage(
     }
   } catch {
     log(`Could not launch ${url}`);
+  }
+}
+
+async function tryLaunchInApp(
+  url: string,
+  app: string,
+  launcher: ExternalLauncher | null,
+  log: DebugLog,
+): Promise<boolean> {
+  try {
+    return await requireLauncher(launcher).launchUrlInApp(url, app);
+  } catch {
+    log(`Could not launch ${url} in ${app}`);
+    return false;
   }
 }
 

@@ -56,6 +56,8 @@ const PROGRESS_DONE = 100;
 const BLANK_PAGE = 'about:blank';
 /** The log line's start for a file sent by a page of another origin, which is not taken. */
 export const PAGE_FILE_REFUSAL = 'Not taken: a file sent by a page of';
+/** The log line's start for a download that answers a form sent with POST. */
+export const POSTED_FORM_REFUSAL = 'Not fetched: the answer to a form sent with POST,';
 
 /** The file being fetched, as the bar over the page shows it. */
 export interface FileProgressView {
@@ -350,6 +352,12 @@ export class WebViewPageState implements WebViewEvents {
   ): Promise<void> => {
     if (this.isCovered) {
       this.services.log(`${COVERED_REFUSAL} ${download.url}`);
+      return;
+    }
+    if (download.postedForm) {
+      // Fetching the address again would be a GET: another answer, or the sign-in page.
+      this.services.log(`${POSTED_FORM_REFUSAL} ${download.url}`);
+      this.host.showSnackBar(FILE_FAILURE_TEXTS.postedForm, FILE_FAILURE_MS);
       return;
     }
     const { pageFile } = download;

@@ -7,6 +7,23 @@ import { originOf } from '../../../settings/settings_rules';
  * (RNCWebView.java:255-256, the web message listener's `sourceOrigin`); on iOS it is
  * the posting frame's address (apple/RNCWebViewImpl.m:788, `frameInfo.request.URL`).
  */
+/**
+ * A page script's message of `type` (JSON with that `type`), its fields not yet checked;
+ * null for anything else the page posts.
+ */
+export function scriptMessage(data: unknown, type: string): Record<string, unknown> | null {
+  if (typeof data !== 'string' || !data.includes(type)) return null;
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof message !== 'object' || message === null) return null;
+  const fields = message as Record<string, unknown>;
+  return fields.type === type ? fields : null;
+}
+
 export function isFromShownPage(messageUrl: unknown, pageUrl: string | null): boolean {
   if (typeof messageUrl !== 'string' || pageUrl === null) return false;
   const sender = originOf(messageUrl);

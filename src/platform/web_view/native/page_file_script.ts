@@ -12,6 +12,7 @@ import {
   PageFileFlow,
   type FlowEffect,
 } from './page_file_flow';
+import { scriptMessage } from './message_source';
 
 /** The `type` of every message the script posts. */
 export const PAGE_FILE_MESSAGE = 'school-portal:file';
@@ -141,16 +142,8 @@ interface Part {
 
 /** A message of the script, or null for any other the page posts. */
 export function pageFilePart(data: unknown): Part | null {
-  if (typeof data !== 'string' || !data.includes(PAGE_FILE_MESSAGE)) return null;
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof message !== 'object' || message === null) return null;
-  const part = message as Record<string, unknown>;
-  if (part.type !== PAGE_FILE_MESSAGE || typeof part.id !== 'number') return null;
+  const part = scriptMessage(data, PAGE_FILE_MESSAGE);
+  if (part === null || typeof part.id !== 'number') return null;
   return part as unknown as Part;
 }
 

@@ -3,6 +3,7 @@
  * piece of data goes into a script through JSON.stringify, never by pasting text.
  */
 import { PULL_RULE_SCRIPT } from '../pull_rule';
+import { FORM_POST_SCRIPT } from './form_post_script';
 import { mediaGuardScript } from './media_guard_script';
 import { PAGE_FILE_SCRIPT } from './page_file_script';
 
@@ -78,6 +79,6 @@ export function pageScripts(trustedOrigins: readonly string[]): {
   const guard = mediaGuardScript(trustedOrigins);
   return {
     beforeContent: `${guard}\ntrue;`,
-    afterContent: `${guard}\n${PULL_GESTURE_SCRIPT}\n${PAGE_FILE_SCRIPT}\ntrue;`,
+    afterContent: `${guard}\n${PULL_GESTURE_SCRIPT}\n${PAGE_FILE_SCRIPT}\n${FORM_POST_SCRIPT}\ntrue;`,
   };
 }

@@ -6,6 +6,7 @@ import {
   libraryEvent as event,
   tapOn,
 } from './fake_view_handle';
+import { FORM_POST_MESSAGE } from './form_post_script';
 import { LOAD_STOP_HOLD_MS } from './load_tracker';
 import { ViewSession, type NavigationState } from './view_session';
 
@@ -107,6 +108,34 @@ describe('events reaching the portal', () => {
     jest.advanceTimersByTime(LOAD_STOP_HOLD_MS);
     expect(calls.slice(1)).toEqual([[expected, args]]);
   });
+
+  // Neither view says which method brought a download (RNCDownloadReport.java 18-28,
+  // RNCWebViewImpl.m 1464-1473): the page script's word (form_post_script.ts) does.
+  test.each<[string, boolean, string, string | null]>([
+    ['the shown page', true, 'https://panel.example', null],
+    ['a frame of another origin', false, 'https://ads.example', null],
+    ['the shown page, a page loaded since', false, 'https://panel.example', NEXT],
+  ])(
+    'a download of a form sent with POST, told by %s: marked %s',
+    (_name, marked, from, loadedSince) => {
+      const { props, calls } = recordingProps();
+      const { session } = start(props);
+      session.onLoadStart(event({ url: HOME, loading: true }));
+      session.onLoad(event({ url: HOME, loading: false }));
+      const action = 'https://panel.example/reports/export';
+      // The pupil's tap on the form's button, which the download answers.
+      tapOn(session);
+      session.onMessage(
+        event({ data: JSON.stringify({ type: FORM_POST_MESSAGE, action }), url: from }),
+      );
+      if (loadedSince !== null) session.onLoad(event({ url: loadedSince, loading: false }));
+      session.onFileDownload(event({ downloadUrl: action }));
+      const downloads = calls.filter(([name]) => name === 'onDownloadStartRequest');
+      expect(downloads).toEqual([
+        ['onDownloadStartRequest', [{ url: action, ...(marked && { postedForm: true }) }]],
+      ]);
+    },
+  );
 
   test("the library's own error view is kept away", () => {
     const { props } = recordingProps();

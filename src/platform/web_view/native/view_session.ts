@@ -20,6 +20,7 @@ import { LoadTracker, type LoadReport } from './load_tracker';
 import { isFromShownPage } from './message_source';
 import { PageFileCollector, pageFilePart } from './page_file_script';
 import { assignLocationScript, isPullMessage, replaceLocationScript } from './page_scripts';
+import { formPostAction, PostedForms } from './posted_forms';
 
 const PERCENT = 100;
 
@@ -90,6 +91,8 @@ export class ViewSession {
   private readonly pageFiles = new PageFileCollector((script) => {
     if (this.active) this.handle?.injectJavaScript(script);
   });
+  /** Forms the shown page sent with POST, whose answer may come as a download. */
+  private readonly postedForms = new PostedForms();
   private timer: Timer | null = null;
   /** A navigation the app itself started: the view's question about it is answered yes once. */
   private allowOnce: string | null = null;
@@ -233,6 +236,7 @@ export class ViewSession {
 
   readonly onLoad = ({ nativeEvent }: LibraryEvent<NavigationState>): void => {
     if (!this.accepting()) return;
+    this.postedForms.reset();
     this.trackBack(nativeEvent);
     // A page came: the load the pupil started answered with no file. iOS's history shim
     // sends its updates as load ends with a navigation type.
@@ -250,6 +254,7 @@ export class ViewSession {
     // Keeps the library's own error view away: the portal shows its panel instead.
     event.preventDefault?.();
     if (!this.accepting()) return;
+    this.postedForms.reset();
     const { nativeEvent } = event;
     this.trackBack(nativeEvent);
     this.report(this.loads.viewFailed(reportedAddress(nativeEvent), nativeEvent.description ?? ''));
@@ -300,6 +305,7 @@ export class ViewSession {
     this.props().onDownloadStartRequest(this.controller, {
       url,
       ...(typeof userAgent === 'string' && userAgent !== '' && { userAgent }),
+      ...(this.postedForms.answers(url) && { postedForm: true }),
     });
   };
 
@@ -308,6 +314,8 @@ export class ViewSession {
     // A frame of another origin inside the page must not make the app reload it.
     if (!isFromShownPage(nativeEvent.url, this.url)) return;
     if (isPullMessage(nativeEvent.data)) this.props().pullToRefreshController?.pulled();
+    const postedTo = formPostAction(nativeEvent.data);
+    if (postedTo !== null) this.postedForms.posted(postedTo);
     const part = pageFilePart(nativeEvent.data);
     const origin = this.url === null ? null : originOfPage(this.url);
     if (part === null || origin === null) return;

@@ -15,6 +15,7 @@ import {
   tapOn,
   touchEvent,
 } from '../../../platform/web_view/native/fake_view_handle';
+import { FORM_POST_MESSAGE } from '../../../platform/web_view/native/form_post_script';
 import {
   ViewSession,
   type ShouldStartRequest,
@@ -59,6 +60,8 @@ export interface Outcome {
   assigned: string[];
   /** The portal's and the session's debug lines. */
   log: string[];
+  /** The snack bar's lines, in order. */
+  said: string[];
 }
 
 /**
@@ -104,6 +107,7 @@ export async function outcome(scene: Scene): Promise<Outcome> {
     launched: [...launcher.launchCall.calls.map((call) => call.args[0]), ...scene.opened],
     assigned: scene.handle.assigned(),
     log: [...log.lines, ...scene.environment.lines],
+    said: scene.portal.host.snackBars.map(([text]) => text),
   };
 }
 
@@ -163,6 +167,17 @@ export const download =
   (url: string, more: object = {}): Step =>
   ({ session }) =>
     session.onFileDownload(event({ downloadUrl: url, ...more }));
+/**
+ * The page script's word that the page sent a form with POST to `action`
+ * (form_post_script.ts), posted by the frame `from` names (Android: its origin, iOS: its
+ * address).
+ */
+export const formPosted =
+  (action: string, from: string): Step =>
+  ({ session }) =>
+    session.onMessage(
+      event({ data: JSON.stringify({ type: FORM_POST_MESSAGE, action }), url: from }),
+    );
 export const openWindow =
   (url: string, more: object = {}): Step =>
   ({ session }) =>
