@@ -166,6 +166,23 @@ describe('clicks and forms in the page', () => {
       'go',
       [],
     ],
+    [
+      'a mail link on a page that writes its state into the address on every click',
+      `<a id="go" href="mailto:office@example.org">mail</a>`,
+      (listen) => listen(window, 'click', () => window.history.replaceState(null, '', '/?op=2')),
+      'go',
+      ['office@example.org'],
+    ],
+    [
+      'a PDF link on such a page, rewritten after the click',
+      `<a id="go" href="${PDF}">pdf</a>`,
+      (listen) =>
+        listen(window, 'click', () =>
+          setTimeout(() => window.history.replaceState(null, '', '/#op-2'), 0),
+        ),
+      'go',
+      [PDF],
+    ],
   ])('%s', async (_name, markup, script, id, asked) => {
     const page = hookedPage(markup, script);
     const target = page.page.getElementById(id)!;

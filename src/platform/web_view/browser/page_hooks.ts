@@ -17,6 +17,7 @@ import {
   linkInPath,
   loadsDocument,
   openedAddress,
+  pageTookLink,
 } from './link_activation';
 import { guardMediaDevices } from './media_guard';
 import { watchPullGesture } from './pull_gesture';
@@ -44,6 +45,8 @@ type Listen = <E extends Event>(
 const IN_PLACE_TARGETS = new Set(['', '_self']);
 /** The event a page's window gets from the hooks to see that their listeners are still there. */
 const PRESENCE_EVENT = 'schoolportalhooks';
+/** Same-document moves kept per click; a router makes one or two. */
+const MAX_MOVES_PER_CLICK = 16;
 
 /** One install in one document: the page it was made for, while it is still in place. */
 interface Install {
@@ -51,8 +54,8 @@ interface Install {
   pageWindow: PageWindow;
   host: PageHost;
   active: boolean;
-  /** Same-document navigations seen so far (a router changing the address). */
-  sameDocumentMoves: number;
+  /** Per link click not yet decided: the addresses the page moved to in its document since. */
+  clicks: Set<string[]>;
 }
 
 /** One per view: it holds the view's refresh indicator, whichever page is shown. */
@@ -72,7 +75,7 @@ export class PortalPageHooks implements PageHooks {
 
   /** Routes the document's navigations, popups, camera requests and gestures to the portal. */
   install(document: Document, pageWindow: PageWindow, host: PageHost): () => void {
-    const install: Install = { document, pageWindow, host, active: true, sameDocumentMoves: 0 };
+    const install: Install = { document, pageWindow, host, active: true, clicks: new Set() };
     const removals: (() => void)[] = [];
     const on: Listen = (target, type, listener, options) => {
       target.addEventListener(type, listener as EventListener, options);
@@ -86,7 +89,9 @@ export class PortalPageHooks implements PageHooks {
       on<NavigateEvent>(navigation, 'navigate', (event) => {
         const { url, sameDocument } = event.destination;
         if (sameDocument) {
-          install.sameDocumentMoves += 1;
+          install.clicks.forEach((moves) => {
+            if (moves.length < MAX_MOVES_PER_CLICK) moves.push(url);
+          });
         } else if (event.navigationType === 'traverse') {
           host.navigatingTo(null, 'traverse');
         } else if (event.downloadRequest === null && loadsDocument(url)) {
@@ -242,11 +247,10 @@ export class PortalPageHooks implements PageHooks {
     if (this.disposed || event.button !== 0) return;
     const link = linkInPath(event.composedPath());
     if (!link) return;
-    const moves = install.sameDocumentMoves;
-    const url = install.document.URL;
+    const moves: string[] = [];
+    install.clicks.add(moves);
+    const addressBefore = install.document.URL;
     atDispatchEnd(install.pageWindow, event, () => {
-      // The page took the click: it cancelled it.
-      if (this.disposed || event.defaultPrevented) return;
       const document = link.ownerDocument;
       const activation = linkActivation(
         linkHref(link),
@@ -254,14 +258,26 @@ export class PortalPageHooks implements PageHooks {
         document.baseURI,
         document.URL,
       );
-      if (!activation) return;
+      // The page took the click (it cancelled it), or the browser keeps it (not a navigation).
+      if (this.disposed || event.defaultPrevented || !activation) {
+        install.clicks.delete(moves);
+        return;
+      }
       // Held back now: the portal answers later, and the link's own target (a new
       // window, the top page) is never used.
       event.preventDefault();
-      // A router that moved to the address without cancelling the click (during it or
-      // right after) took it too: the link is not followed, by the browser or the portal.
+      // A router that moved to the link's address without cancelling the click (during
+      // it or right after) took it too: the link is not followed, by the browser or the
+      // portal. A page that only wrote something else into its address has not.
       install.pageWindow.setTimeout(() => {
-        if (this.disposed || this.pageMoved(install, moves, url)) return;
+        install.clicks.delete(moves);
+        const outcome = {
+          defaultPrevented: false,
+          movedTo: moves,
+          addressBefore,
+          addressNow: install.document.URL,
+        };
+        if (this.disposed || pageTookLink(activation.url, outcome)) return;
         if (activation.kind === 'download') {
           this.options
             .events()
@@ -273,10 +289,6 @@ export class PortalPageHooks implements PageHooks {
         }
       }, 0);
     });
-  }
-
-  private pageMoved(install: Install, moves: number, url: string): boolean {
-    return install.sameDocumentMoves !== moves || install.document.URL !== url;
   }
 
   /**
