@@ -33,6 +33,8 @@ import {
   formPage,
   framesPage,
   homePage,
+  menusPage,
+  rewritingPage,
   singlePageApp,
   UNREACHABLE_ORIGIN,
   missingPage,
@@ -228,6 +230,10 @@ function servePanel(request, response, url, match, context) {
       return sendPage(response, 200, dialogsPage(base), delayMs);
     case '/escapes':
       return sendPage(response, 200, escapesPage(base), delayMs);
+    case '/rewriting':
+      return sendPage(response, 200, rewritingPage(base), delayMs);
+    case '/menus':
+      return sendPage(response, 200, menusPage(base), delayMs);
     case '/frames':
       return sendPage(response, 200, framesPage(base, context.secondOrigin), delayMs);
     case '/unavailable':

@@ -28,3 +28,10 @@ export const FILE_PROGRESS_DELAY_MS = 500;
 
 /** How long a file's failure stays in the snack bar: one line, read at leisure. */
 export const FILE_FAILURE_MS = 4000;
+
+/**
+ * Escape typed in the page is a back press only if the page changes nothing in the two
+ * frames after it (a menu it closes with an animation starts in one of them); a page
+ * that draws no frames (hidden) is looked at after this long instead.
+ */
+export const ESCAPE_WATCH_MAX_MS = 100;

@@ -4,7 +4,8 @@
  * its loads are announced to the frame's loads (frame_loads.ts), and its Escape key and
  * pull gesture reach the app.
  */
-import { escapePress, isBackKey } from '../../back_action/back_key';
+import { ESCAPE_WATCH_FRAMES, escapePress, isBackKey } from '../../back_action/back_key';
+import { ESCAPE_WATCH_MAX_MS } from '../../../settings/timings';
 import type { RefreshIndicator } from '../pull_to_refresh';
 import type { WebViewEvents } from '../web_view';
 import { atDispatchEnd } from './dispatch_end';
@@ -322,23 +323,66 @@ export class PortalPageHooks implements PageHooks {
   /**
    * The app's back action listens on the top page, which never sees keys typed in the
    * frame. The page is read as the key arrives (captured, before its handlers), and the
-   * key decided once they have all run, so that a key the page used is not a back press.
+   * key decided a couple of frames later, so that a key the page used (a menu it closes,
+   * with an animation or not) is not a back press.
    */
   private forwardKey(event: KeyboardEvent, install: Install): void {
     if (this.disposed || event.key !== 'Escape') return;
     const { document, pageWindow } = install;
     const press = escapePress(event.composedPath(), document);
-    const changes = new pageWindow.MutationObserver(() => {});
+    const focused = document.activeElement;
+    const popovers = shownPopovers(document);
+    // Records are handed to the callback at each microtask checkpoint: counted there.
+    let changed = false;
+    const changes = new pageWindow.MutationObserver(() => (changed = true));
     changes.observe(document, { subtree: true, childList: true, attributes: true });
-    pageWindow.setTimeout(() => {
-      const pageChanged = changes.takeRecords().length > 0;
+    afterFrames(pageWindow, ESCAPE_WATCH_FRAMES, ESCAPE_WATCH_MAX_MS, () => {
+      const now = shownPopovers(document);
+      const aftermath = {
+        elementsChanged: changed || changes.takeRecords().length > 0,
+        focusMoved: document.activeElement !== focused,
+        popoversChanged:
+          now.length !== popovers.length || now.some((popover, at) => popover !== popovers[at]),
+      };
       changes.disconnect();
-      if (this.disposed || !isBackKey(event, press, pageChanged)) return;
+      if (this.disposed || !isBackKey(event, press, aftermath)) return;
       this.options.frame.dispatchEvent(
         new KeyboardEvent('keydown', { key: event.key, bubbles: true }),
       );
-    }, 0);
+    });
   }
+}
+
+/** The page's popovers that are shown; none where the browser has no popovers. */
+function shownPopovers(document: Document): Element[] {
+  try {
+    return Array.from(document.querySelectorAll(':popover-open'));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Runs `done` once `frames` frames of the page have been drawn and their callbacks run
+ * (the page's own, queued in the same frames, included), or after `maxMs` where the
+ * page draws none.
+ */
+function afterFrames(pageWindow: PageWindow, frames: number, maxMs: number, done: () => void) {
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    pageWindow.clearTimeout(cap);
+    done();
+  };
+  const cap = pageWindow.setTimeout(finish, maxMs);
+  if (typeof pageWindow.requestAnimationFrame !== 'function') return;
+  const next = (left: number) => {
+    // A task after the last frame: the page's callbacks of that frame have run by then.
+    if (left === 0) pageWindow.setTimeout(finish, 0);
+    else pageWindow.requestAnimationFrame(() => next(left - 1));
+  };
+  next(frames);
 }
 
 /** The window a form is sent to: its submitter's, its own, or the page's default. */

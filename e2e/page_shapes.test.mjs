@@ -1,0 +1,72 @@
+/**
+ * The browser build against more shapes of real sites, each reduced to a demo page
+ * (demo/pages.mjs): a page that rewrites its address on every click, and menus that
+ * Escape closes a frame later.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { eventually, HOME_PATH, launchBrowser, openApp, TEXT } from './harness.mjs';
+
+/** Long enough for a navigation or a hint the test does not expect to have shown. */
+const NAVIGATION_WAIT_MS = 1000;
+/** Long enough for a window that is coming to have opened. */
+const POPUP_WAIT_MS = 3000;
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+/** Opens the app and follows the home page's link `demo` to its page. */
+async function openPage(t, demo) {
+  const app = await openApp(browser, t);
+  const link = app.frame.locator(`[data-demo=${demo}]`);
+  const href = await link.getAttribute('href');
+  await link.click();
+  await app.portalFrame().waitForURL(`${app.url}${href}`, { waitUntil: 'commit' });
+  await app.waitForPageLoaded();
+  await app.portalFrame().waitForLoadState('load');
+  return app;
+}
+
+for (const [link, what, file] of [
+  ['rewriting-mail', 'a mail link', null],
+  ['rewriting-pdf', 'a PDF link', `${HOME_PATH}/files/timetable.pdf`],
+  ['rewriting-download', 'a download link', `${HOME_PATH}/files/notes.txt`],
+]) {
+  test(`${what} on a page that rewrites its address on every click is handed over`, async (t) => {
+    const app = await openPage(t, 'rewriting');
+    const popups = [];
+    app.context.on('page', (popup) => popups.push(popup));
+    await app.frame.locator(`[data-demo=${link}]`).click();
+    await eventually(() => popups.length > 0, 'the link handed over', POPUP_WAIT_MS);
+    if (file) {
+      await eventually(async () => (await app.requests(file)).count === 1, 'the file fetched');
+    }
+    // The page stays, with the address it wrote.
+    assert.match(app.portalFrame().url(), /\/rewriting\?operation=1$/);
+  });
+}
+
+for (const [open, menu, closed] of [
+  ['open-offcanvas', 'an off-canvas menu', '[data-demo=offcanvas]:not(.open)'],
+  ['dropdown-toggle', 'a dropdown', '[data-demo=dropdown][hidden]'],
+]) {
+  test(`Escape that closes ${menu} a frame later stays in the page`, async (t) => {
+    const app = await openPage(t, 'menus');
+    const menus = app.portalFrame().url();
+    await app.frame.locator(`[data-demo=${open}]`).click();
+    await app.page.keyboard.press('Escape');
+    await app.frame.locator(closed).waitFor({ state: 'attached' });
+    await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
+    assert.equal(app.portalFrame().url(), menus);
+    assert.equal(await app.page.getByText(TEXT.exitHint).count(), 0);
+
+    // With nothing open, Escape is the back action.
+    await app.frame.locator('h1').click();
+    await app.page.keyboard.press('Escape');
+    await app.frame.locator('[data-demo=menus]').waitFor();
+  });
+}
