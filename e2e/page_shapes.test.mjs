@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { eventually, HOME_PATH, launchBrowser, openApp, TEXT } from './harness.mjs';
+import { browserBack, eventually, HOME_PATH, launchBrowser, openApp, TEXT } from './harness.mjs';
 
 /** Long enough for a navigation or a hint the test does not expect to have shown. */
 const NAVIGATION_WAIT_MS = 1000;
@@ -70,3 +70,36 @@ for (const [open, menu, closed] of [
     await app.frame.locator('[data-demo=menus]').waitFor();
   });
 }
+
+test('Back onto a first page of another origin, then Back again, shows the exit hint at once', async (t) => {
+  // The home address sends a pupil who has not signed in to a sign-in of another origin.
+  let signedIn = false;
+  const app = await openApp(browser, t, {
+    waitForPortal: false,
+    beforeGoto: async (opened) => {
+      await opened.context.route(`${opened.url}${HOME_PATH}`, (route) =>
+        signedIn
+          ? route.continue()
+          : route.fulfill({ status: 302, headers: { location: `${opened.secondOrigin}/outside` } }),
+      );
+      await opened.context.route(/\/second\?signed-in=1$/, (route) => {
+        signedIn = true;
+        return route.continue();
+      });
+    },
+  });
+  await app.frame.locator('[data-demo=outside-page]').waitFor();
+  await app.frame.locator('[data-demo=signed-in]').click();
+  await app.frame.locator('[data-demo=second-page]').waitFor();
+  await app.frame.locator('[data-demo=home]').click();
+  await app.frame.locator('[data-demo=second]').waitFor();
+  await app.waitForPageLoaded();
+
+  await browserBack(app);
+  await app.frame.locator('[data-demo=second-page]').waitFor();
+  await browserBack(app);
+  await app.frame.locator('[data-demo=outside-page]').waitFor();
+  await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
+  await browserBack(app);
+  await app.page.getByText(TEXT.exitHint).waitFor({ timeout: 2000 });
+});
