@@ -103,3 +103,20 @@ test('Back onto a first page of another origin, then Back again, shows the exit 
   await browserBack(app);
   await app.page.getByText(TEXT.exitHint).waitFor({ timeout: 2000 });
 });
+
+test('a sign-in of another origin that the view cannot read is not requested again', async (t) => {
+  const app = await openApp(browser, t);
+  const gets = [];
+  app.context.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/outside')) {
+      gets.push(request.url());
+    }
+  });
+  await app.frame.locator('[data-demo=outside]').click();
+  await app.frame.locator('[data-demo=outside-page]').waitFor();
+  await app.loadingOverlay.waitFor({ state: 'hidden' });
+  await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
+  // The frame's own GETs, of the panel's redirect and of the sign-in page, once each.
+  assert.deepEqual(gets, [`${app.url}${HOME_PATH}/outside`, `${app.secondOrigin}/outside`]);
+  assert.equal(await app.errorPanel.count(), 0);
+});

@@ -375,9 +375,11 @@ describe('a load reported to the portal', () => {
     await view.controller.loadUrl({ url: NEXT });
     view.frame.load(null);
     await settle();
+    // Asked about without its body and the pupil's cookies: the page's own GET is not repeated.
     expect(view.appFetch).toHaveBeenCalledWith(NEXT, {
+      method: 'HEAD',
       mode: 'no-cors',
-      credentials: 'include',
+      credentials: 'omit',
       cache: 'no-store',
     });
     expect(view.record).toEqual([

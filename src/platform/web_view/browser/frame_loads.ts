@@ -326,17 +326,20 @@ export class FrameLoads {
    * (the load failed or was refused: no answer, an endless redirect, a redirect to a
    * `data:` address or to a host that cannot be reached) or a page of another origin
    * (directly, or after a redirect: a sign-in elsewhere). The browser shows both alike,
-   * so the address is asked again, following its redirects: an answer that ends on
+   * so the address is asked about, following its redirects: an answer that ends on
    * another origin is a page shown; a failure, or an answer of our own origin (which the
    * frame could have read), is an error. The portal's grace timer decides what to show
-   * for an error, so that load gets no load stop.
+   * for an error, so that load gets no load stop. The page's own request is never made
+   * again: the question is a HEAD without the pupil's cookies, which neither fetches the
+   * page nor sends or replaces what a sign-in keeps in them (a one-time state).
    */
   private async tellUnreadablePage(url: string, startCount: number): Promise<void> {
     let shown = false;
     try {
       const answer = await this.options.appWindow.fetch(url, {
+        method: 'HEAD',
         mode: 'no-cors',
-        credentials: 'include',
+        credentials: 'omit',
         cache: 'no-store',
       });
       shown = answer.type === 'opaque';
