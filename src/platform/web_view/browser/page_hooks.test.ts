@@ -22,7 +22,7 @@ describe('Escape typed in the page', () => {
     // An off-canvas menu as a UI kit makes it (focus on its container, the dialog inside
     // it not modal, hidden with an animation started in the next frame), and a dropdown
     // that closes in the next frame and hands focus back to its button.
-    page.body.innerHTML = `<main id="page"><input id="field"><div id="dialog"></div>
+    page.body.innerHTML = `<main id="page" class="page"><input id="field"><div id="dialog"></div>
       <div id="offcanvas" class="open" tabindex="-1"><div role="dialog">menu</div></div>
       <button id="toggle">more</button><ul id="dropdown"><li><a id="item" href="#a">a</a></li></ul>
       </main>`;
@@ -30,6 +30,8 @@ describe('Escape typed in the page', () => {
     page.getElementById('dialog')!.addEventListener('keydown', (event) => event.preventDefault());
     page.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape') return;
+      // Closes a modal that is not open: the class list is written, and nothing changes.
+      page.getElementById('page')!.classList.remove('modal-open');
       const active = page.activeElement;
       pageWindow.requestAnimationFrame(() => {
         if (active?.id === 'offcanvas') active.classList.remove('open');

@@ -332,24 +332,77 @@ export class PortalPageHooks implements PageHooks {
     const press = escapePress(event.composedPath(), document);
     const focused = document.activeElement;
     const popovers = shownPopovers(document);
-    // Records are handed to the callback at each microtask checkpoint: counted there.
-    let changed = false;
-    const changes = new pageWindow.MutationObserver(() => (changed = true));
-    changes.observe(document, { subtree: true, childList: true, attributes: true });
+    const changes = new ElementChanges(pageWindow, document);
     afterFrames(pageWindow, ESCAPE_WATCH_FRAMES, ESCAPE_WATCH_MAX_MS, () => {
       const now = shownPopovers(document);
       const aftermath = {
-        elementsChanged: changed || changes.takeRecords().length > 0,
+        elementsChanged: changes.end(),
         focusMoved: document.activeElement !== focused,
         popoversChanged:
           now.length !== popovers.length || now.some((popover, at) => popover !== popovers[at]),
       };
-      changes.disconnect();
       if (this.disposed || !isBackKey(event, press, aftermath)) return;
       this.options.frame.dispatchEvent(
         new KeyboardEvent('keydown', { key: event.key, bubbles: true }),
       );
     });
+  }
+}
+
+/** Attributes watched per key beyond which the page is taken as changed without more looking. */
+const MAX_WATCHED_ATTRIBUTES = 1000;
+
+/**
+ * Whether the page's elements changed while watched: children added or removed, or an
+ * attribute whose value is not what it was. A handler that sets an attribute to the value
+ * it has (`classList.remove` of a class that is not there) changes nothing.
+ */
+class ElementChanges {
+  private childrenChanged = false;
+  /** Each attribute that was written (by namespace and name), with its value before the first write. */
+  private readonly before = new Map<Element, Map<string, [string | null, string, string | null]>>();
+  private watched = 0;
+  private readonly observer: MutationObserver;
+
+  constructor(pageWindow: PageWindow, document: Document) {
+    // Records are handed to the callback at each microtask checkpoint: read there.
+    this.observer = new pageWindow.MutationObserver((records) => this.read(records));
+    this.observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeOldValue: true,
+    });
+  }
+
+  /** Stops watching; true when something changed. */
+  end(): boolean {
+    this.read(this.observer.takeRecords());
+    this.observer.disconnect();
+    if (this.childrenChanged || this.watched > MAX_WATCHED_ATTRIBUTES) return true;
+    for (const [element, attributes] of this.before) {
+      for (const [namespace, name, value] of attributes.values()) {
+        if (element.getAttributeNS(namespace, name) !== value) return true;
+      }
+    }
+    return false;
+  }
+
+  private read(records: MutationRecord[]): void {
+    for (const record of records) {
+      if (record.type === 'childList') {
+        this.childrenChanged = true;
+      } else if (record.type === 'attributes' && record.attributeName !== null) {
+        const element = record.target as Element;
+        const attributes = this.before.get(element) ?? new Map();
+        const key = `${record.attributeNamespace ?? ''} ${record.attributeName}`;
+        if (!attributes.has(key)) {
+          attributes.set(key, [record.attributeNamespace, record.attributeName, record.oldValue]);
+          this.watched += 1;
+        }
+        this.before.set(element, attributes);
+      }
+    }
   }
 }
 
