@@ -1,12 +1,21 @@
 /**
  * The browser build against more shapes of real sites, each reduced to a demo page
- * (demo/pages.mjs): a page that rewrites its address on every click, and menus that
- * Escape closes a frame later.
+ * (demo/pages.mjs) or a route of the test: a page that rewrites its address on every
+ * click, menus that Escape closes a frame later, a first page of another origin that
+ * Back returns to, and a sign-in of another origin the view cannot read.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { browserBack, eventually, HOME_PATH, launchBrowser, openApp, TEXT } from './harness.mjs';
+import {
+  browserBack,
+  eventually,
+  HOME_PATH,
+  launchBrowser,
+  openApp,
+  openDemoPage,
+  TEXT,
+} from './harness.mjs';
 
 /** Long enough for a navigation or a hint the test does not expect to have shown. */
 const NAVIGATION_WAIT_MS = 1000;
@@ -19,14 +28,9 @@ before(async () => {
 });
 after(() => browser?.close());
 
-/** Opens the app and follows the home page's link `demo` to its page. */
+/** Opens the demo page `demo`, its scripts run. */
 async function openPage(t, demo) {
-  const app = await openApp(browser, t);
-  const link = app.frame.locator(`[data-demo=${demo}]`);
-  const href = await link.getAttribute('href');
-  await link.click();
-  await app.portalFrame().waitForURL(`${app.url}${href}`, { waitUntil: 'commit' });
-  await app.waitForPageLoaded();
+  const app = await openDemoPage(browser, t, demo);
   await app.portalFrame().waitForLoadState('load');
   return app;
 }
