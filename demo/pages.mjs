@@ -95,6 +95,8 @@ ${link('to-unreachable', `${base}/to-unreachable`, 'ورود در میزبانی
 ${link('unreachable-origin', UNREACHABLE_ORIGIN, 'سایت دیگری در دسترس‌ناپذیر', 'Another site that cannot be reached')}
 ${link('escapes', `${base}/escapes`, 'پیوندهایی که پنجره تازه باز می‌کنند', 'Links that open new windows')}
 ${link('frames', `${base}/frames`, 'قاب مبدأ دیگر با اجازه دوربین', 'A frame of another origin given the camera')}
+${link('rewriting', `${base}/rewriting`, 'صفحه‌ای که آدرسش را بازنویسی می‌کند', 'A page rewriting its address')}
+${link('menus', `${base}/menus`, 'منوهایی که با Escape بسته می‌شوند', 'Menus closed by Escape')}
 </ul></div>
 ${embedded}
 <script>
@@ -460,4 +462,75 @@ function onePagePdf(words) {
   text += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
   text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(text, 'latin1');
+}
+
+/**
+ * A page that writes the operation it shows into its address on every click, as an API
+ * explorer does (`history.replaceState` in its own click handler), with links it leaves
+ * to the browser: mail, a PDF and a file.
+ */
+export function rewritingPage(base) {
+  return page(
+    'آدرس بازنویسی‌شده',
+    `<h1>آدرس بازنویسی‌شده · A page rewriting its address</h1>
+<ul><li><a data-demo="rewriting-mail" href="mailto:office@example.org">نامه به دفتر · Mail the office</a></li>
+<li><a data-demo="rewriting-pdf" href="${base}/files/timetable.pdf">برنامه (PDF) · Timetable (PDF)</a></li>
+<li><a data-demo="rewriting-download" href="${base}/files/notes.txt" download>دریافت فایل · Download file</a></li></ul>
+${homeLink(base)}
+<script>
+let operation = 0;
+addEventListener('click', () => {
+  operation += 1;
+  history.replaceState(null, '', '?operation=' + operation);
+});
+</script>`,
+  );
+}
+
+/**
+ * An off-canvas menu as a UI kit makes it (a \`role=dialog\` without \`aria-modal\`, focus
+ * on its container, hidden with an animation started in the next frame) and a dropdown
+ * that closes in the next frame and hands focus back to its button: Escape closes each.
+ */
+export function menusPage(base) {
+  return page(
+    'منوها',
+    `<h1>منوها · Menus</h1>
+<style>
+.offcanvas { position: fixed; inset: 0 0 0 30%; background: white; box-shadow: 0 0 8px #0004;
+  visibility: hidden; transform: translateX(-120%); transition: transform .3s, visibility .3s; }
+.offcanvas.open { visibility: visible; transform: none; }
+</style>
+<p><button data-demo="open-offcanvas">منو · Menu</button>
+<button data-demo="dropdown-toggle" aria-expanded="false">بیشتر · More</button></p>
+<ul data-demo="dropdown" hidden><li><a data-demo="dropdown-item" href="${base}/second">صفحه دوم · Second page</a></li></ul>
+<div class="offcanvas" data-demo="offcanvas" tabindex="-1"><div class="offcanvas-bar card" role="dialog">
+<p>منوی کناری · Off-canvas menu</p></div></div>
+${homeLink(base)}
+<script>
+const offcanvas = document.querySelector('[data-demo=offcanvas]');
+const toggle = document.querySelector('[data-demo=dropdown-toggle]');
+const dropdown = document.querySelector('[data-demo=dropdown]');
+document.querySelector('[data-demo=open-offcanvas]').onclick = () => {
+  offcanvas.classList.add('open');
+  offcanvas.focus();
+};
+toggle.onclick = () => {
+  dropdown.hidden = false;
+  toggle.setAttribute('aria-expanded', 'true');
+  dropdown.querySelector('a').focus();
+};
+document.addEventListener('keydown', (event) => {
+  if (event.key !== 'Escape') return;
+  requestAnimationFrame(() => {
+    if (offcanvas.classList.contains('open')) offcanvas.classList.remove('open');
+    if (!dropdown.hidden) {
+      dropdown.hidden = true;
+      toggle.setAttribute('aria-expanded', 'false');
+      toggle.focus();
+    }
+  });
+});
+</script>`,
+  );
 }

@@ -38,6 +38,8 @@ import {
   frameShapePage,
   framesPage,
   homePage,
+  menusPage,
+  rewritingPage,
   singlePageApp,
   UNREACHABLE_ORIGIN,
   missingPage,
@@ -250,6 +252,10 @@ function servePanel(request, response, url, match, context) {
       const html = frameShapePage(base, context.secondOrigin, shape, bare);
       return sendPage(response, 200, html, delayMs);
     }
+    case '/rewriting':
+      return sendPage(response, 200, rewritingPage(base), delayMs);
+    case '/menus':
+      return sendPage(response, 200, menusPage(base), delayMs);
     case '/frames':
       return sendPage(response, 200, framesPage(base, context.secondOrigin), delayMs);
     case '/unavailable':

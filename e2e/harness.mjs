@@ -356,6 +356,17 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto } =
   return app;
 }
 
+/** Opens the app and follows the home page's link `demo` to its page, once that has loaded. */
+export async function openDemoPage(browser, t, demo) {
+  const app = await openApp(browser, t);
+  const link = app.frame.locator(`[data-demo=${demo}]`);
+  const href = await link.getAttribute('href');
+  await link.click();
+  await app.portalFrame().waitForURL(`${app.url}${href}`, { waitUntil: 'commit' });
+  await app.waitForPageLoaded();
+  return app;
+}
+
 /**
  * Holds the app's bundle back until the test calls `app.releaseBundle()`, to see the page
  * before it runs: give it to `openApp` as `beforeGoto`.

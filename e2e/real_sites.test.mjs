@@ -14,6 +14,7 @@ import {
   HOME_PATH,
   launchBrowser,
   openApp,
+  openDemoPage,
   TEXT,
   TIMINGS,
   touchDrag,
@@ -36,16 +37,7 @@ before(async () => {
 });
 after(() => browser?.close());
 
-/** Opens the app and follows the home page's link `demo` to its page. */
-async function openPage(t, demo) {
-  const app = await openApp(browser, t);
-  const link = app.frame.locator(`[data-demo=${demo}]`);
-  const href = await link.getAttribute('href');
-  await link.click();
-  await app.portalFrame().waitForURL(`${app.url}${href}`, { waitUntil: 'commit' });
-  await app.waitForPageLoaded();
-  return app;
-}
+const openPage = (t, demo) => openDemoPage(browser, t, demo);
 
 test('a single-page app routes its own links: no reload, one entry, one Back', async (t) => {
   const app = await openPage(t, 'app');

@@ -46,3 +46,10 @@ export const FILE_FAILURE_MS = 4000;
  * SharingModule.swift 24-32).
  */
 export const HAND_OVER_SETTLE_MS = 1000;
+
+/**
+ * Escape typed in the page is a back press only if the page changes nothing in the two
+ * frames after it (a menu it closes with an animation starts in one of them); a page
+ * that draws no frames (hidden) is looked at after this long instead.
+ */
+export const ESCAPE_WATCH_MAX_MS = 100;

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { escapePress, isBackKey } from './back_key';
+import { escapePress, isBackKey, NOTHING_CHANGED, type EscapeAftermath } from './back_key';
 
 describe('Escape as a back press', () => {
   const PAGE = `
@@ -16,7 +16,11 @@ describe('Escape as a back press', () => {
   function pressAt(
     id: string,
     key: string,
-    { handled = false, extra = '', pageChanged = false } = {},
+    {
+      handled = false,
+      extra = '',
+      aftermath = {},
+    }: { handled?: boolean; extra?: string; aftermath?: Partial<EscapeAftermath> } = {},
   ): boolean {
     document.body.innerHTML = PAGE + extra;
     const target = document.getElementById(id)!;
@@ -24,7 +28,7 @@ describe('Escape as a back press', () => {
     const listener = (event: KeyboardEvent) => {
       const press = escapePress(event.composedPath(), document);
       if (handled) event.preventDefault();
-      verdict = isBackKey(event, press, pageChanged);
+      verdict = isBackKey(event, press, { ...NOTHING_CHANGED, ...aftermath });
     };
     window.addEventListener('keydown', listener, { capture: true });
     target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
@@ -38,7 +42,12 @@ describe('Escape as a back press', () => {
   const OPEN_MODAL = `<div class="uk-modal uk-open"><div role="dialog" aria-modal="true"></div></div>`;
   const CLOSED_MODAL = `<div class="uk-modal" style="display: none"><div role="dialog" aria-modal="true"></div></div>`;
   test.each<
-    [string, string, { handled?: boolean; extra?: string; pageChanged?: boolean }, boolean]
+    [
+      string,
+      string,
+      { handled?: boolean; extra?: string; aftermath?: Partial<EscapeAftermath> },
+      boolean,
+    ]
   >([
     ['on the page', 'page', {}, true],
     ['in a text field', 'field', {}, false],
@@ -55,7 +64,16 @@ describe('Escape as a back press', () => {
       true,
     ],
     ['while a <dialog open> is shown', 'page', { extra: '<dialog open></dialog>' }, false],
-    ['that the page answered by changing itself', 'page', { pageChanged: true }, false],
+    // What the page did in the frames after the key: a menu closed by a class or
+    // `hidden`, a dropdown handing focus back to its button, the browser's own popover.
+    [
+      'that the page answered by changing its elements',
+      'page',
+      { aftermath: { elementsChanged: true } },
+      false,
+    ],
+    ['that moved focus in the page', 'page', { aftermath: { focusMoved: true } }, false],
+    ['that closed a popover', 'page', { aftermath: { popoversChanged: true } }, false],
   ])('Escape %s (on #%s, %j) is a back press: %s', (_case, id, options, back) => {
     expect(pressAt(id, 'Escape', options)).toBe(back);
   });

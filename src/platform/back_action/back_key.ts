@@ -45,21 +45,47 @@ export function escapePress(path: readonly EventTarget[], document: Document | n
 }
 
 /**
+ * What the page did in the frame or two after Escape, as its adapter saw it: a menu, a
+ * dropdown or a disclosure that the key closed changes one of these, whether or not the
+ * page cancelled the key.
+ */
+export interface EscapeAftermath {
+  /** Its elements changed: an attribute (a class, `hidden`, `open`, a style) or children. */
+  elementsChanged: boolean;
+  /** Focus moved (a dropdown hands it back to its button; a menu shown on focus closes). */
+  focusMoved: boolean;
+  /** A popover was shown or hidden: the browser's own, which Escape closes with no attribute. */
+  popoversChanged: boolean;
+}
+
+/** Nothing seen: for a key typed in the app's own page, which has no page's menus. */
+export const NOTHING_CHANGED: EscapeAftermath = {
+  elementsChanged: false,
+  focusMoved: false,
+  popoversChanged: false,
+};
+
+/** The frames after the key in which the page's own answer to it is looked for. */
+export const ESCAPE_WATCH_FRAMES = 2;
+
+/**
  * Escape is a back press only when nothing in the page took it: it was not typed in a
  * control or a dialog, no dialog was open, the page did not cancel it
- * (`defaultPrevented`, read once its handlers have run), and they did not change the
- * page in the same turn (a menu or panel they closed without cancelling the key).
+ * (`defaultPrevented`, read once its handlers have run), and nothing in the page changed
+ * in the frames after it.
  */
 export function isBackKey(
   event: Pick<KeyboardEvent, 'key' | 'defaultPrevented'>,
   press: EscapePress,
-  pageChanged = false,
+  aftermath: EscapeAftermath = NOTHING_CHANGED,
 ): boolean {
   return (
     event.key === 'Escape' &&
     !event.defaultPrevented &&
     !press.inControl &&
     !press.dialogOpen &&
-    !pageChanged
+    !aftermath.elementsChanged &&
+    !aftermath.focusMoved &&
+    !aftermath.popoversChanged
   );
 }

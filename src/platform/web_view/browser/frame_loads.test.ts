@@ -16,6 +16,10 @@ interface PageOptions {
   status?: number;
   /** The Navigation API's `canGoBack`; absent for a browser without the API. */
   navigationCanGoBack?: boolean;
+  /** Reached by the browser's own Back or Forward, at this index of its origin's entries. */
+  traversedTo?: number;
+  /** The index of the entry that walk came from, when of the same origin. */
+  traversedFrom?: number;
 }
 
 /** A readable document of the frame and its window. */
@@ -30,14 +34,28 @@ class FakePage {
   readonly document: Document;
 
   constructor(href: string, options: PageOptions = {}) {
-    const { readyState = 'loading', status, navigationCanGoBack } = options;
+    const {
+      readyState = 'loading',
+      status,
+      navigationCanGoBack,
+      traversedTo,
+      traversedFrom,
+    } = options;
     const pageWindow = {
       location: { href, reload: this.reload, replace: this.replace },
       history: { back: this.historyBack },
       navigation:
         navigationCanGoBack === undefined
           ? undefined
-          : { canGoBack: navigationCanGoBack, back: this.navigationBack },
+          : {
+              canGoBack: navigationCanGoBack,
+              back: this.navigationBack,
+              activation: {
+                navigationType: traversedTo === undefined ? 'push' : 'traverse',
+                from: traversedFrom === undefined ? null : { index: traversedFrom },
+              },
+              currentEntry: { index: traversedTo ?? 0 },
+            },
       performance: {
         getEntriesByType: (type: string) =>
           type === 'navigation' && status !== undefined ? [{ responseStatus: status }] : [],
@@ -357,9 +375,11 @@ describe('a load reported to the portal', () => {
     await view.controller.loadUrl({ url: NEXT });
     view.frame.load(null);
     await settle();
+    // Asked about without its body and the pupil's cookies: the page's own GET is not repeated.
     expect(view.appFetch).toHaveBeenCalledWith(NEXT, {
+      method: 'HEAD',
       mode: 'no-cors',
-      credentials: 'include',
+      credentials: 'omit',
       cache: 'no-store',
     });
     expect(view.record).toEqual([
@@ -815,6 +835,40 @@ describe('the controller', () => {
     await view.controller.goBack();
     expect(view.appBack).toHaveBeenCalledTimes(1);
     expect(await view.controller.canGoBack()).toBe(false);
+  });
+});
+
+describe('Back the browser takes by itself', () => {
+  const page = (href: string, options: PageOptions) =>
+    new FakePage(href, { readyState: 'complete', ...options });
+
+  test('onto the first page, of another origin, leaves nothing to go back to', async () => {
+    // The home address led to a sign-in of another origin, whose page sent the pupil on to
+    // the panel; a link there, then the browser's Back twice, back to the sign-in.
+    const view = startView();
+    view.frame.load(null);
+    await settle();
+    view.frame.load(page(NEXT, { navigationCanGoBack: false }));
+    await view.controller.loadUrl({ url: HOME });
+    view.frame.load(page(HOME, { navigationCanGoBack: true }));
+    view.frame.load(page(NEXT, { navigationCanGoBack: false, traversedTo: 0, traversedFrom: 1 }));
+    view.frame.load(null);
+    expect(await view.controller.canGoBack()).toBe(false);
+    await view.controller.goBack();
+    expect(view.appBack).not.toHaveBeenCalled();
+  });
+
+  test('onto a page of another origin with a page of the view before it still goes back', async () => {
+    const view = await viewLeftFor(OTHER);
+    await view.controller.loadUrl({ url: NEXT });
+    view.frame.load(page(NEXT, { navigationCanGoBack: false }));
+    await view.controller.loadUrl({ url: HOME });
+    view.frame.load(page(HOME, { navigationCanGoBack: true }));
+    view.frame.load(page(NEXT, { navigationCanGoBack: false, traversedTo: 0, traversedFrom: 1 }));
+    view.frame.load(null);
+    expect(await view.controller.canGoBack()).toBe(true);
+    await view.controller.goBack();
+    expect(view.appBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -326,17 +326,20 @@ export class FrameLoads {
    * (the load failed or was refused: no answer, an endless redirect, a redirect to a
    * `data:` address or to a host that cannot be reached) or a page of another origin
    * (directly, or after a redirect: a sign-in elsewhere). The browser shows both alike,
-   * so the address is asked again, following its redirects: an answer that ends on
+   * so the address is asked about, following its redirects: an answer that ends on
    * another origin is a page shown; a failure, or an answer of our own origin (which the
    * frame could have read), is an error. The portal's grace timer decides what to show
-   * for an error, so that load gets no load stop.
+   * for an error, so that load gets no load stop. The page's own request is never made
+   * again: the question is a HEAD without the pupil's cookies, which neither fetches the
+   * page nor sends or replaces what a sign-in keeps in them (a one-time state).
    */
   private async tellUnreadablePage(url: string, startCount: number): Promise<void> {
     let shown = false;
     try {
       const answer = await this.options.appWindow.fetch(url, {
+        method: 'HEAD',
         mode: 'no-cors',
-        credentials: 'include',
+        credentials: 'omit',
         cache: 'no-store',
       });
       shown = answer.type === 'opaque';
@@ -372,6 +375,7 @@ export class FrameLoads {
     this.addressKnown = false;
     this.stopAnswerTimer();
     this.pageLeft = false;
+    this.countEntriesBehind(pageWindow);
     const release = this.options.pageHooks.install(document, pageWindow, this.host);
     this.hooked = { document, release };
     this.progress(document.readyState === 'loading' ? PROGRESS_COMMITTED : PROGRESS_INTERACTIVE);
@@ -473,6 +477,29 @@ export class FrameLoads {
     }
   }
 
+  /**
+   * The browser's own Back and Forward walk the frame's entries without the view, so the
+   * count of entries it added would go stale, and on a page of another origin (whose
+   * history cannot be read) a stale count sends the next back attempt past the frame's
+   * first entry, where it is lost. A page of ours reached by a walk tells how far it went
+   * (from the entry it came from, when that one is of its origin too) or, failing that,
+   * where it stands among its origin's entries. Steps to and from pages of another origin
+   * are seen neither way, so they leave the count as it was.
+   */
+  private countEntriesBehind(pageWindow: PageWindow): void {
+    const navigation = pageWindow.navigation;
+    const activation = navigation?.activation;
+    const index = navigation?.currentEntry?.index;
+    if (activation?.navigationType !== 'traverse' || typeof index !== 'number' || index < 0) {
+      return;
+    }
+    const from = activation.from?.index;
+    this.addedEntries = Math.max(
+      0,
+      typeof from === 'number' && from >= 0 ? this.addedEntries + index - from : index,
+    );
+  }
+
   private canGoBack(): boolean {
     const navigation = this.readableWindow()?.navigation;
     if (navigation && typeof navigation.canGoBack === 'boolean') return navigation.canGoBack;
@@ -482,9 +509,12 @@ export class FrameLoads {
   private goBack(): void {
     if (this.disposed || !this.canGoBack()) return;
     this.addressKnown = false;
-    this.addedEntries = Math.max(0, this.addedEntries - 1);
     const pageWindow = this.readableWindow();
     const navigation = pageWindow?.navigation;
+    // The page the Navigation API goes back to counts the step itself (countEntriesBehind).
+    if (!navigation || typeof navigation.back !== 'function') {
+      this.addedEntries = Math.max(0, this.addedEntries - 1);
+    }
     if (navigation && typeof navigation.back === 'function') {
       const result = navigation.back();
       // A traversal to another document settles these with an abort; nobody waits on them.

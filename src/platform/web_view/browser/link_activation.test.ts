@@ -2,7 +2,9 @@ import {
   linkActivation,
   loadsDocument,
   openedAddress,
+  pageTookLink,
   type LinkActivation,
+  type LinkClickOutcome,
 } from './link_activation';
 
 const PAGE = 'https://panel.example/studentPanel/school-1';
@@ -50,6 +52,45 @@ describe('linkActivation', () => {
     ['an unparsable href', 'http://[bad', false, null],
   ])('%s', (_name, href, isDownload, expected) => {
     expect(linkActivation(href, isDownload, PAGE, PAGE)).toEqual(expected);
+  });
+});
+
+describe('pageTookLink', () => {
+  const GUIDE = `${PAGE}/app/guide`;
+  const left: LinkClickOutcome = {
+    defaultPrevented: false,
+    movedTo: [],
+    addressBefore: PAGE,
+    addressNow: PAGE,
+  };
+  test.each<[string, string, Partial<LinkClickOutcome>, boolean]>([
+    ['a link the page left alone', GUIDE, {}, false],
+    ['a click the page cancelled', GUIDE, { defaultPrevented: true }, true],
+    ['a router that pushed the link’s address', GUIDE, { movedTo: [GUIDE] }, true],
+    ['the same, with a fragment of its own', GUIDE, { movedTo: [`${GUIDE}#top`] }, true],
+    ['a router seen only by the new address', GUIDE, { addressNow: GUIDE }, true],
+    // An API explorer writes the operation it shows into the address on every click.
+    [
+      'a page that rewrote its address: mailto',
+      'mailto:office@example.org',
+      { movedTo: [`${PAGE}?op=2`], addressNow: `${PAGE}?op=2` },
+      false,
+    ],
+    [
+      'the same: a PDF',
+      `${PAGE}/files/a.pdf`,
+      { movedTo: [`${PAGE}#op-2`], addressNow: `${PAGE}#op-2` },
+      false,
+    ],
+    [
+      'a page that rewrote its address, seen by the address alone',
+      GUIDE,
+      { addressNow: `${PAGE}?op=2` },
+      false,
+    ],
+    ['a link to the page itself, the address unchanged', PAGE, {}, false],
+  ])('%s: %s', (_name, link, outcome, taken) => {
+    expect(pageTookLink(link, { ...left, ...outcome })).toBe(taken);
   });
 });
 

@@ -25,6 +25,32 @@ export function linkActivation(
   return { kind: isDownload ? 'download' : 'navigate', url: url.href };
 }
 
+/** What the page did with a link's click, seen once its own handlers have had it. */
+export interface LinkClickOutcome {
+  /** The page cancelled the click. */
+  defaultPrevented: boolean;
+  /** Addresses the page moved to in its own document since the click (the Navigation API's). */
+  movedTo: readonly string[];
+  /** The document's address when the click came, and now (for browsers without that API). */
+  addressBefore: string;
+  addressNow: string;
+}
+
+/**
+ * The page took the link itself: it cancelled the click, or its router moved to the
+ * link's own address in the document (a new entry, or the entry replaced, for that
+ * address). Any other change of address (a page that writes its state into the address
+ * on every click) leaves the link to the browser, and so to the portal.
+ */
+export function pageTookLink(link: string, outcome: LinkClickOutcome): boolean {
+  if (outcome.defaultPrevented) return true;
+  const target = withoutFragment(link);
+  if (outcome.movedTo.some((address) => withoutFragment(address) === target)) return true;
+  return (
+    outcome.addressNow !== outcome.addressBefore && withoutFragment(outcome.addressNow) === target
+  );
+}
+
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 const XLINK_NAMESPACE = 'http://www.w3.org/1999/xlink';
 

@@ -7,6 +7,7 @@ import type { WebViewEvents } from '../web_view';
 import { FakeController } from '../fake_web_view';
 import type { PageHost, PageWindow } from './frame_loads';
 import { PortalPageHooks } from './page_hooks';
+import { ESCAPE_WATCH_MAX_MS } from '../../../settings/timings';
 
 // jsdom's URL parser needs an encoder this test environment lacks.
 Object.assign(globalThis, { TextEncoder });
@@ -18,9 +19,25 @@ describe('Escape typed in the page', () => {
     document.body.append(frame);
     const pageWindow = frame.contentWindow as PageWindow;
     const page = pageWindow.document;
-    page.body.innerHTML = `<main id="page"><input id="field"><div id="dialog"></div></main>`;
+    // An off-canvas menu as a UI kit makes it (focus on its container, the dialog inside
+    // it not modal, hidden with an animation started in the next frame), and a dropdown
+    // that closes in the next frame and hands focus back to its button.
+    page.body.innerHTML = `<main id="page" class="page"><input id="field"><div id="dialog"></div>
+      <div id="offcanvas" class="open" tabindex="-1"><div role="dialog">menu</div></div>
+      <button id="toggle">more</button><ul id="dropdown"><li><a id="item" href="#a">a</a></li></ul>
+      </main>`;
     // A dialog that closes on Escape handles the key itself.
     page.getElementById('dialog')!.addEventListener('keydown', (event) => event.preventDefault());
+    page.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      // Closes a modal that is not open: the class list is written, and nothing changes.
+      page.getElementById('page')!.classList.remove('modal-open');
+      const active = page.activeElement;
+      pageWindow.requestAnimationFrame(() => {
+        if (active?.id === 'offcanvas') active.classList.remove('open');
+        if (active?.id === 'item') page.getElementById('toggle')!.focus();
+      });
+    });
     let passedUp = 0;
     frame.addEventListener('keydown', () => (passedUp += 1));
     const hooks = new PortalPageHooks({
@@ -34,8 +51,10 @@ describe('Escape typed in the page', () => {
     hooks.install(page, pageWindow, host);
     const press = async (id: string, key = 'Escape') => {
       const init = { key, bubbles: true, cancelable: true };
-      page.getElementById(id)!.dispatchEvent(new pageWindow.KeyboardEvent('keydown', init));
-      await new Promise((resolve) => pageWindow.setTimeout(resolve, 1));
+      const target = page.getElementById(id)!;
+      target.focus();
+      target.dispatchEvent(new pageWindow.KeyboardEvent('keydown', init));
+      await new Promise((resolve) => pageWindow.setTimeout(resolve, ESCAPE_WATCH_MAX_MS + 50));
     };
     return { pageWindow, press, passedUp: () => passedUp };
   }
@@ -44,6 +63,8 @@ describe('Escape typed in the page', () => {
     ['on the page is passed up as the back key', 'page', 1],
     ['in a text field stays in the page', 'field', 0],
     ['that the page handles stays in the page', 'dialog', 0],
+    ['that closes an off-canvas menu a frame later stays in the page', 'offcanvas', 0],
+    ['that closes a dropdown a frame later stays in the page', 'item', 0],
   ])('Escape %s', async (_case, id, passedUp) => {
     const page = hookedPage();
     await page.press(id);
@@ -165,6 +186,23 @@ describe('clicks and forms in the page', () => {
       (listen) => listen(window, 'click', () => window.history.pushState(null, '', '/app/guide')),
       'go',
       [],
+    ],
+    [
+      'a mail link on a page that writes its state into the address on every click',
+      `<a id="go" href="mailto:office@example.org">mail</a>`,
+      (listen) => listen(window, 'click', () => window.history.replaceState(null, '', '/?op=2')),
+      'go',
+      ['office@example.org'],
+    ],
+    [
+      'a PDF link on such a page, rewritten after the click',
+      `<a id="go" href="${PDF}">pdf</a>`,
+      (listen) =>
+        listen(window, 'click', () =>
+          setTimeout(() => window.history.replaceState(null, '', '/#op-2'), 0),
+        ),
+      'go',
+      [PDF],
     ],
   ])('%s', async (_name, markup, script, id, asked) => {
     const page = hookedPage(markup, script);

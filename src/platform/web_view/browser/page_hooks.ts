@@ -4,7 +4,8 @@
  * its loads are announced to the frame's loads (frame_loads.ts), and its Escape key and
  * pull gesture reach the app.
  */
-import { escapePress, isBackKey } from '../../back_action/back_key';
+import { ESCAPE_WATCH_FRAMES, escapePress, isBackKey } from '../../back_action/back_key';
+import { ESCAPE_WATCH_MAX_MS } from '../../../settings/timings';
 import type { RefreshIndicator } from '../pull_to_refresh';
 import type { PermissionRequest, WebViewEvents } from '../web_view';
 import { atDispatchEnd } from './dispatch_end';
@@ -17,6 +18,7 @@ import {
   linkInPath,
   loadsDocument,
   openedAddress,
+  pageTookLink,
 } from './link_activation';
 import { guardMediaDevices } from './media_guard';
 import { watchPullGesture } from './pull_gesture';
@@ -44,6 +46,8 @@ type Listen = <E extends Event>(
 const IN_PLACE_TARGETS = new Set(['', '_self']);
 /** The event a page's window gets from the hooks to see that their listeners are still there. */
 const PRESENCE_EVENT = 'schoolportalhooks';
+/** Same-document moves kept per click; a router makes one or two. */
+const MAX_MOVES_PER_CLICK = 16;
 
 /** One install in one document: the page it was made for, while it is still in place. */
 interface Install {
@@ -51,8 +55,8 @@ interface Install {
   pageWindow: PageWindow;
   host: PageHost;
   active: boolean;
-  /** Same-document navigations seen so far (a router changing the address). */
-  sameDocumentMoves: number;
+  /** Per link click not yet decided: the addresses the page moved to in its document since. */
+  clicks: Set<string[]>;
 }
 
 /** One per view: it holds the view's refresh indicator, whichever page is shown. */
@@ -72,7 +76,7 @@ export class PortalPageHooks implements PageHooks {
 
   /** Routes the document's navigations, popups, camera requests and gestures to the portal. */
   install(document: Document, pageWindow: PageWindow, host: PageHost): () => void {
-    const install: Install = { document, pageWindow, host, active: true, sameDocumentMoves: 0 };
+    const install: Install = { document, pageWindow, host, active: true, clicks: new Set() };
     const removals: (() => void)[] = [];
     const on: Listen = (target, type, listener, options) => {
       target.addEventListener(type, listener as EventListener, options);
@@ -86,7 +90,9 @@ export class PortalPageHooks implements PageHooks {
       on<NavigateEvent>(navigation, 'navigate', (event) => {
         const { url, sameDocument } = event.destination;
         if (sameDocument) {
-          install.sameDocumentMoves += 1;
+          install.clicks.forEach((moves) => {
+            if (moves.length < MAX_MOVES_PER_CLICK) moves.push(url);
+          });
         } else if (event.navigationType === 'traverse') {
           host.navigatingTo(null, 'traverse');
         } else if (event.downloadRequest === null && loadsDocument(url)) {
@@ -247,11 +253,10 @@ export class PortalPageHooks implements PageHooks {
     if (this.disposed || event.button !== 0) return;
     const link = linkInPath(event.composedPath());
     if (!link) return;
-    const moves = install.sameDocumentMoves;
-    const url = install.document.URL;
+    const moves: string[] = [];
+    install.clicks.add(moves);
+    const addressBefore = install.document.URL;
     atDispatchEnd(install.pageWindow, event, () => {
-      // The page took the click: it cancelled it.
-      if (this.disposed || event.defaultPrevented) return;
       const document = link.ownerDocument;
       const activation = linkActivation(
         linkHref(link),
@@ -259,14 +264,26 @@ export class PortalPageHooks implements PageHooks {
         document.baseURI,
         document.URL,
       );
-      if (!activation) return;
+      // The page took the click (it cancelled it), or the browser keeps it (not a navigation).
+      if (this.disposed || event.defaultPrevented || !activation) {
+        install.clicks.delete(moves);
+        return;
+      }
       // Held back now: the portal answers later, and the link's own target (a new
       // window, the top page) is never used.
       event.preventDefault();
-      // A router that moved to the address without cancelling the click (during it or
-      // right after) took it too: the link is not followed, by the browser or the portal.
+      // A router that moved to the link's address without cancelling the click (during
+      // it or right after) took it too: the link is not followed, by the browser or the
+      // portal. A page that only wrote something else into its address has not.
       install.pageWindow.setTimeout(() => {
-        if (this.disposed || this.pageMoved(install, moves, url)) return;
+        install.clicks.delete(moves);
+        const outcome = {
+          defaultPrevented: false,
+          movedTo: moves,
+          addressBefore,
+          addressNow: install.document.URL,
+        };
+        if (this.disposed || pageTookLink(activation.url, outcome)) return;
         if (activation.kind === 'download') {
           this.options
             .events()
@@ -278,10 +295,6 @@ export class PortalPageHooks implements PageHooks {
         }
       }, 0);
     });
-  }
-
-  private pageMoved(install: Install, moves: number, url: string): boolean {
-    return install.sameDocumentMoves !== moves || install.document.URL !== url;
   }
 
   /**
@@ -315,23 +328,119 @@ export class PortalPageHooks implements PageHooks {
   /**
    * The app's back action listens on the top page, which never sees keys typed in the
    * frame. The page is read as the key arrives (captured, before its handlers), and the
-   * key decided once they have all run, so that a key the page used is not a back press.
+   * key decided a couple of frames later, so that a key the page used (a menu it closes,
+   * with an animation or not) is not a back press.
    */
   private forwardKey(event: KeyboardEvent, install: Install): void {
     if (this.disposed || event.key !== 'Escape') return;
     const { document, pageWindow } = install;
     const press = escapePress(event.composedPath(), document);
-    const changes = new pageWindow.MutationObserver(() => {});
-    changes.observe(document, { subtree: true, childList: true, attributes: true });
-    pageWindow.setTimeout(() => {
-      const pageChanged = changes.takeRecords().length > 0;
-      changes.disconnect();
-      if (this.disposed || !isBackKey(event, press, pageChanged)) return;
+    const focused = document.activeElement;
+    const popovers = shownPopovers(document);
+    const changes = new ElementChanges(pageWindow, document);
+    afterFrames(pageWindow, ESCAPE_WATCH_FRAMES, ESCAPE_WATCH_MAX_MS, () => {
+      const now = shownPopovers(document);
+      const aftermath = {
+        elementsChanged: changes.end(),
+        focusMoved: document.activeElement !== focused,
+        popoversChanged:
+          now.length !== popovers.length || now.some((popover, at) => popover !== popovers[at]),
+      };
+      if (this.disposed || !isBackKey(event, press, aftermath)) return;
       this.options.frame.dispatchEvent(
         new KeyboardEvent('keydown', { key: event.key, bubbles: true }),
       );
-    }, 0);
+    });
   }
+}
+
+/** Attributes watched per key beyond which the page is taken as changed without more looking. */
+const MAX_WATCHED_ATTRIBUTES = 1000;
+
+/**
+ * Whether the page's elements changed while watched: children added or removed, or an
+ * attribute whose value is not what it was. A handler that sets an attribute to the value
+ * it has (`classList.remove` of a class that is not there) changes nothing.
+ */
+class ElementChanges {
+  private childrenChanged = false;
+  /** Each attribute that was written (by namespace and name), with its value before the first write. */
+  private readonly before = new Map<Element, Map<string, [string | null, string, string | null]>>();
+  private watched = 0;
+  private readonly observer: MutationObserver;
+
+  constructor(pageWindow: PageWindow, document: Document) {
+    // Records are handed to the callback at each microtask checkpoint: read there.
+    this.observer = new pageWindow.MutationObserver((records) => this.read(records));
+    this.observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeOldValue: true,
+    });
+  }
+
+  /** Stops watching; true when something changed. */
+  end(): boolean {
+    this.read(this.observer.takeRecords());
+    this.observer.disconnect();
+    if (this.childrenChanged || this.watched > MAX_WATCHED_ATTRIBUTES) return true;
+    for (const [element, attributes] of this.before) {
+      for (const [namespace, name, value] of attributes.values()) {
+        if (element.getAttributeNS(namespace, name) !== value) return true;
+      }
+    }
+    return false;
+  }
+
+  private read(records: MutationRecord[]): void {
+    for (const record of records) {
+      if (record.type === 'childList') {
+        this.childrenChanged = true;
+      } else if (record.type === 'attributes' && record.attributeName !== null) {
+        const element = record.target as Element;
+        const attributes = this.before.get(element) ?? new Map();
+        const key = `${record.attributeNamespace ?? ''} ${record.attributeName}`;
+        if (!attributes.has(key)) {
+          attributes.set(key, [record.attributeNamespace, record.attributeName, record.oldValue]);
+          this.watched += 1;
+        }
+        this.before.set(element, attributes);
+      }
+    }
+  }
+}
+
+/** The page's popovers that are shown; none where the browser has no popovers. */
+function shownPopovers(document: Document): Element[] {
+  try {
+    return Array.from(document.querySelectorAll(':popover-open'));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Runs `done` once `frames` frames of the page have been drawn and their callbacks run
+ * (the page's own, queued in the same frames, included), or after `maxMs` where the
+ * page draws none.
+ */
+function afterFrames(pageWindow: PageWindow, frames: number, maxMs: number, done: () => void) {
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    pageWindow.clearTimeout(cap);
+    done();
+  };
+  const cap = pageWindow.setTimeout(finish, maxMs);
+  if (typeof pageWindow.requestAnimationFrame !== 'function') return;
+  const next = (left: number) => {
+    // A task after the last frame: the page's callbacks of that frame have run by then.
+    if (left === 0) pageWindow.setTimeout(finish, 0);
+    else pageWindow.requestAnimationFrame(() => next(left - 1));
+  };
+  next(frames);
 }
 
 /** The window a form is sent to: its submitter's, its own, or the page's default. */

@@ -1,0 +1,126 @@
+/**
+ * The browser build against more shapes of real sites, each reduced to a demo page
+ * (demo/pages.mjs) or a route of the test: a page that rewrites its address on every
+ * click, menus that Escape closes a frame later, a first page of another origin that
+ * Back returns to, and a sign-in of another origin the view cannot read.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  browserBack,
+  eventually,
+  HOME_PATH,
+  launchBrowser,
+  openApp,
+  openDemoPage,
+  TEXT,
+} from './harness.mjs';
+
+/** Long enough for a navigation or a hint the test does not expect to have shown. */
+const NAVIGATION_WAIT_MS = 1000;
+/** Long enough for a window that is coming to have opened. */
+const POPUP_WAIT_MS = 3000;
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+/** Opens the demo page `demo`, its scripts run. */
+async function openPage(t, demo) {
+  const app = await openDemoPage(browser, t, demo);
+  await app.portalFrame().waitForLoadState('load');
+  return app;
+}
+
+for (const [link, what, file] of [
+  ['rewriting-mail', 'a mail link', null],
+  ['rewriting-pdf', 'a PDF link', `${HOME_PATH}/files/timetable.pdf`],
+  ['rewriting-download', 'a download link', `${HOME_PATH}/files/notes.txt`],
+]) {
+  test(`${what} on a page that rewrites its address on every click is handed over`, async (t) => {
+    const app = await openPage(t, 'rewriting');
+    const popups = [];
+    app.context.on('page', (popup) => popups.push(popup));
+    await app.frame.locator(`[data-demo=${link}]`).click();
+    await eventually(() => popups.length > 0, 'the link handed over', POPUP_WAIT_MS);
+    if (file) {
+      await eventually(async () => (await app.requests(file)).count === 1, 'the file fetched');
+    }
+    // The page stays, with the address it wrote.
+    assert.match(app.portalFrame().url(), /\/rewriting\?operation=1$/);
+  });
+}
+
+for (const [open, menu, closed] of [
+  ['open-offcanvas', 'an off-canvas menu', '[data-demo=offcanvas]:not(.open)'],
+  ['dropdown-toggle', 'a dropdown', '[data-demo=dropdown][hidden]'],
+]) {
+  test(`Escape that closes ${menu} a frame later stays in the page`, async (t) => {
+    const app = await openPage(t, 'menus');
+    const menus = app.portalFrame().url();
+    await app.frame.locator(`[data-demo=${open}]`).click();
+    await app.page.keyboard.press('Escape');
+    await app.frame.locator(closed).waitFor({ state: 'attached' });
+    await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
+    assert.equal(app.portalFrame().url(), menus);
+    assert.equal(await app.page.getByText(TEXT.exitHint).count(), 0);
+
+    // With nothing open, Escape is the back action.
+    await app.frame.locator('h1').click();
+    await app.page.keyboard.press('Escape');
+    await app.frame.locator('[data-demo=menus]').waitFor();
+  });
+}
+
+test('Back onto a first page of another origin, then Back again, shows the exit hint at once', async (t) => {
+  // The home address sends a pupil who has not signed in to a sign-in of another origin.
+  let signedIn = false;
+  const app = await openApp(browser, t, {
+    waitForPortal: false,
+    beforeGoto: async (opened) => {
+      await opened.context.route(`${opened.url}${HOME_PATH}`, (route) =>
+        signedIn
+          ? route.continue()
+          : route.fulfill({ status: 302, headers: { location: `${opened.secondOrigin}/outside` } }),
+      );
+      await opened.context.route(/\/second\?signed-in=1$/, (route) => {
+        signedIn = true;
+        return route.continue();
+      });
+    },
+  });
+  await app.frame.locator('[data-demo=outside-page]').waitFor();
+  await app.frame.locator('[data-demo=signed-in]').click();
+  await app.frame.locator('[data-demo=second-page]').waitFor();
+  await app.frame.locator('[data-demo=home]').click();
+  await app.frame.locator('[data-demo=second]').waitFor();
+  await app.waitForPageLoaded();
+
+  await browserBack(app);
+  await app.frame.locator('[data-demo=second-page]').waitFor();
+  await browserBack(app);
+  await app.frame.locator('[data-demo=outside-page]').waitFor();
+  await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
+  await browserBack(app);
+  await app.page.getByText(TEXT.exitHint).waitFor({ timeout: 2000 });
+});
+
+test('a sign-in of another origin that the view cannot read is not requested again', async (t) => {
+  const app = await openApp(browser, t);
+  const gets = [];
+  app.context.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/outside')) {
+      gets.push(request.url());
+    }
+  });
+  await app.frame.locator('[data-demo=outside]').click();
+  await app.frame.locator('[data-demo=outside-page]').waitFor();
+  await app.loadingOverlay.waitFor({ state: 'hidden' });
+  await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
+  // The frame's own GETs, of the panel's redirect and of the sign-in page, once each.
+  assert.deepEqual(gets, [`${app.url}${HOME_PATH}/outside`, `${app.secondOrigin}/outside`]);
+  assert.equal(await app.errorPanel.count(), 0);
+});
