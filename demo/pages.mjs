@@ -88,6 +88,9 @@ ${link('cookies', `${base}/cookies`, 'کوکی‌های رسیده', 'Cookies re
 ${link('app', `${base}/app`, 'برنامه تک‌صفحه‌ای', 'A single-page app')}
 ${link('dialogs', `${base}/dialogs`, 'پنجره‌هایی که با Escape بسته می‌شوند', 'Dialogs closed by Escape')}
 ${link('attachment', `${base}/files/notes.txt`, 'پیوند ساده به یک فایل', 'A plain link to a file')}
+${link('homework', `${base}/files/homework.html`, 'تکلیف فرستاده‌شده (HTML)', 'Uploaded homework (HTML)')}
+${link('drawing', `${base}/files/drawing.svg`, 'نقاشی فرستاده‌شده (SVG)', 'Uploaded drawing (SVG)')}
+${link('marks', `${base}/files/marks.csv`, 'نمره‌ها (CSV)', 'Marks (CSV)')}
 ${link('form', `${base}/form`, 'فرمی که با POST فرستاده می‌شود', 'A form sent with POST')}
 ${link('loop', `${base}/loop`, 'تغییر مسیر بی‌پایان', 'An endless redirect')}
 ${link('to-data', `${base}/to-data`, 'تغییر مسیر به data:', 'A redirect to data:')}
@@ -366,6 +369,34 @@ export const GENERATED_TEXT = 'کارنامهٔ ساخته‌شده · generated
 export function timetablePdf() {
   return onePagePdf('Demo timetable');
 }
+
+/** The cookie an uploaded file's script sets wherever it runs: it must run nowhere. */
+export const FILE_SCRIPT_COOKIE = 'file_script_ran';
+const fileScript = (what) =>
+  `document.cookie = '${FILE_SCRIPT_COOKIE}=${what}; path=/'; ` +
+  `try { opener && opener.postMessage('${FILE_SCRIPT_COOKIE}', '*'); } catch (error) {}`;
+
+/**
+ * Files a pupil could have uploaded, as the panel hands them out: each names itself, and
+ * the page and the drawing carry a script that must never run with the app's origin.
+ */
+export const UPLOADED_FILES = {
+  'homework.html': {
+    type: 'text/html; charset=utf-8',
+    disposition: 'attachment; filename="homework.html"',
+    body: `<!doctype html><title>homework</title><p>My homework</p><script>${fileScript('html')}</script>`,
+  },
+  'drawing.svg': {
+    type: 'image/svg+xml',
+    disposition: 'attachment; filename="drawing.svg"',
+    body: `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>${fileScript('svg')}</script><rect width="10" height="10"/></svg>`,
+  },
+  'marks.csv': {
+    type: 'text/csv; charset=utf-8',
+    disposition: `attachment; filename="marks.csv"; filename*=UTF-8''${encodeURIComponent('نمرات.csv')}`,
+    body: 'name,mark\nSara,19\n',
+  },
+};
 
 /** The name of the cookie the demo's signed-in pupil holds; a report card needs it. */
 export const SESSION_COOKIE = 'demo_session';

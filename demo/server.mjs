@@ -12,7 +12,7 @@
  * "How real sites behave" reproduce what real sites do (a single-page app, dialogs, a
  * form sent with POST, redirects that fail, links that open new windows, a frame given
  * the camera), and GET /__demo/requests?path=<path>&run=<id>[&method=POST] tells how
- * often <path> was requested with that method (GET by default; a HEAD is not counted),
+ * often <path> was requested with that method (GET by default, HEAD and POST as asked),
  * and with which cookies last, by the browser whose `demo_run` cookie is <id>, so that
  * test runs in parallel do not count each other's requests.
  */
@@ -39,6 +39,7 @@ import {
   NOTES_TEXT,
   outsidePage,
   REPORT_CARD_DISPOSITION,
+  UPLOADED_FILES,
   reportCardPdf,
   secondPage,
   SESSION_COOKIE,
@@ -183,10 +184,7 @@ function servePanel(request, response, url, match, context) {
   const [, id, rest = ''] = match;
   const base = `/studentPanel/${id}`;
   const cookies = parseCookies(request.headers.cookie);
-  // A HEAD (the browser view asks one before following a link) fetches no page.
-  if (request.method !== 'HEAD') {
-    context.log.record(cookies[RUN_COOKIE] ?? '', request.method, url.pathname, cookies);
-  }
+  context.log.record(cookies[RUN_COOKIE] ?? '', request.method, url.pathname, cookies);
   const delayMs = delayOf(url);
   const redirect = (location) => {
     response.writeHead(302, {
@@ -253,6 +251,15 @@ function servePanel(request, response, url, match, context) {
           'Cache-Control': 'no-store',
         }),
       );
+    case '/files/homework.html':
+    case '/files/drawing.svg':
+    case '/files/marks.csv': {
+      const file = UPLOADED_FILES[rest.slice('/files/'.length)];
+      return send(response, 200, file.type, file.body, {
+        'Content-Disposition': file.disposition,
+        'Cache-Control': 'no-store',
+      });
+    }
     case '/files/notes.txt':
       return send(response, 200, 'text/plain; charset=utf-8', NOTES_TEXT, {
         'Content-Disposition': 'attachment; filename="notes.txt"',

@@ -54,6 +54,11 @@ export interface DownloadStartRequest {
   userAgent?: string;
   /** A file the page made and sent itself (the phones' page script). */
   pageFile?: PageFile;
+  /**
+   * The server's answer for the address, which the view has already asked for and found
+   * to be a file (the browser build): the file is read from it, not asked for again.
+   */
+  answer?: Response;
 }
 
 export interface PermissionRequest {

@@ -33,6 +33,8 @@ const NAVIGATION_ANSWER_MS = 10_000;
 const LOAD_FAILED = 'The page could not be loaded';
 /** An answer that is a file to save, not a page to show. */
 const ATTACHMENT = /^\s*attachment\b/i;
+/** A type the frame cannot show: its sandbox keeps the browser's PDF viewer out. */
+const UNSHOWN_TYPE = /^\s*application\/pdf\s*(;|$)/i;
 
 export type PageWindow = Window & typeof globalThis;
 
@@ -437,34 +439,37 @@ export class FrameLoads {
   /**
    * A link whose answer is a file replaces no page, and the browser tells the page
    * nothing of it: the cover would wait for a page that never comes. So a link of our own
-   * origin (whose answer headers we may read) has them asked first, with HEAD; a file
-   * (`Content-Disposition: attachment`) goes to the download path instead and its load
-   * ends at once. If the question fails, the link loads as it is.
+   * origin (whose answers we may read) is asked for here, once, with GET: a file goes to
+   * the download path with that answer, which is read as the file (never asked for
+   * again), and its load ends at once. A page is let go as soon as its headers say so,
+   * and the frame loads the address itself: a frame can show only what it asked for. If
+   * the question fails, the link loads as it is.
    */
   private async loadUnlessDownload(url: string, from: Document): Promise<void> {
     const startCount = this.startCount;
-    let isFile = false;
+    let answer: Response | null = null;
     try {
-      const answer = await this.options.appWindow.fetch(url, {
-        method: 'HEAD',
+      answer = await this.options.appWindow.fetch(url, {
         credentials: 'include',
         cache: 'no-store',
       });
-      isFile = ATTACHMENT.test(answer.headers.get('content-disposition') ?? '');
     } catch {
-      isFile = false;
+      answer = null;
     }
+    const isFile = answer !== null && isFileAnswer(answer.headers);
     // Dropped if the view is gone, the page has moved on or another load has started.
     if (this.disposed || this.readableDocument() !== from || startCount !== this.startCount) {
+      letGo(answer);
       return;
     }
-    if (isFile) {
+    if (isFile && answer !== null) {
       this.addedEntries = Math.max(0, this.addedEntries - 1);
       this.addressKnown = false;
       if (this.loading) this.reportStop(this.currentAddress());
-      this.options.events().onDownloadStartRequest(this.controller, { url });
+      this.options.events().onDownloadStartRequest(this.controller, { url, answer });
       return;
     }
+    letGo(answer);
     const target = this.frame.contentWindow;
     try {
       if (target) target.location.href = url;
@@ -498,6 +503,19 @@ export class FrameLoads {
       this.options.appWindow.history.back();
     }
   }
+}
+
+/** An answer that is a file to hand over: one the server sends as such, or a PDF. */
+export function isFileAnswer(headers: Headers): boolean {
+  return (
+    ATTACHMENT.test(headers.get('content-disposition') ?? '') ||
+    UNSHOWN_TYPE.test(headers.get('content-type') ?? '')
+  );
+}
+
+/** An answer that is not read is let go, so that its connection closes. */
+function letGo(answer: Response | null): void {
+  void answer?.body?.cancel().catch(() => {});
 }
 
 function isWebAddress(address: string): boolean {
