@@ -232,6 +232,11 @@ export function formPage(base, received = null) {
     `<h1>فرم · A form</h1>${answer}
 <form method="post" action="${base}/form"><input name="note" aria-label="note" value="hello">
 <button data-demo="form-send">فرستادن · Send</button></form>
+<form method="post" action="${base}/files/marks.csv"><input type="hidden" name="class" value="5">
+<button data-demo="form-file-post">نمره‌ها با POST · Marks, sent with POST</button></form>
+<form method="get" action="${base}/files/marks.csv"><input type="hidden" name="class" value="5">
+<button data-demo="form-file-get">نمره‌ها با GET · Marks, sent with GET</button></form>
+<p><button data-demo="script-file" onclick="location.href = '${base}/files/marks.csv?by=script'">نمره‌ها با اسکریپت · Marks, by location.href</button></p>
 ${homeLink(base)}`,
   );
 }
@@ -253,6 +258,7 @@ export function escapesPage(base) {
 <p><a data-demo="stopped-link" data-stop href="${pdf}">PDF (click stopped)</a></p>
 <p><button data-demo="fresh-frame-open">پنجره از قاب تازه · Open from a fresh frame</button></p>
 <p><button data-demo="rewrite">بازنویسی صفحه · Rewrite the page</button></p>
+<p><button data-demo="script-pdf" onclick="location.href = '${pdf}'">PDF (location.href)</button></p>
 <script>
 document.querySelector('[data-demo=shadow-host]').attachShadow({ mode: 'open' }).innerHTML =
   '<a data-demo="shadow-link" href="${pdf}">PDF (shadow root)</a>';

@@ -200,6 +200,10 @@ function servePanel(request, response, url, match, context) {
       sendPage(response, 200, formPage(base, new URLSearchParams(body).get('note') ?? ''), 0),
     );
   }
+  if (rest === '/files/marks.csv' && request.method === 'POST') {
+    // The marks exported by a form: its answer is the file itself.
+    return readBody(request).then(() => sendUploaded(response, 'marks.csv'));
+  }
   if (request.method === 'POST') {
     return send(response, 405, 'text/plain', 'Method not allowed\n', { Allow: 'GET, HEAD' });
   }
@@ -253,13 +257,8 @@ function servePanel(request, response, url, match, context) {
       );
     case '/files/homework.html':
     case '/files/drawing.svg':
-    case '/files/marks.csv': {
-      const file = UPLOADED_FILES[rest.slice('/files/'.length)];
-      return send(response, 200, file.type, file.body, {
-        'Content-Disposition': file.disposition,
-        'Cache-Control': 'no-store',
-      });
-    }
+    case '/files/marks.csv':
+      return sendUploaded(response, rest.slice('/files/'.length));
     case '/files/notes.txt':
       return send(response, 200, 'text/plain; charset=utf-8', NOTES_TEXT, {
         'Content-Disposition': 'attachment; filename="notes.txt"',
@@ -268,6 +267,15 @@ function servePanel(request, response, url, match, context) {
     default:
       return sendPage(response, 404, missingPage(base), delayMs);
   }
+}
+
+/** One of the files a pupil could have uploaded, as the panel hands it out. */
+function sendUploaded(response, name) {
+  const file = UPLOADED_FILES[name];
+  send(response, 200, file.type, file.body, {
+    'Content-Disposition': file.disposition,
+    'Cache-Control': 'no-store',
+  });
 }
 
 /** A file whose name changes with its content never changes: the browser keeps it. */

@@ -331,9 +331,41 @@ export async function fillHtmlSplash(dist) {
   writeFileSync(file, gateBundle(html, FONT_FAMILY, HTML_SPLASH_FONT_FAMILY, shown));
 }
 
+/**
+ * Writes the service worker that answers the portal frame's navigations
+ * (src/platform/web_view/browser/frame_answers.ts) at the export's root, where the app
+ * registers it: its module compiled on its own and started on the worker's scope.
+ */
+export async function writeFrameAnswersWorker(dist) {
+  const { FRAME_ANSWERS_WORKER_PATH } = loadModuleSync(
+    path.join(ROOT, 'src/platform/web_view/browser/frame_answers.ts'),
+  );
+  const result = await build({
+    stdin: {
+      contents:
+        "import { answerFrameNavigations } from './src/platform/web_view/browser/frame_answers_worker';\n" +
+        'answerFrameNavigations(self);\n',
+      resolveDir: ROOT,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: EARLY_FRAME_TARGET,
+    minify: true,
+    legalComments: 'none',
+    resolveExtensions: WEB_EXTENSIONS,
+    logLevel: 'silent',
+  });
+  writeFileSync(path.join(dist, FRAME_ANSWERS_WORKER_PATH), result.outputFiles[0].text);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
-    await fillHtmlSplash(exportWeb(process.argv.slice(2)));
+    const dist = exportWeb(process.argv.slice(2));
+    await fillHtmlSplash(dist);
+    await writeFrameAnswersWorker(dist);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -28,3 +28,10 @@ export const FILE_PROGRESS_DELAY_MS = 500;
 
 /** How long a file's failure stays in the snack bar: one line, read at leisure. */
 export const FILE_FAILURE_MS = 4000;
+
+/**
+ * The browser build's worker offers a file answer to the page that asked for it; a page
+ * that has not taken it within this long (no app there to hear it) gets it in its frame,
+ * where the browser saves it itself.
+ */
+export const FRAME_FILE_TAKE_WAIT_MS = 1000;

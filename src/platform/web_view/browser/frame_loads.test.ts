@@ -567,30 +567,32 @@ describe('loads the page starts', () => {
   });
 
   const file = new Headers({ 'Content-Disposition': 'attachment; filename="notes.txt"' });
-  const pdf = new Headers({ 'Content-Type': 'application/pdf' });
-  const fileEnds = (answer: Headers): Entry[] => [
-    ['onProgressChanged', 100],
-    ['onLoadStop', HOME],
-    ['onDownloadStartRequest', { url: NEXT, answer: { type: 'basic', headers: answer } }],
-  ];
   type LinkCase = [string, string, Headers | null, Entry[], string[]];
   test.each<LinkCase>([
+    ['a page of the app’s origin is sent', NEXT, new Headers(), [], [NEXT]],
     [
-      'a page of the app’s origin is sent',
-      NEXT,
-      new Headers({ 'Content-Type': 'text/html' }),
-      [],
-      [NEXT],
-    ],
-    [
-      'a file of the app’s origin goes to the download path with its answer, and its load ends',
+      'a file of the app’s origin goes to the download path, and its load ends',
       NEXT,
       file,
-      fileEnds(file),
+      [
+        ['onProgressChanged', 100],
+        ['onLoadStop', HOME],
+        ['onDownloadStartRequest', { url: NEXT }],
+      ],
       [],
     ],
-    ['a PDF the frame could not show goes there too', NEXT, pdf, fileEnds(pdf), []],
-    ['a link whose answer cannot be had is sent as it is', NEXT, null, [], [NEXT]],
+    [
+      'a PDF, which the frame could not show, goes there too',
+      NEXT,
+      new Headers({ 'Content-Type': 'application/pdf' }),
+      [
+        ['onProgressChanged', 100],
+        ['onLoadStop', HOME],
+        ['onDownloadStartRequest', { url: NEXT }],
+      ],
+      [],
+    ],
+    ['a link whose headers cannot be asked is sent as it is', NEXT, null, [], [NEXT]],
     ['a link of another origin is sent without asking', OTHER, file, [], [OTHER]],
   ])('an allowed link: %s', async (_name, url, headers, after, assigned) => {
     const view = viewShowing();
@@ -603,11 +605,9 @@ describe('loads the page starts', () => {
     await settle();
     expect(view.record).toEqual([['onLoadStart', url], ['onProgressChanged', 0], ...after]);
     expect(view.frame.assigned).toEqual(assigned);
-    // Asked once, with GET: a file is read from that answer, never asked for again.
-    if (url === NEXT) {
-      expect(view.appFetch.mock.calls).toEqual([[NEXT, expect.anything()]]);
-      expect(view.appFetch.mock.calls[0]?.[1]?.method ?? 'GET').toBe('GET');
-    } else expect(view.appFetch).not.toHaveBeenCalled();
+    if (url === NEXT)
+      expect(view.appFetch).toHaveBeenCalledWith(NEXT, expect.objectContaining({ method: 'HEAD' }));
+    else expect(view.appFetch).not.toHaveBeenCalled();
   });
 
   test('the next document is looked for from pagehide on, and forgets the old destination', () => {

@@ -5,6 +5,7 @@
  * pull gesture reach the app.
  */
 import { escapePress, isBackKey } from '../../back_action/back_key';
+import { classifyAddress } from '../address_kind';
 import type { RefreshIndicator } from '../pull_to_refresh';
 import type { WebViewEvents } from '../web_view';
 import { atDispatchEnd } from './dispatch_end';
@@ -53,6 +54,8 @@ interface Install {
   active: boolean;
   /** Same-document navigations seen so far (a router changing the address). */
   sameDocumentMoves: number;
+  /** Addresses of script navigations the portal has allowed, let through once. */
+  allowedHandOvers: Set<string>;
 }
 
 /** One per view: it holds the view's refresh indicator, whichever page is shown. */
@@ -72,7 +75,14 @@ export class PortalPageHooks implements PageHooks {
 
   /** Routes the document's navigations, popups, camera requests and gestures to the portal. */
   install(document: Document, pageWindow: PageWindow, host: PageHost): () => void {
-    const install: Install = { document, pageWindow, host, active: true, sameDocumentMoves: 0 };
+    const install: Install = {
+      document,
+      pageWindow,
+      host,
+      active: true,
+      sameDocumentMoves: 0,
+      allowedHandOvers: new Set(),
+    };
     const removals: (() => void)[] = [];
     const on: Listen = (target, type, listener, options) => {
       target.addEventListener(type, listener as EventListener, options);
@@ -90,6 +100,7 @@ export class PortalPageHooks implements PageHooks {
         } else if (event.navigationType === 'traverse') {
           host.navigatingTo(null, 'traverse');
         } else if (event.downloadRequest === null && loadsDocument(url)) {
+          if (this.handsOverScriptNavigation(event, install)) return;
           host.navigatingTo(url, event.formData === null ? 'get' : 'post');
         }
       });
@@ -273,6 +284,26 @@ export class PortalPageHooks implements PageHooks {
         }
       }, 0);
     });
+  }
+
+  /**
+   * A navigation the page makes itself (`location.href = …`) to what the portal hands to
+   * another app (a PDF, by the portal's own rule) is asked about as a link is: the frame
+   * could not show it (its sandbox keeps the PDF viewer out) and the page stays. One the
+   * portal allows is let through the next time.
+   */
+  private handsOverScriptNavigation(event: NavigateEvent, install: Install): boolean {
+    const { url } = event.destination;
+    if (!event.cancelable || event.formData !== null || classifyAddress(url).kind !== 'webPdf') {
+      return false;
+    }
+    if (install.allowedHandOvers.delete(url)) return false;
+    event.preventDefault();
+    this.askAbout(url, install, () => {
+      install.allowedHandOvers.add(url);
+      install.host.loadAllowed(url, install.document);
+    });
+    return true;
   }
 
   private pageMoved(install: Install, moves: number, url: string): boolean {
