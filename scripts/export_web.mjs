@@ -47,6 +47,18 @@ const EARLY_FRAME_ENTRY = 'src/app/early_web_view.ts';
 const WEB_EXTENSIONS = ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'];
 /** Any browser with `moveBefore`, the only one the script makes a frame in, runs this. */
 const EARLY_FRAME_TARGET = 'es2022';
+/** How a module is compiled on its own into one script the browser runs (the frame's, the worker's). */
+const BROWSER_SCRIPT_BUILD = {
+  bundle: true,
+  write: false,
+  format: 'iife',
+  platform: 'browser',
+  target: EARLY_FRAME_TARGET,
+  minify: true,
+  legalComments: 'none',
+  resolveExtensions: WEB_EXTENSIONS,
+  logLevel: 'silent',
+};
 /** The splash texts, as the school's texts file names them. */
 const SPLASH_TEXTS = ['SLOGAN', 'SCHOOL_LINE'];
 
@@ -142,17 +154,9 @@ async function earlyFrameScript() {
       env[name] === undefined ? 'undefined' : JSON.stringify(env[name]);
   }
   const result = await build({
+    ...BROWSER_SCRIPT_BUILD,
     entryPoints: [path.join(ROOT, EARLY_FRAME_ENTRY)],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: EARLY_FRAME_TARGET,
-    minify: true,
-    legalComments: 'none',
-    resolveExtensions: WEB_EXTENSIONS,
     define,
-    logLevel: 'silent',
   });
   const code = result.outputFiles[0].text.trim();
   // Inline in the page: nothing in it may end the script element early.
@@ -348,15 +352,7 @@ export async function writeFrameAnswersWorker(dist) {
       resolveDir: ROOT,
       loader: 'ts',
     },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: EARLY_FRAME_TARGET,
-    minify: true,
-    legalComments: 'none',
-    resolveExtensions: WEB_EXTENSIONS,
-    logLevel: 'silent',
+    ...BROWSER_SCRIPT_BUILD,
   });
   writeFileSync(path.join(dist, FRAME_ANSWERS_WORKER_PATH), result.outputFiles[0].text);
 }
