@@ -54,13 +54,13 @@ interface Install {
   active: boolean;
   /** Same-document navigations seen so far (a router changing the address). */
   sameDocumentMoves: number;
-  /** Addresses of script navigations the portal has allowed, let through once. */
-  allowedHandOvers: Set<string>;
 }
 
 /** One per view: it holds the view's refresh indicator, whichever page is shown. */
 export class PortalPageHooks implements PageHooks {
   private disposed = false;
+  /** Per page, the addresses of its script navigations the portal allowed, let through once. */
+  private readonly allowedHandOvers = new WeakMap<Document, Set<string>>();
 
   constructor(private readonly options: PortalPageHooksOptions) {}
 
@@ -75,14 +75,7 @@ export class PortalPageHooks implements PageHooks {
 
   /** Routes the document's navigations, popups, camera requests and gestures to the portal. */
   install(document: Document, pageWindow: PageWindow, host: PageHost): () => void {
-    const install: Install = {
-      document,
-      pageWindow,
-      host,
-      active: true,
-      sameDocumentMoves: 0,
-      allowedHandOvers: new Set(),
-    };
+    const install: Install = { document, pageWindow, host, active: true, sameDocumentMoves: 0 };
     const removals: (() => void)[] = [];
     const on: Listen = (target, type, listener, options) => {
       target.addEventListener(type, listener as EventListener, options);
@@ -165,6 +158,28 @@ export class PortalPageHooks implements PageHooks {
       if (!this.disposed) this.options.pullToRefresh?.pulled();
     });
     removals.push(() => pull.cancel());
+  }
+
+  /**
+   * A navigation the page makes itself (`location.href = …`) to what the portal hands to
+   * another app (a PDF, by the portal's own rule) is asked about as a link is: the frame
+   * could not show it (its sandbox keeps the PDF viewer out) and the page stays. One the
+   * portal allows is let through the next time.
+   */
+  private handsOverScriptNavigation(event: NavigateEvent, install: Install): boolean {
+    const { url } = event.destination;
+    if (!event.cancelable || event.formData !== null || classifyAddress(url).kind !== 'webPdf') {
+      return false;
+    }
+    const allowed = this.allowedHandOvers.get(install.document) ?? new Set<string>();
+    if (allowed.delete(url)) return false;
+    event.preventDefault();
+    this.askAbout(url, install, () => {
+      allowed.add(url);
+      this.allowedHandOvers.set(install.document, allowed);
+      install.host.loadAllowed(url, install.document);
+    });
+    return true;
   }
 
   /**
@@ -284,26 +299,6 @@ export class PortalPageHooks implements PageHooks {
         }
       }, 0);
     });
-  }
-
-  /**
-   * A navigation the page makes itself (`location.href = …`) to what the portal hands to
-   * another app (a PDF, by the portal's own rule) is asked about as a link is: the frame
-   * could not show it (its sandbox keeps the PDF viewer out) and the page stays. One the
-   * portal allows is let through the next time.
-   */
-  private handsOverScriptNavigation(event: NavigateEvent, install: Install): boolean {
-    const { url } = event.destination;
-    if (!event.cancelable || event.formData !== null || classifyAddress(url).kind !== 'webPdf') {
-      return false;
-    }
-    if (install.allowedHandOvers.delete(url)) return false;
-    event.preventDefault();
-    this.askAbout(url, install, () => {
-      install.allowedHandOvers.add(url);
-      install.host.loadAllowed(url, install.document);
-    });
-    return true;
   }
 
   private pageMoved(install: Install, moves: number, url: string): boolean {
