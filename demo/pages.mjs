@@ -88,6 +88,9 @@ ${link('cookies', `${base}/cookies`, 'کوکی‌های رسیده', 'Cookies re
 ${link('app', `${base}/app`, 'برنامه تک‌صفحه‌ای', 'A single-page app')}
 ${link('dialogs', `${base}/dialogs`, 'پنجره‌هایی که با Escape بسته می‌شوند', 'Dialogs closed by Escape')}
 ${link('attachment', `${base}/files/notes.txt`, 'پیوند ساده به یک فایل', 'A plain link to a file')}
+${link('homework', `${base}/files/homework.html`, 'تکلیف فرستاده‌شده (HTML)', 'Uploaded homework (HTML)')}
+${link('drawing', `${base}/files/drawing.svg`, 'نقاشی فرستاده‌شده (SVG)', 'Uploaded drawing (SVG)')}
+${link('marks', `${base}/files/marks.csv`, 'نمره‌ها (CSV)', 'Marks (CSV)')}
 ${link('form', `${base}/form`, 'فرمی که با POST فرستاده می‌شود', 'A form sent with POST')}
 ${link('loop', `${base}/loop`, 'تغییر مسیر بی‌پایان', 'An endless redirect')}
 ${link('to-data', `${base}/to-data`, 'تغییر مسیر به data:', 'A redirect to data:')}
@@ -231,6 +234,11 @@ export function formPage(base, received = null) {
     `<h1>فرم · A form</h1>${answer}
 <form method="post" action="${base}/form"><input name="note" aria-label="note" value="hello">
 <button data-demo="form-send">فرستادن · Send</button></form>
+<form method="post" action="${base}/files/marks.csv"><input type="hidden" name="class" value="5">
+<button data-demo="form-file-post">نمره‌ها با POST · Marks, sent with POST</button></form>
+<form method="get" action="${base}/files/marks.csv"><input type="hidden" name="class" value="5">
+<button data-demo="form-file-get">نمره‌ها با GET · Marks, sent with GET</button></form>
+<p><button data-demo="script-file" onclick="location.href = '${base}/files/marks.csv?by=script'">نمره‌ها با اسکریپت · Marks, by location.href</button></p>
 ${homeLink(base)}`,
   );
 }
@@ -252,6 +260,7 @@ export function escapesPage(base) {
 <p><a data-demo="stopped-link" data-stop href="${pdf}">PDF (click stopped)</a></p>
 <p><button data-demo="fresh-frame-open">پنجره از قاب تازه · Open from a fresh frame</button></p>
 <p><button data-demo="rewrite">بازنویسی صفحه · Rewrite the page</button></p>
+<p><button data-demo="script-pdf" onclick="location.href = '${pdf}'">PDF (location.href)</button></p>
 <script>
 document.querySelector('[data-demo=shadow-host]').attachShadow({ mode: 'open' }).innerHTML =
   '<a data-demo="shadow-link" href="${pdf}">PDF (shadow root)</a>';
@@ -430,6 +439,34 @@ export const GENERATED_TEXT = 'کارنامهٔ ساخته‌شده · generated
 export function timetablePdf() {
   return onePagePdf('Demo timetable');
 }
+
+/** The cookie an uploaded file's script sets wherever it runs: it must run nowhere. */
+export const FILE_SCRIPT_COOKIE = 'file_script_ran';
+const fileScript = (what) =>
+  `document.cookie = '${FILE_SCRIPT_COOKIE}=${what}; path=/'; ` +
+  `try { opener && opener.postMessage('${FILE_SCRIPT_COOKIE}', '*'); } catch (error) {}`;
+
+/**
+ * Files a pupil could have uploaded, as the panel hands them out: each names itself, and
+ * the page and the drawing carry a script that must never run with the app's origin.
+ */
+export const UPLOADED_FILES = {
+  'homework.html': {
+    type: 'text/html; charset=utf-8',
+    disposition: 'attachment; filename="homework.html"',
+    body: `<!doctype html><title>homework</title><p>My homework</p><script>${fileScript('html')}</script>`,
+  },
+  'drawing.svg': {
+    type: 'image/svg+xml',
+    disposition: 'attachment; filename="drawing.svg"',
+    body: `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>${fileScript('svg')}</script><rect width="10" height="10"/></svg>`,
+  },
+  'marks.csv': {
+    type: 'text/csv; charset=utf-8',
+    disposition: `attachment; filename="marks.csv"; filename*=UTF-8''${encodeURIComponent('نمرات.csv')}`,
+    body: 'name,mark\nSara,19\n',
+  },
+};
 
 /** The name of the cookie the demo's signed-in pupil holds; a report card needs it. */
 export const SESSION_COOKIE = 'demo_session';

@@ -14,7 +14,7 @@
  * the camera), "/studentPanel/<id>/frame-shapes/<shape>" are the frames through which a
  * page could pass the camera on to the second origin (`?bare` sends them without the
  * Permissions-Policy), and GET /__demo/requests?path=<path>&run=<id>[&method=POST] tells how
- * often <path> was requested with that method (GET by default; a HEAD is not counted),
+ * often <path> was requested with that method (GET by default, HEAD and POST as asked),
  * and with which cookies last, by the browser whose `demo_run` cookie is <id>, so that
  * test runs in parallel do not count each other's requests.
  */
@@ -46,6 +46,7 @@ import {
   NOTES_TEXT,
   outsidePage,
   REPORT_CARD_DISPOSITION,
+  UPLOADED_FILES,
   reportCardPdf,
   secondPage,
   SESSION_COOKIE,
@@ -193,10 +194,7 @@ function servePanel(request, response, url, match, context) {
   const [, id, rest = ''] = match;
   const base = `/studentPanel/${id}`;
   const cookies = parseCookies(request.headers.cookie);
-  // A HEAD (the browser view asks one before following a link) fetches no page.
-  if (request.method !== 'HEAD') {
-    context.log.record(cookies[RUN_COOKIE] ?? '', request.method, url.pathname, cookies);
-  }
+  context.log.record(cookies[RUN_COOKIE] ?? '', request.method, url.pathname, cookies);
   const delayMs = delayOf(url);
   const redirect = (location) => {
     response.writeHead(302, {
@@ -211,6 +209,10 @@ function servePanel(request, response, url, match, context) {
     return readBody(request).then((body) =>
       sendPage(response, 200, formPage(base, new URLSearchParams(body).get('note') ?? ''), 0),
     );
+  }
+  if (rest === '/files/marks.csv' && request.method === 'POST') {
+    // The marks exported by a form: its answer is the file itself.
+    return readBody(request).then(() => sendUploaded(response, 'marks.csv'));
   }
   if (request.method === 'POST') {
     return send(response, 405, 'text/plain', 'Method not allowed\n', { Allow: 'GET, HEAD' });
@@ -281,6 +283,10 @@ function servePanel(request, response, url, match, context) {
           'Cache-Control': 'no-store',
         }),
       );
+    case '/files/homework.html':
+    case '/files/drawing.svg':
+    case '/files/marks.csv':
+      return sendUploaded(response, rest.slice('/files/'.length));
     case '/files/notes.txt':
       return send(response, 200, 'text/plain; charset=utf-8', NOTES_TEXT, {
         'Content-Disposition': 'attachment; filename="notes.txt"',
@@ -289,6 +295,15 @@ function servePanel(request, response, url, match, context) {
     default:
       return sendPage(response, 404, missingPage(base), delayMs);
   }
+}
+
+/** One of the files a pupil could have uploaded, as the panel hands it out. */
+function sendUploaded(response, name) {
+  const file = UPLOADED_FILES[name];
+  send(response, 200, file.type, file.body, {
+    'Content-Disposition': file.disposition,
+    'Cache-Control': 'no-store',
+  });
 }
 
 /** A file whose name changes with its content never changes: the browser keeps it. */

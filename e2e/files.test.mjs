@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 
-import { GENERATED_TEXT, reportCardPdf, SESSION_COOKIE } from '../demo/pages.mjs';
+import {
+  FILE_SCRIPT_COOKIE,
+  GENERATED_TEXT,
+  reportCardPdf,
+  SESSION_COOKIE,
+  UPLOADED_FILES,
+} from '../demo/pages.mjs';
 import { HOME_PATH, launchBrowser, openApp, TEXT } from './harness.mjs';
 
 /** Long enough for a tab the test does not expect to have opened. */
@@ -90,3 +97,37 @@ test('a 403 says so in the snack bar, opens nothing, and the page stays', async 
   assert.equal(await app.errorPanel.count(), 0);
   assert.equal(await app.loadingOverlay.count(), 0);
 });
+
+// A file a tab would run as a page of the app's origin (with the panel's cookies and
+// storage in reach) is saved, never shown; it keeps the server's name, and its link is
+// asked for once.
+for (const [demo, file, name] of [
+  ['homework', 'homework.html', 'homework.html'],
+  ['drawing', 'drawing.svg', 'drawing.svg'],
+  ['marks', 'marks.csv', 'نمرات.csv'],
+]) {
+  test(`${file} is saved as "${name}", asked for once, its script run nowhere`, async (t) => {
+    const app = await openApp(browser, t);
+    const home = app.portalFrame().url();
+    let tabs = 0;
+    app.context.on('page', () => (tabs += 1));
+    const download = app.page.waitForEvent('download', { timeout: 5000 });
+    await app.frame.locator(`[data-demo=${demo}]`).click();
+    const saved = await download;
+
+    assert.equal(saved.suggestedFilename(), name);
+    assert.equal(await readFile(await saved.path(), 'utf8'), UPLOADED_FILES[file].body);
+    await app.page.waitForTimeout(NO_TAB_WAIT_MS);
+    assert.equal(tabs, 0);
+    const cookies = await app.context.cookies();
+    assert.deepEqual(
+      cookies.filter((cookie) => cookie.name === FILE_SCRIPT_COOKIE),
+      [],
+    );
+    const address = `${HOME_PATH}/files/${file}`;
+    assert.equal((await app.requests(address)).count, 1);
+    assert.equal((await app.requests(address, 'HEAD')).count, 0);
+    assert.equal(app.portalFrame().url(), home);
+    assert.equal(await app.loadingOverlay.count(), 0);
+  });
+}

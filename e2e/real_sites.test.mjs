@@ -112,6 +112,33 @@ test('a plain link to a file ends its cover at once and goes to the download pat
   assert.equal(app.portalFrame().url(), home);
 });
 
+for (const [demo, what, method] of [
+  ['form-file-post', 'a form sent with POST', 'POST'],
+  ['form-file-get', 'a form sent with GET', 'GET'],
+  ['script-file', 'a script navigation', 'GET'],
+]) {
+  test(`${what} answered with a file ends its cover at once and saves it, asked once`, async (t) => {
+    const app = await openPage(t, 'form');
+    const form = app.portalFrame().url();
+    const saved = app.page.waitForEvent('download', { timeout: POPUP_WAIT_MS });
+    const tappedAt = Date.now();
+    await app.frame.locator(`[data-demo=${demo}]`).click();
+    await app.loadingOverlay.waitFor({ state: 'hidden', timeout: PROMPT_MS });
+    const coveredMs = Date.now() - tappedAt;
+    assert.ok(coveredMs < PROMPT_MS, `cover up for ${coveredMs} ms`);
+    assert.equal((await saved).suggestedFilename(), 'نمرات.csv');
+    const file = `${HOME_PATH}/files/marks.csv`;
+    assert.equal((await app.requests(file, method)).count, 1);
+    // The answer to a POST is never asked for again with GET, nor any answer with HEAD.
+    if (method === 'POST') assert.equal((await app.requests(file)).count, 0);
+    assert.equal((await app.requests(file, 'HEAD')).count, 0);
+    assert.equal(app.portalFrame().url(), form);
+    await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
+    assert.equal(await app.loadingOverlay.count(), 0);
+    assert.equal(await app.errorPanel.count(), 0);
+  });
+}
+
 test('pulling down the answer to a POST form loads its address, never sending it again', async (t) => {
   const app = await openPage(t, 'form');
   const form = `${HOME_PATH}/form`;
@@ -151,6 +178,7 @@ for (const [what, target, outcome, first] of [
   ['a click the page stops at the document', '[data-demo=stopped-link]', 'pdf'],
   ['window.open of a frame the page has just made', '[data-demo=fresh-frame-open]', 'second'],
   ['a link written after document.open()', '[data-demo=rewritten-link]', 'pdf', 'rewrite'],
+  ['a script navigation to a PDF', '[data-demo=script-pdf]', 'pdf'],
 ]) {
   test(`${what} goes through the navigation policy`, async (t) => {
     const app = await openPage(t, 'escapes');

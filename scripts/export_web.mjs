@@ -47,6 +47,18 @@ const EARLY_FRAME_ENTRY = 'src/app/early_web_view.ts';
 const WEB_EXTENSIONS = ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'];
 /** Any browser with `moveBefore`, the only one the script makes a frame in, runs this. */
 const EARLY_FRAME_TARGET = 'es2022';
+/** How a module is compiled on its own into one script the browser runs (the frame's, the worker's). */
+const BROWSER_SCRIPT_BUILD = {
+  bundle: true,
+  write: false,
+  format: 'iife',
+  platform: 'browser',
+  target: EARLY_FRAME_TARGET,
+  minify: true,
+  legalComments: 'none',
+  resolveExtensions: WEB_EXTENSIONS,
+  logLevel: 'silent',
+};
 /** The splash texts, as the school's texts file names them. */
 const SPLASH_TEXTS = ['SLOGAN', 'SCHOOL_LINE'];
 
@@ -142,17 +154,9 @@ async function earlyFrameScript() {
       env[name] === undefined ? 'undefined' : JSON.stringify(env[name]);
   }
   const result = await build({
+    ...BROWSER_SCRIPT_BUILD,
     entryPoints: [path.join(ROOT, EARLY_FRAME_ENTRY)],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: EARLY_FRAME_TARGET,
-    minify: true,
-    legalComments: 'none',
-    resolveExtensions: WEB_EXTENSIONS,
     define,
-    logLevel: 'silent',
   });
   const code = result.outputFiles[0].text.trim();
   // Inline in the page: nothing in it may end the script element early.
@@ -339,10 +343,34 @@ function permissionsPolicyLine() {
   return `Permissions-Policy: ${devicePermissionsPolicy(parseSettings(env).mediaOrigins)}`;
 }
 
+/**
+ * Writes the service worker that answers the portal frame's navigations
+ * (src/platform/web_view/browser/frame_answers.ts) at the export's root, where the app
+ * registers it: its module compiled on its own and started on the worker's scope.
+ */
+export async function writeFrameAnswersWorker(dist) {
+  const { FRAME_ANSWERS_WORKER_PATH } = loadModuleSync(
+    path.join(ROOT, 'src/platform/web_view/browser/frame_answers.ts'),
+  );
+  const result = await build({
+    stdin: {
+      contents:
+        "import { answerFrameNavigations } from './src/platform/web_view/browser/frame_answers_worker';\n" +
+        'answerFrameNavigations(self);\n',
+      resolveDir: ROOT,
+      loader: 'ts',
+    },
+    ...BROWSER_SCRIPT_BUILD,
+  });
+  writeFileSync(path.join(dist, FRAME_ANSWERS_WORKER_PATH), result.outputFiles[0].text);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     console.log(`School ${SCHOOL} (${schools.schoolTexts(SCHOOL).APP_TITLE}): the browser build`);
-    await fillHtmlSplash(exportWeb(process.argv.slice(2)));
+    const dist = exportWeb(process.argv.slice(2));
+    await fillHtmlSplash(dist);
+    await writeFrameAnswersWorker(dist);
     console.log(`\nServe every page of the site with this header:\n${permissionsPolicyLine()}`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

@@ -53,3 +53,10 @@ export const HAND_OVER_SETTLE_MS = 1000;
  * that draws no frames (hidden) is looked at after this long instead.
  */
 export const ESCAPE_WATCH_MAX_MS = 100;
+
+/**
+ * The browser build's worker offers a file answer to the page that asked for it; a page
+ * that has not taken it within this long (no app there to hear it) gets it in its frame,
+ * where the browser saves it itself.
+ */
+export const FRAME_FILE_TAKE_WAIT_MS = 1000;

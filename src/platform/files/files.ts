@@ -75,6 +75,11 @@ export interface FileRequest {
   url: string;
   /** Set for a file the page sent: saved from its chunks, not fetched. */
   pageFile?: PageFile;
+  /**
+   * The server's answer for the address, already asked for by the view (the browser
+   * build asks once for a link of its own origin): read instead of asking again.
+   */
+  answer?: Response;
   /** The page's user agent where the view reported it; the fetch then sends the same. */
   userAgent?: string;
   /** Aborting it stops the fetch; `open` then resolves with `cancelled`. */

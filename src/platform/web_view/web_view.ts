@@ -59,6 +59,11 @@ export interface DownloadStartRequest {
    * fetch of its address would be a GET, another answer or none.
    */
   postedForm?: boolean;
+  /**
+   * The server's answer for the address, which the view has already asked for and found
+   * to be a file (the browser build): the file is read from it, not asked for again.
+   */
+  answer?: Response;
 }
 
 export interface PermissionRequest {

@@ -183,17 +183,19 @@ export async function refuseHandOverWhileCovered(
 
 /**
  * Downloads from the panel's own origins are fetched in the app and handed over as
- * files; any other is handed by its address to whichever app can open it.
+ * files; any other is handed by its address to whichever app can open it. True when the
+ * app took the file.
  */
 export async function handleDownload(
   address: string,
   launcher: ExternalLauncher | null,
   openInApp: OpenFileInApp = NO_FILES,
-): Promise<void> {
+): Promise<boolean> {
   const text = new URL(address).href;
-  if (openInApp(text)) return;
+  if (openInApp(text)) return true;
   const external = requireLauncher(launcher);
   if (await external.canLaunchUrl(text)) await external.launchUrl(text);
+  return false;
 }
 
 /**

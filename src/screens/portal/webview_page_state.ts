@@ -352,6 +352,7 @@ export class WebViewPageState implements WebViewEvents {
   ): Promise<void> => {
     if (this.isCovered) {
       this.services.log(`${COVERED_REFUSAL} ${download.url}`);
+      letGo(download.answer);
       return;
     }
     if (download.postedForm) {
@@ -371,22 +372,32 @@ export class WebViewPageState implements WebViewEvents {
       }
       return;
     }
-    await handleDownload(download.url, this.services.launcher, (url) =>
-      this.openFileInApp(url, download.userAgent),
+    const taken = await handleDownload(download.url, this.services.launcher, (url) =>
+      this.openFileInApp(url, download.userAgent, download.answer),
     );
+    if (!taken) letGo(download.answer);
   };
 
   // Files from the panel, fetched here with the pupil's session.
 
   /** Takes a file of the service or a trusted origin; any other goes to the launcher by address. */
-  private readonly openFileInApp = (url: string, userAgent?: string): boolean => {
+  private readonly openFileInApp = (
+    url: string,
+    userAgent?: string,
+    answer?: Response,
+  ): boolean => {
     if (!isTrustedOrigin(url, this.trustedOrigins)) return false;
-    void this.fetchFile(url, userAgent);
+    void this.fetchFile(url, userAgent, undefined, answer);
     return true;
   };
 
   /** Fetches, saves and hands over one file; a failure is one line in the snack bar and the page stays. */
-  private async fetchFile(url: string, userAgent?: string, pageFile?: PageFile): Promise<void> {
+  private async fetchFile(
+    url: string,
+    userAgent?: string,
+    pageFile?: PageFile,
+    answer?: Response,
+  ): Promise<void> {
     this.cancelFile();
     const job: FileJob = {
       abort: new AbortController(),
@@ -404,6 +415,7 @@ export class WebViewPageState implements WebViewEvents {
         url,
         ...(userAgent !== undefined && { userAgent }),
         ...(pageFile !== undefined && { pageFile }),
+        ...(answer !== undefined && { answer }),
         signal: job.abort.signal,
         onProgress: ({ name, receivedBytes, totalBytes }) => {
           if (this.fileJob !== job) return;
@@ -468,4 +480,9 @@ export class WebViewPageState implements WebViewEvents {
     }
     await this.services.navigator.closeApp();
   };
+}
+
+/** An answer the view fetched that nobody reads is let go, so that its connection closes. */
+function letGo(answer: Response | undefined): void {
+  void answer?.body?.cancel().catch(() => {});
 }

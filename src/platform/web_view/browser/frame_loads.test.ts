@@ -180,10 +180,15 @@ interface View {
   controllers: WebViewController[];
   appBack: jest.Mock;
   appFetch: jest.Mock<Promise<Response>, [string, RequestInit?]>;
+  /** The app's service-worker container, where the worker's offers arrive. */
+  workerMessages: EventTarget;
 }
 
-/** A started view whose frame still shows its first, blank document. */
-function startView(): View {
+/**
+ * A started view whose frame still shows its first, blank document; with `worker`, a
+ * service worker answers the frame's navigations.
+ */
+function startView({ worker = false } = {}): View {
   const record: Entry[] = [];
   const controllers: WebViewController[] = [];
   const frame = new FakeFrame(new FakePage('about:blank', { readyState: 'complete' }));
@@ -199,6 +204,7 @@ function startView(): View {
       }) as Response,
   );
   const events = recordingEvents(record, controllers);
+  const workerMessages = new EventTarget();
   const loads = new FrameLoads({
     frame: frame as unknown as HTMLIFrameElement,
     initialRequest: { url: HOME },
@@ -208,7 +214,9 @@ function startView(): View {
       location: { origin: APP_ORIGIN },
       history: { back: appBack },
       fetch: appFetch as unknown as typeof fetch,
+      navigator: { serviceWorker: workerMessages as ServiceWorkerContainer },
     },
+    frameAnswers: { active: () => worker },
   });
   loads.start();
   const host = () => {
@@ -225,14 +233,18 @@ function startView(): View {
     controllers,
     appBack,
     appFetch,
+    workerMessages,
   };
 }
 
 type ShownView = View & { page: FakePage };
 
 /** A view showing `page` (the home page by default), with what led there forgotten. */
-function viewShowing(page = new FakePage(HOME, { readyState: 'complete' })): ShownView {
-  const view = startView();
+function viewShowing(
+  page = new FakePage(HOME, { readyState: 'complete' }),
+  options: { worker?: boolean } = {},
+): ShownView {
+  const view = startView(options);
   view.frame.load(page);
   view.record.length = 0;
   return { ...view, page };
@@ -601,6 +613,17 @@ describe('loads the page starts', () => {
       ],
       [],
     ],
+    [
+      'a PDF, which the frame could not show, goes there too',
+      NEXT,
+      new Headers({ 'Content-Type': 'application/pdf' }),
+      [
+        ['onProgressChanged', 100],
+        ['onLoadStop', HOME],
+        ['onDownloadStartRequest', { url: NEXT }],
+      ],
+      [],
+    ],
     ['a link whose headers cannot be asked is sent as it is', NEXT, null, [], [NEXT]],
     ['a link of another origin is sent without asking', OTHER, file, [], [OTHER]],
   ])('an allowed link: %s', async (_name, url, headers, after, assigned) => {
@@ -617,6 +640,72 @@ describe('loads the page starts', () => {
     if (url === NEXT)
       expect(view.appFetch).toHaveBeenCalledWith(NEXT, expect.objectContaining({ method: 'HEAD' }));
     else expect(view.appFetch).not.toHaveBeenCalled();
+  });
+
+  describe('where a worker answers the frame', () => {
+    /** The worker's offer of a file, with the page's side of its port. */
+    function offer(url = NEXT) {
+      const reply = { postMessage: jest.fn(), close: jest.fn(), onmessage: null as unknown };
+      const data = {
+        kind: 'schoolportal:frameFile',
+        url,
+        status: 200,
+        headers: [['content-disposition', 'attachment; filename="marks.csv"']],
+        reply,
+      };
+      return { event: Object.assign(new Event('message'), { data }), reply };
+    }
+
+    test('an allowed link goes straight to the frame: asked for once, by the frame', async () => {
+      const view = viewShowing(undefined, { worker: true });
+      view.host().loadAllowed(NEXT, view.page.document);
+      await settle();
+      expect(view.frame.assigned).toEqual([NEXT]);
+      expect(view.appFetch).not.toHaveBeenCalled();
+    });
+
+    test.each<[string, (view: ShownView) => void]>([
+      ['an allowed link', ({ host, page }) => host().loadAllowed(NEXT, page.document)],
+      ['a form sent with POST', ({ host }) => host().navigatingTo(NEXT, 'post')],
+      ['a script navigation', ({ host }) => host().navigatingTo(NEXT, 'get')],
+    ])(
+      '%s answered with a file: the cover ends with the headers, and the file is that answer',
+      async (_name, navigate) => {
+        const view = viewShowing(undefined, { worker: true });
+        navigate(view);
+        view.record.length = 0;
+        const { event, reply } = offer();
+        view.workerMessages.dispatchEvent(event);
+        expect(reply.postMessage.mock.calls).toEqual([[true]]);
+        expect(view.record).toEqual([
+          ['onProgressChanged', 100],
+          ['onLoadStop', HOME],
+        ]);
+        const body = new ReadableStream({ start: (stream) => stream.close() });
+        (reply.onmessage as (message: { data: unknown }) => void)({ data: body });
+        const [name, download] = view.record[2] as [string, { url: string; answer: Response }];
+        expect([name, download.url]).toEqual(['onDownloadStartRequest', NEXT]);
+        expect(download.answer.headers.get('content-disposition')).toBe(
+          'attachment; filename="marks.csv"',
+        );
+        expect([download.answer.status, download.answer.body === null]).toEqual([200, false]);
+        // The page stays; the 10 s answer window has nothing left to end.
+        jest.advanceTimersByTime(10_000);
+        expect(view.record).toHaveLength(3);
+      },
+    );
+
+    test('a message that is no offer is ignored, and a gone view hears none', () => {
+      const view = viewShowing(undefined, { worker: true });
+      view.workerMessages.dispatchEvent(Object.assign(new Event('message'), { data: 'hello' }));
+      expect(view.record).toEqual([]);
+      view.loads.dispose();
+      view.record.length = 0;
+      const { event, reply } = offer();
+      view.workerMessages.dispatchEvent(event);
+      expect(reply.postMessage.mock.calls).toEqual([]);
+      expect(view.record).toEqual([]);
+    });
   });
 
   test('the next document is looked for from pagehide on, and forgets the old destination', () => {

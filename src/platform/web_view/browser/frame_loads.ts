@@ -7,6 +7,7 @@
  */
 import type { LoadRequest, WebViewController, WebViewEvents } from '../web_view';
 import { originOf } from '../../../settings/settings_rules';
+import { fileOffer, isFileAnswer, type FrameAnswers } from './frame_answers';
 import { loadsDocument } from './link_activation';
 
 /**
@@ -31,8 +32,6 @@ const HTTP_ERROR_MIN_STATUS = 400;
  */
 const NAVIGATION_ANSWER_MS = 10_000;
 const LOAD_FAILED = 'The page could not be loaded';
-/** An answer that is a file to save, not a page to show. */
-const ATTACHMENT = /^\s*attachment\b/i;
 
 export type PageWindow = Window & typeof globalThis;
 
@@ -82,6 +81,7 @@ export interface AppWindow {
   location: Pick<Location, 'origin'>;
   history: Pick<History, 'back'>;
   fetch: typeof fetch;
+  navigator?: { serviceWorker?: ServiceWorkerContainer };
 }
 
 export interface FrameLoadsOptions {
@@ -92,6 +92,8 @@ export interface FrameLoadsOptions {
   events: () => WebViewEvents;
   pageHooks: PageHooks;
   appWindow: AppWindow;
+  /** The worker that answers the frame's navigations, where one is registered. */
+  frameAnswers?: FrameAnswers;
 }
 
 interface HookedDocument {
@@ -134,6 +136,8 @@ export class FrameLoads {
    * Navigation API and for pages on another origin, whose history cannot be read.
    */
   private addedEntries = 0;
+  /** The load in progress was started by `load` and would add an entry once its page comes. */
+  private entryPending = false;
   private readonly frame: HTMLIFrameElement;
   private readonly host: PageHost;
 
@@ -180,6 +184,10 @@ export class FrameLoads {
   start(): void {
     this.options.pageHooks.start();
     this.frame.addEventListener('load', this.onFrameLoad);
+    this.options.appWindow.navigator?.serviceWorker?.addEventListener(
+      'message',
+      this.onWorkerMessage,
+    );
     this.options.events().onViewCreated(this.controller);
     if (this.disposed) return;
     const { url } = this.options.initialRequest;
@@ -193,6 +201,10 @@ export class FrameLoads {
     this.stopPolling();
     this.stopAnswerTimer();
     this.frame.removeEventListener('load', this.onFrameLoad);
+    this.options.appWindow.navigator?.serviceWorker?.removeEventListener(
+      'message',
+      this.onWorkerMessage,
+    );
     this.hooked?.release();
     this.hooked = null;
     this.options.pageHooks.dispose();
@@ -376,7 +388,18 @@ export class FrameLoads {
     this.stopAnswerTimer();
     this.pageLeft = false;
     this.countEntriesBehind(pageWindow);
-    const release = this.options.pageHooks.install(document, pageWindow, this.host);
+    this.entryPending = false;
+    const removeHooks = this.options.pageHooks.install(document, pageWindow, this.host);
+    // The worker offers a file to the page whose navigation it answered.
+    const container = (pageWindow.navigator as Navigator | undefined)?.serviceWorker as
+      ServiceWorkerContainer | undefined;
+    container?.addEventListener('message', this.onWorkerMessage);
+    const release = () => {
+      removeHooks();
+      if (document.defaultView !== null) {
+        container?.removeEventListener('message', this.onWorkerMessage);
+      }
+    };
     this.hooked = { document, release };
     this.progress(document.readyState === 'loading' ? PROGRESS_COMMITTED : PROGRESS_INTERACTIVE);
     // Known once the document has arrived, before it has loaded, as on the phones: a
@@ -420,13 +443,15 @@ export class FrameLoads {
     if (!target) return;
     if (loadsDocument(url)) {
       this.addedEntries += 1;
+      this.entryPending = true;
       // A page's link starts its load now, but the page is not left before the answer
       // (which may be a download or an empty answer that never replaces it).
       if (fromPage) this.host.navigatingTo(url, 'get');
       else this.beginLoad(url);
     }
     const from = this.readableDocument();
-    if (fromPage && from !== null && this.isAppOrigin(url)) {
+    const answered = this.options.frameAnswers?.active() ?? false;
+    if (fromPage && from !== null && this.isAppOrigin(url) && !answered) {
       void this.loadUnlessDownload(url, from);
       return;
     }
@@ -439,11 +464,11 @@ export class FrameLoads {
   }
 
   /**
-   * A link whose answer is a file replaces no page, and the browser tells the page
-   * nothing of it: the cover would wait for a page that never comes. So a link of our own
-   * origin (whose answer headers we may read) has them asked first, with HEAD; a file
-   * (`Content-Disposition: attachment`) goes to the download path instead and its load
-   * ends at once. If the question fails, the link loads as it is.
+   * Where no worker answers the frame (frame_answers.ts), a link whose answer is a file
+   * would replace no page, and the browser tells the page nothing of it: the cover would
+   * wait for a page that never comes. So a link of our own origin (whose answer headers
+   * we may read) has them asked first, with HEAD; a file goes to the download path
+   * instead and its load ends at once. If the question fails, the link loads as it is.
    */
   private async loadUnlessDownload(url: string, from: Document): Promise<void> {
     const startCount = this.startCount;
@@ -454,7 +479,7 @@ export class FrameLoads {
         credentials: 'include',
         cache: 'no-store',
       });
-      isFile = ATTACHMENT.test(answer.headers.get('content-disposition') ?? '');
+      isFile = isFileAnswer(answer.headers);
     } catch {
       isFile = false;
     }
@@ -463,9 +488,7 @@ export class FrameLoads {
       return;
     }
     if (isFile) {
-      this.addedEntries = Math.max(0, this.addedEntries - 1);
-      this.addressKnown = false;
-      if (this.loading) this.reportStop(this.currentAddress());
+      this.endForFile();
       this.options.events().onDownloadStartRequest(this.controller, { url });
       return;
     }
@@ -499,6 +522,47 @@ export class FrameLoads {
       typeof from === 'number' && from >= 0 ? this.addedEntries + index - from : index,
     );
   }
+
+  /** The load in progress brought a file, not a page: no entry was added and the page stays. */
+  private endForFile(): void {
+    if (this.entryPending) this.addedEntries = Math.max(0, this.addedEntries - 1);
+    this.entryPending = false;
+    this.addressKnown = false;
+    this.destination = null;
+    this.destinationIsPost = false;
+    if (this.loading && this.readableDocument() === this.startedFrom && !this.pageLeft) {
+      this.stopPolling();
+      this.reportStop(this.currentAddress());
+    }
+  }
+
+  /**
+   * The worker found a navigation's answer to be a file and offers it: taken, its body
+   * follows, and the load it ended is over now that its headers are known.
+   */
+  private readonly onWorkerMessage = (event: MessageEvent): void => {
+    const offer = fileOffer(event.data);
+    if (offer === null) return;
+    if (this.disposed) {
+      offer.reply.postMessage(false);
+      return;
+    }
+    const { url, status, headers, reply } = offer;
+    reply.onmessage = (body: MessageEvent) => {
+      reply.close();
+      // A stream of the page's realm, where the port was sent.
+      const data = body.data as Partial<ReadableStream> | null;
+      const stream = typeof data?.getReader === 'function' ? (data as ReadableStream) : null;
+      const answer = new Response(stream, { status, headers });
+      if (this.disposed) {
+        void answer.body?.cancel().catch(() => {});
+        return;
+      }
+      this.options.events().onDownloadStartRequest(this.controller, { url, answer });
+    };
+    reply.postMessage(true);
+    this.endForFile();
+  };
 
   private canGoBack(): boolean {
     const navigation = this.readableWindow()?.navigation;

@@ -6,6 +6,7 @@
  */
 import { ESCAPE_WATCH_FRAMES, escapePress, isBackKey } from '../../back_action/back_key';
 import { ESCAPE_WATCH_MAX_MS } from '../../../settings/timings';
+import { classifyAddress } from '../address_kind';
 import type { RefreshIndicator } from '../pull_to_refresh';
 import type { PermissionRequest, WebViewEvents } from '../web_view';
 import { atDispatchEnd } from './dispatch_end';
@@ -62,6 +63,8 @@ interface Install {
 /** One per view: it holds the view's refresh indicator, whichever page is shown. */
 export class PortalPageHooks implements PageHooks {
   private disposed = false;
+  /** Per page, the addresses of its script navigations the portal allowed, let through once. */
+  private readonly allowedHandOvers = new WeakMap<Document, Set<string>>();
 
   constructor(private readonly options: PortalPageHooksOptions) {}
 
@@ -96,6 +99,7 @@ export class PortalPageHooks implements PageHooks {
         } else if (event.navigationType === 'traverse') {
           host.navigatingTo(null, 'traverse');
         } else if (event.downloadRequest === null && loadsDocument(url)) {
+          if (this.handsOverScriptNavigation(event, install)) return;
           host.navigatingTo(url, event.formData === null ? 'get' : 'post');
         }
       });
@@ -165,6 +169,28 @@ export class PortalPageHooks implements PageHooks {
       if (!this.disposed) this.options.pullToRefresh?.pulled();
     });
     removals.push(() => pull.cancel());
+  }
+
+  /**
+   * A navigation the page makes itself (`location.href = …`) to what the portal hands to
+   * another app (a PDF, by the portal's own rule) is asked about as a link is: the frame
+   * could not show it (its sandbox keeps the PDF viewer out) and the page stays. One the
+   * portal allows is let through the next time.
+   */
+  private handsOverScriptNavigation(event: NavigateEvent, install: Install): boolean {
+    const { url } = event.destination;
+    if (!event.cancelable || event.formData !== null || classifyAddress(url).kind !== 'webPdf') {
+      return false;
+    }
+    const allowed = this.allowedHandOvers.get(install.document) ?? new Set<string>();
+    if (allowed.delete(url)) return false;
+    event.preventDefault();
+    this.askAbout(url, install, () => {
+      allowed.add(url);
+      this.allowedHandOvers.set(install.document, allowed);
+      install.host.loadAllowed(url, install.document);
+    });
+    return true;
   }
 
   /**

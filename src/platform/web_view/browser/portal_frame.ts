@@ -7,6 +7,7 @@
  */
 import type { WebViewComponentProps } from '../web_view';
 import { EventRelay } from './event_relay';
+import { registerFrameAnswers } from './frame_answers';
 import { FrameLoads } from './frame_loads';
 import { PortalPageHooks } from './page_hooks';
 import { parseUrl } from '../../../settings/settings_rules';
@@ -163,6 +164,7 @@ export class PortalFrame {
         trustedOrigins: options.trustedOrigins,
       }),
       appWindow: options.window,
+      frameAnswers: registerFrameAnswers(options.window, options.url),
     });
   }
 
