@@ -2,7 +2,13 @@
  * @jest-environment node
  */
 import { FRAME_FILE_TAKE_WAIT_MS } from '../../../settings/timings';
-import { FRAME_FILE_OFFER, isFileAnswer, workerScope, type FrameFileOffer } from './frame_answers';
+import {
+  FRAME_FILE_OFFER,
+  isFileAnswer,
+  mayServeFolder,
+  workerScope,
+  type FrameFileOffer,
+} from './frame_answers';
 import { answerNavigation, type FrameFetchEvent, type WorkerScope } from './frame_answers_worker';
 
 const APP = 'https://panel.example';
@@ -30,6 +36,25 @@ describe('the folder the worker serves', () => {
     ['not an address', null],
   ])('%s', (home, expected) => {
     expect(workerScope(home, APP)).toBe(expected);
+  });
+});
+
+describe('whether the worker may serve the panel’s folder', () => {
+  const OURS = `${APP}/frame_answers_worker.js`;
+  const worker = (scriptURL: string) => ({ scriptURL });
+  test.each<[string, Parameters<typeof mayServeFolder>[0], boolean]>([
+    ['no worker serves it', undefined, true],
+    ['ours does', { active: worker(OURS) }, true],
+    ['ours, a new copy of it waiting', { active: worker(OURS), waiting: worker(OURS) }, true],
+    ['the panel’s own worker', { active: worker(`${APP}/studentPanel/sw.js`) }, false],
+    ['the panel’s own worker, still installing', { installing: worker(`${APP}/sw.js`) }, false],
+    [
+      'ours, the panel’s taking its place',
+      { active: worker(OURS), waiting: worker(`${APP}/sw.js`) },
+      false,
+    ],
+  ])('%s: %s', (_name, existing, may) => {
+    expect(mayServeFolder(existing, OURS)).toBe(may);
   });
 });
 

@@ -76,12 +76,44 @@ export function registerFrameAnswers(appWindow: Window, homeUrl: string): FrameA
   const scope = workerScope(homeUrl, appWindow.location.origin);
   let registration: ServiceWorkerRegistration | null = null;
   if (container && scope !== null) {
-    container.register(FRAME_ANSWERS_WORKER_PATH, { scope }).then(
-      (made) => {
-        registration = made;
-      },
-      () => {},
-    );
+    const ours = new URL(FRAME_ANSWERS_WORKER_PATH, appWindow.location.origin).href;
+    container
+      .getRegistration(scope)
+      .then((existing) => {
+        if (!mayServeFolder(existing, ours)) return undefined;
+        return container.register(FRAME_ANSWERS_WORKER_PATH, { scope });
+      })
+      .then(
+        (made) => {
+          registration = made ?? null;
+        },
+        () => {},
+      );
   }
   return { active: () => registration?.active?.state === 'activated' };
+}
+
+/** The part of a service worker registration that says whose worker it is. */
+interface WorkerRegistration {
+  active?: { scriptURL: string } | null;
+  waiting?: { scriptURL: string } | null;
+  installing?: { scriptURL: string } | null;
+}
+
+/**
+ * Whether the app's worker may serve the panel's folder, given the registration that
+ * serves it now: none, or the app's own. The panel may run a worker of its own there
+ * (for its notifications or its pages offline); registering ours for the same folder
+ * would replace it, and for a folder inside its scope would take these pages from it.
+ * Then the frame's loads keep their fallback instead.
+ */
+export function mayServeFolder(
+  existing: WorkerRegistration | undefined,
+  ourWorkerUrl: string,
+): boolean {
+  if (existing === undefined) return true;
+  const workers = [existing.active, existing.waiting, existing.installing].filter(
+    (worker): worker is { scriptURL: string } => worker != null,
+  );
+  return workers.every((worker) => worker.scriptURL === ourWorkerUrl);
 }
