@@ -389,6 +389,9 @@ export async function startDemoServer({
     handler(async (request, response, url) => {
       if (url.pathname === '/camera-widget') return sendPage(response, 200, cameraWidgetPage(), 0);
       if (url.pathname === '/outside') {
+        // Counted as the panel's pages are (the run's cookie reaches this port's host too).
+        const cookies = parseCookies(request.headers.cookie);
+        context.log.record(cookies[RUN_COOKIE] ?? '', request.method, url.pathname, cookies);
         return sendPage(response, 200, outsidePage(context.panelUrl, context.secondOrigin), 0);
       }
       if (url.pathname === DEMO_FONT_PATH) return sendFont(response);

@@ -110,17 +110,15 @@ test('Back onto a first page of another origin, then Back again, shows the exit 
 
 test('a sign-in of another origin that the view cannot read is not requested again', async (t) => {
   const app = await openApp(browser, t);
-  const gets = [];
-  app.context.on('request', (request) => {
-    if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/outside')) {
-      gets.push(request.url());
-    }
-  });
   await app.frame.locator('[data-demo=outside]').click();
   await app.frame.locator('[data-demo=outside-page]').waitFor();
   await app.loadingOverlay.waitFor({ state: 'hidden' });
   await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
-  // The frame's own GETs, of the panel's redirect and of the sign-in page, once each.
-  assert.deepEqual(gets, [`${app.url}${HOME_PATH}/outside`, `${app.secondOrigin}/outside`]);
+  // What the servers saw: the panel's redirect and the sign-in page, each asked for once
+  // (by the frame, or by the frame's worker in its place), and no probe sent again.
+  const seen = await Promise.all(
+    [`${HOME_PATH}/outside`, '/outside'].map(async (path) => (await app.requests(path)).count),
+  );
+  assert.deepEqual(seen, [1, 1]);
   assert.equal(await app.errorPanel.count(), 0);
 });
