@@ -27,9 +27,10 @@ import { WebViewPage } from '../screens/portal/webview_page';
 import type { AppServices } from '../screens/services';
 import { ServicesProvider, useServices } from '../screens/services_context';
 import { SplashPage } from '../screens/splash/splash_page';
+import { SupportPage } from '../screens/support/support_page';
 import { FontGate } from './app_font';
 import { createAppServices } from './app_services';
-import { allBackAttempts, RaisedBackAttempts } from './back_attempts';
+import { allBackAttempts, backAttemptsWhile, RaisedBackAttempts } from './back_attempts';
 import { AppIcon, ICON_IMAGES } from './icons';
 import { MessageArea } from './messenger';
 import type { RootStackParamList } from './navigation';
@@ -111,9 +112,46 @@ function SplashRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 
   return <SplashPage handOver={handOver} close={close} backActions={backActions} />;
 }
 
-/** The portal is covered until the splash screen above it has left. */
-function PortalRoute() {
-  return <WebViewPage covered={!useIsFocused()} />;
+/**
+ * The portal is covered until the splash screen above it has left. While a screen is
+ * above it, the back actions are that screen's: the portal's page does not walk back
+ * beneath it.
+ */
+function PortalRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Portal'>) {
+  const services = useServices();
+  const focused = useIsFocused();
+  const portalServices = useMemo(
+    () => ({
+      ...services,
+      backActions: backAttemptsWhile(services.backActions, () => navigation.isFocused()),
+    }),
+    [services, navigation],
+  );
+  const openSupport = useCallback(() => navigation.push('Support'), [navigation]);
+  const { Probe } = services.deviceInfo;
+  return (
+    <ServicesProvider value={portalServices}>
+      <WebViewPage covered={!focused} openSupport={openSupport} />
+      {Probe && <Probe />}
+    </ServicesProvider>
+  );
+}
+
+/**
+ * The support screen, pushed over the portal. Android's back button pops it through
+ * the navigation container (see `SplashRoute`); the browser's Back and Escape come
+ * through the app's back actions.
+ */
+function SupportRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Support'>) {
+  const services = useServices();
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  useEffect(() => {
+    const back = services.backActions.onBackAttempt(goBack);
+    return () => back.cancel();
+  }, [services.backActions, goBack]);
+  return <SupportPage goBack={goBack} />;
 }
 
 /** Ends the app's current run (see `useAppRun`). */
@@ -163,6 +201,7 @@ export function MyApp({ services }: { services: AppServices }) {
                   >
                     <Stack.Navigator screenOptions={{ headerShown: false }}>
                       <Stack.Screen name="Portal" component={PortalRoute} />
+                      <Stack.Screen name="Support" component={SupportRoute} />
                       <Stack.Screen
                         name="Splash"
                         component={SplashRoute}

@@ -28,3 +28,12 @@ export const FILE_PROGRESS_DELAY_MS = 500;
 
 /** How long a file's failure stays in the snack bar: one line, read at leisure. */
 export const FILE_FAILURE_MS = 4000;
+
+/** How long the support screen's failed share stays in the snack bar. */
+export const SHARE_FAILURE_MS = 4000;
+
+/**
+ * How long a press on the error panel's icon is held before it opens the support
+ * screen: far longer than a pupil's tap or an impatient press, and the icon is no button.
+ */
+export const SUPPORT_PRESS_MS = 3000;
