@@ -33,5 +33,6 @@ export function createAppServices(components: RegisteredComponents): AppServices
     deviceInfo,
     share: shareService,
     lastLoad: new LastLoad(),
+    shownNotices: new Set(),
   };
 }

@@ -24,10 +24,13 @@ import { keptImages } from '../platform/kept_images/kept_images_platform';
 import type { SystemNavigator } from '../platform/system_navigator/system_navigator';
 import { OVERLAY_IMAGES } from '../screens/portal/portal_overlays';
 import { WebViewPage } from '../screens/portal/webview_page';
+import { RebuildSignal } from '../screens/rebuild_signal';
 import type { AppServices } from '../screens/services';
 import { ServicesProvider, useServices } from '../screens/services_context';
 import { SplashPage } from '../screens/splash/splash_page';
 import { SupportPage } from '../screens/support/support_page';
+import { WebViewNotice } from '../screens/web_view_notice/web_view_notice';
+import { WebViewNoticeState } from '../screens/web_view_notice/web_view_notice_state';
 import { FontGate } from './app_font';
 import { createAppServices } from './app_services';
 import { allBackAttempts, backAttemptsWhile, RaisedBackAttempts } from './back_attempts';
@@ -113,26 +116,43 @@ function SplashRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 
 }
 
 /**
- * The portal is covered until the splash screen above it has left. While a screen is
- * above it, the back actions are that screen's: the portal's page does not walk back
- * beneath it.
+ * The portal is covered until the splash screen above it has left. While a screen or
+ * the outdated web view's notice is above it, the back actions are theirs: the portal's
+ * page does not walk back beneath them. One subscription decides it: on Android the
+ * first listener to take a press stops it (back_action_platform.native.ts). The notice and the web view probe come once the
+ * portal is on screen, so that neither competes with start-up nor shows under the splash.
  */
 function PortalRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Portal'>) {
   const services = useServices();
   const focused = useIsFocused();
+  const [uncovered, setUncovered] = useState(false);
+  if (focused && !uncovered) setUncovered(true);
+  const [noticeSignal] = useState(() => new RebuildSignal());
+  const [notice] = useState(
+    () => new WebViewNoticeState(services, { rebuild: noticeSignal.rebuild }),
+  );
+  useEffect(() => {
+    if (!uncovered) return;
+    notice.init();
+    return () => notice.dispose();
+  }, [notice, uncovered]);
   const portalServices = useMemo(
     () => ({
       ...services,
-      backActions: backAttemptsWhile(services.backActions, () => navigation.isFocused()),
+      backActions: backAttemptsWhile(
+        services.backActions,
+        () => navigation.isFocused() && !notice.takeBackAttempt(),
+      ),
     }),
-    [services, navigation],
+    [services, navigation, notice],
   );
   const openSupport = useCallback(() => navigation.push('Support'), [navigation]);
   const { Probe } = services.deviceInfo;
   return (
     <ServicesProvider value={portalServices}>
       <WebViewPage covered={!focused} openSupport={openSupport} />
-      {Probe && <Probe />}
+      {uncovered && Probe && <Probe />}
+      {focused && <WebViewNotice state={notice} signal={noticeSignal} />}
     </ServicesProvider>
   );
 }

@@ -41,4 +41,6 @@ export interface AppServices {
   share: ShareService;
   /** The portal's last main-frame load, which the portal writes and the support screen reads. */
   lastLoad: LastLoad;
+  /** The notices shown in this run of the app's process, each once; in memory only. */
+  shownNotices: Set<string>;
 }

@@ -73,6 +73,7 @@ export function createFakePlatform(
     deviceInfo,
     share,
     lastLoad,
+    shownNotices: new Set(),
   };
   return {
     services,
