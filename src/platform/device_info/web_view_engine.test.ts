@@ -144,6 +144,13 @@ const AGENTS: Row[] = [
     '131.0.0.0',
     false,
   ],
+  [
+    'the end-to-end tests in headless Chromium',
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.6778.85 Safari/537.36',
+    'browser',
+    '131.0.6778.85',
+    false,
+  ],
   ['an empty agent', '', 'unknown', null, false],
 ];
 

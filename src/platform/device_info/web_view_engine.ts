@@ -14,7 +14,7 @@ export interface WebViewEngine {
   major: number | null;
 }
 
-const CHROME_VERSION = /\bChrome\/(\d+)((?:\.\d+)*)/;
+const CHROME_VERSION = /\b(?:Headless)?Chrome\/(\d+)((?:\.\d+)*)/;
 const IOS_VERSION = /\b(?:iPhone|CPU) OS (\d+(?:_\d+)*)/;
 const WEBKIT_VERSION = /\bAppleWebKit\/([\d.]+)/;
 const FIREFOX_VERSION = /\bFirefox\/([\d.]+)/;

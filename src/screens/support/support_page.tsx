@@ -8,6 +8,7 @@ import schoolTexts from '@school/texts.json';
 import {
   SUPPORT_BACK_LABEL,
   SUPPORT_LABELS,
+  SUPPORT_NONE,
   SUPPORT_SHARE_LABEL,
   SUPPORT_TITLE,
 } from '../../settings/texts';
@@ -19,6 +20,9 @@ import { SupportPageState } from './support_page_state';
 
 /** Technical values in a face every platform has, left to right as they are written. */
 const VALUE_FONT = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+/** A value in Persian (the school's name, the app's own words) keeps the app's font, which joins its letters. */
+const PERSIAN = /[\u0600-\u06FF]/;
 
 interface SupportPageProps {
   goBack: () => void;
@@ -46,6 +50,8 @@ export function SupportPage({ goBack }: SupportPageProps) {
       <ScrollView
         contentContainerStyle={styles.content}
         testID="support-page"
+        // The keyboard reaches the report to scroll it: it holds nothing else to focus.
+        focusable
         {...landmarkProps(SUPPORT_TITLE)}
       >
         <Text style={styles.title} role="heading">
@@ -54,7 +60,7 @@ export function SupportPage({ goBack }: SupportPageProps) {
         {state.rows.map((row) => (
           <View key={row.label} style={styles.row}>
             <Text style={[styles.label, { color: colors.onSurfaceVariant }]}>{row.label}</Text>
-            <Text style={styles.value} selectable>
+            <Text style={PERSIAN.test(row.value) ? styles.words : styles.value} selectable>
               {row.value}
             </Text>
           </View>
@@ -62,8 +68,12 @@ export function SupportPage({ goBack }: SupportPageProps) {
         <Text style={[styles.label, styles.logTitle, { color: colors.onSurfaceVariant }]}>
           {SUPPORT_LABELS.log}
         </Text>
-        <Text style={[styles.value, styles.log]} selectable testID="support-log">
-          {state.logLines.join('\n')}
+        <Text
+          style={state.logLines.length > 0 ? [styles.value, styles.log] : styles.words}
+          selectable
+          testID="support-log"
+        >
+          {state.logLines.length > 0 ? state.logLines.join('\n') : SUPPORT_NONE}
         </Text>
       </ScrollView>
       <View style={styles.buttons}>
@@ -96,6 +106,7 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     writingDirection: 'ltr',
   },
+  words: { fontSize: 14, textAlign: 'right', writingDirection: 'rtl' },
   logTitle: { marginTop: 12 },
   log: { fontSize: 12 },
   buttons: {
