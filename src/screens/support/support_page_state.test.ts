@@ -75,6 +75,7 @@ describe('the support report', () => {
     expect(kept.list()).toHaveLength(4);
     const { state } = supportOver(portal);
     await state.init();
+    expect(portal.screenReader.announced.at(-1)).toBe(SUPPORT_TITLE);
     portal.deviceInfo.learnUserAgent(ANDROID_WEB_VIEW);
     await state.share();
     const [title, report] = portal.share.shareCall.calls[0]?.args ?? ['', ''];

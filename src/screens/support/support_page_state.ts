@@ -21,7 +21,14 @@ export interface SupportHost {
 
 export type SupportServices = Pick<
   AppServices,
-  'settings' | 'connectivity' | 'deviceInfo' | 'share' | 'lastLoad' | 'recentLog' | 'log'
+  | 'settings'
+  | 'connectivity'
+  | 'deviceInfo'
+  | 'share'
+  | 'lastLoad'
+  | 'recentLog'
+  | 'log'
+  | 'screenReader'
 >;
 
 export class SupportPageState {
@@ -41,6 +48,8 @@ export class SupportPageState {
   init(): Promise<void> {
     this.isMounted = true;
     this.logLines = this.services.recentLog();
+    // Opened with a long press on an icon screen readers skip: say where the pupil is now.
+    this.services.screenReader.announce(SUPPORT_TITLE);
     this.agentSubscription = this.services.deviceInfo.onWebViewUserAgent((userAgent) => {
       this.userAgent = userAgent;
       if (this.isMounted) this.host.rebuild();
