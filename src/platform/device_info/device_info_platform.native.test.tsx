@@ -34,6 +34,8 @@ describe("the phones' device info", () => {
     expect(mockProbe.props.injectedJavaScript).toBe(PROBE_SCRIPT);
     expect(mockProbe.props).not.toHaveProperty('userAgent');
     expect(mockProbe.props).not.toHaveProperty('applicationNameForUserAgent');
+    // Android's incognito removes every cookie of the process (RNCWebViewManagerImpl.kt 430-449).
+    expect(mockProbe.props).not.toHaveProperty('incognito');
     message('');
     message({ userAgent: AGENT });
     expect(heard).toEqual([]);

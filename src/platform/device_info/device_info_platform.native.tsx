@@ -23,6 +23,10 @@ export const PROBE_SCRIPT = 'window.ReactNativeWebView.postMessage(navigator.use
  * package's; iOS's WKWebView names the OS's WebKit by the OS version. expo-constants'
  * own `getWebViewUserAgentAsync` is not used: on Android it answers the `http.agent`
  * property (ConstantsModule.kt 17-19), Dalvik's agent, which names no web view.
+ *
+ * The probe is given nothing that reaches beyond itself: Android's `incognito`, for one,
+ * removes every cookie of the process and clears the shared cache
+ * (RNCWebViewManagerImpl.kt 430-449), the pupil's signed-in session with them.
  */
 export function phoneDeviceInfo(): DeviceInfo {
   const userAgent = new LearntValue<string>();
@@ -43,7 +47,6 @@ export function phoneDeviceInfo(): DeviceInfo {
           injectedJavaScript={PROBE_SCRIPT}
           onMessage={onMessage}
           javaScriptEnabled
-          incognito
         />
       </View>
     );
