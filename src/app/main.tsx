@@ -119,8 +119,9 @@ function SplashRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 
  * The portal is covered until the splash screen above it has left. While a screen or
  * the outdated web view's notice is above it, the back actions are theirs: the portal's
  * page does not walk back beneath them. One subscription decides it: on Android the
- * first listener to take a press stops it (back_action_platform.native.ts). The notice and the web view probe come once the
- * portal is on screen, so that neither competes with start-up nor shows under the splash.
+ * first listener to take a press stops it (back_action_platform.native.ts). The notice
+ * and the web view probe come once the portal is on screen, so that neither competes
+ * with start-up nor shows under the splash screen.
  */
 function PortalRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Portal'>) {
   const services = useServices();

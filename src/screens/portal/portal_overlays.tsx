@@ -81,7 +81,9 @@ export const ErrorPanel = memo(function ErrorPanel({
           testID="error-icon"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          // No keyboard stop: the browser's Pressable is one by default.
           focusable={false}
+          tabIndex={-1}
           onLongPress={onSupport}
           delayLongPress={SUPPORT_PRESS_MS}
         >
