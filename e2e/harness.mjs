@@ -107,6 +107,12 @@ export const TEXT = {
   fileDenied: texts.FILE_FAILURE_TEXTS.denied,
   fileProgress: texts.FILE_PROGRESS_TEXT,
   fileCancel: texts.FILE_CANCEL_LABEL,
+  supportTitle: texts.SUPPORT_TITLE,
+  supportLabels: texts.SUPPORT_LABELS,
+  supportShare: texts.SUPPORT_SHARE_LABEL,
+  supportBack: texts.SUPPORT_BACK_LABEL,
+  noticeTitle: texts.WEB_VIEW_NOTICE_TITLE,
+  noticeContinue: texts.WEB_VIEW_NOTICE_CONTINUE,
 };
 
 // Chromium.

@@ -24,3 +24,16 @@ export function allBackAttempts(...sources: BackActionSource[]): BackActionSourc
     },
   };
 }
+
+/** The source's attempts while `isActive` says so; the others are left to whoever else listens. */
+export function backAttemptsWhile(
+  source: BackActionSource,
+  isActive: () => boolean,
+): BackActionSource {
+  return {
+    onBackAttempt: (listener) =>
+      source.onBackAttempt(() => {
+        if (isActive()) listener();
+      }),
+  };
+}

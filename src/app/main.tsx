@@ -24,12 +24,16 @@ import { keptImages } from '../platform/kept_images/kept_images_platform';
 import type { SystemNavigator } from '../platform/system_navigator/system_navigator';
 import { OVERLAY_IMAGES } from '../screens/portal/portal_overlays';
 import { WebViewPage } from '../screens/portal/webview_page';
+import { RebuildSignal } from '../screens/rebuild_signal';
 import type { AppServices } from '../screens/services';
 import { ServicesProvider, useServices } from '../screens/services_context';
 import { SplashPage } from '../screens/splash/splash_page';
+import { SupportPage } from '../screens/support/support_page';
+import { WebViewNotice } from '../screens/web_view_notice/web_view_notice';
+import { WebViewNoticeState } from '../screens/web_view_notice/web_view_notice_state';
 import { FontGate } from './app_font';
 import { createAppServices } from './app_services';
-import { allBackAttempts, RaisedBackAttempts } from './back_attempts';
+import { allBackAttempts, backAttemptsWhile, RaisedBackAttempts } from './back_attempts';
 import { AppIcon, ICON_IMAGES } from './icons';
 import { MessageArea } from './messenger';
 import type { RootStackParamList } from './navigation';
@@ -111,9 +115,64 @@ function SplashRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 
   return <SplashPage handOver={handOver} close={close} backActions={backActions} />;
 }
 
-/** The portal is covered until the splash screen above it has left. */
-function PortalRoute() {
-  return <WebViewPage covered={!useIsFocused()} />;
+/**
+ * The portal is covered until the splash screen above it has left. While a screen or
+ * the outdated web view's notice is above it, the back actions are theirs: the portal's
+ * page does not walk back beneath them. One subscription decides it: on Android the
+ * first listener to take a press stops it (back_action_platform.native.ts). The notice
+ * and the web view probe come once the portal is on screen, so that neither competes
+ * with start-up nor shows under the splash screen.
+ */
+function PortalRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Portal'>) {
+  const services = useServices();
+  const focused = useIsFocused();
+  const [uncovered, setUncovered] = useState(false);
+  if (focused && !uncovered) setUncovered(true);
+  const [noticeSignal] = useState(() => new RebuildSignal());
+  const [notice] = useState(
+    () => new WebViewNoticeState(services, { rebuild: noticeSignal.rebuild }),
+  );
+  useEffect(() => {
+    if (!uncovered) return;
+    notice.init();
+    return () => notice.dispose();
+  }, [notice, uncovered]);
+  const portalServices = useMemo(
+    () => ({
+      ...services,
+      backActions: backAttemptsWhile(
+        services.backActions,
+        () => navigation.isFocused() && !notice.takeBackAttempt(),
+      ),
+    }),
+    [services, navigation, notice],
+  );
+  const openSupport = useCallback(() => navigation.push('Support'), [navigation]);
+  const { Probe } = services.deviceInfo;
+  return (
+    <ServicesProvider value={portalServices}>
+      <WebViewPage covered={!focused} openSupport={openSupport} />
+      {uncovered && Probe && <Probe />}
+      {focused && <WebViewNotice state={notice} signal={noticeSignal} />}
+    </ServicesProvider>
+  );
+}
+
+/**
+ * The support screen, pushed over the portal. Android's back button pops it through
+ * the navigation container (see `SplashRoute`); the browser's Back and Escape come
+ * through the app's back actions.
+ */
+function SupportRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Support'>) {
+  const services = useServices();
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  useEffect(() => {
+    const back = services.backActions.onBackAttempt(goBack);
+    return () => back.cancel();
+  }, [services.backActions, goBack]);
+  return <SupportPage goBack={goBack} />;
 }
 
 /** Ends the app's current run (see `useAppRun`). */
@@ -163,6 +222,7 @@ export function MyApp({ services }: { services: AppServices }) {
                   >
                     <Stack.Navigator screenOptions={{ headerShown: false }}>
                       <Stack.Screen name="Portal" component={PortalRoute} />
+                      <Stack.Screen name="Support" component={SupportRoute} />
                       <Stack.Screen
                         name="Splash"
                         component={SplashRoute}

@@ -2,14 +2,17 @@ import type { BackActionSource } from '../platform/back_action/back_action';
 import type { WallClock } from '../platform/clock/clock';
 import type { ConnectivityMonitor } from '../platform/connectivity/connectivity';
 import type { DebugLog } from '../platform/debug_log/debug_log';
+import type { DeviceInfo } from '../platform/device_info/device_info';
 import type { FileService } from '../platform/files/files';
 import type { LaunchScreen } from '../platform/launch_screen/launch_screen';
 import type { ExternalLauncher } from '../platform/launcher/launcher';
 import type { PermissionService } from '../platform/permissions/permissions';
 import type { ScreenReader } from '../platform/screen_reader/screen_reader';
+import type { ShareService } from '../platform/share/share';
 import type { SystemNavigator } from '../platform/system_navigator/system_navigator';
 import type { WebViewImplementation } from '../platform/web_view/web_view';
 import type { Settings } from '../settings/settings_rules';
+import type { LastLoad } from './support/last_load';
 
 /**
  * Everything the screens need from the platform. The app fills it with the real
@@ -32,4 +35,12 @@ export interface AppServices {
   screenReader: ScreenReader;
   clock: WallClock;
   log: DebugLog;
+  /** The latest lines of `log`, as they are kept in memory for the support screen. */
+  recentLog: () => readonly string[];
+  deviceInfo: DeviceInfo;
+  share: ShareService;
+  /** The portal's last main-frame load, which the portal writes and the support screen reads. */
+  lastLoad: LastLoad;
+  /** The notices shown in this run of the app's process, each once; in memory only. */
+  shownNotices: Set<string>;
 }

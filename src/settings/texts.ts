@@ -50,3 +50,50 @@ export const FILE_FAILURE_TEXTS = {
   postedForm: 'این فایل پاسخ فرمی است که فرستادید و برنامه نمی‌تواند آن را دریافت کند.',
   failed: 'فایل باز نشد؛ دوباره تلاش کنید.',
 } as const;
+
+/**
+ * The support screen, for the school's IT person: its title, each row's label, the
+ * words for a value the app does not know and for the last load's outcome, and its two
+ * buttons. The values themselves are shown as the platform gives them.
+ */
+export const SUPPORT_TITLE = 'اطلاعات پشتیبانی';
+export const SUPPORT_LABELS = {
+  appVersion: 'نسخهٔ برنامه',
+  buildNumber: 'شمارهٔ ساخت',
+  schoolId: 'شناسهٔ مدرسه',
+  schoolName: 'نام مدرسه',
+  homeUrl: 'نشانی صفحهٔ اصلی',
+  trustedOrigins: 'مبدأهای مورد اعتماد',
+  platform: 'سیستم‌عامل',
+  osVersion: 'نسخهٔ سیستم‌عامل',
+  engine: 'نمایشگر وب',
+  userAgent: 'شناسهٔ نمایشگر وب',
+  connection: 'نوع اتصال',
+  lastAddress: 'نشانی آخرین بارگذاری',
+  lastOutcome: 'نتیجهٔ آخرین بارگذاری',
+  log: 'گزارش برنامه (۱۰۰ خط آخر)',
+} as const;
+export const SUPPORT_UNKNOWN = 'نامعلوم';
+export const SUPPORT_NONE = 'هیچ';
+export const SUPPORT_OUTCOMES = {
+  none: 'هنوز بارگذاری نشده',
+  loading: 'در حال بارگذاری',
+  loaded: 'بارگذاری شد',
+  httpError: 'خطای سرور',
+  failed: 'بارگذاری نشد',
+} as const;
+export const SUPPORT_SHARE_LABEL = 'فرستادن گزارش';
+export const SUPPORT_BACK_LABEL = 'بازگشت';
+export const SUPPORT_SHARE_FAILED = 'گزارش فرستاده نشد.';
+/** The error panel icon's action for screen readers, which opens the support screen. */
+export const SUPPORT_ACTION_LABEL = 'اطلاعات پشتیبانی';
+
+/**
+ * Over the portal when the phone's web view is too old for the panel: what is wrong,
+ * the button to its store page and the one to go on to the panel as it is.
+ */
+export const WEB_VIEW_NOTICE_TITLE = 'نمایشگر وب این گوشی قدیمی است';
+export const WEB_VIEW_NOTICE_TEXT =
+  'ممکن است پنل درست نمایش داده نشود. برنامهٔ نمایشگر وب سیستم را از فروشگاه به‌روز کنید.';
+export const WEB_VIEW_NOTICE_UPDATE = 'به‌روزرسانی';
+export const WEB_VIEW_NOTICE_CONTINUE = 'ادامه';

@@ -60,3 +60,12 @@ export const ESCAPE_WATCH_MAX_MS = 100;
  * where the browser saves it itself.
  */
 export const FRAME_FILE_TAKE_WAIT_MS = 1000;
+
+/** How long the support screen's failed share stays in the snack bar. */
+export const SHARE_FAILURE_MS = 4000;
+
+/**
+ * How long a press on the error panel's icon is held before it opens the support
+ * screen: far longer than a pupil's tap or an impatient press, and the icon is no button.
+ */
+export const SUPPORT_PRESS_MS = 3000;

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import {
@@ -9,7 +9,9 @@ import {
   FILE_PROGRESS_TEXT,
   LOADING_TEXT,
   RETRY_LABEL,
+  SUPPORT_ACTION_LABEL,
 } from '../../settings/texts';
+import { SUPPORT_PRESS_MS } from '../../settings/timings';
 
 import { keptImages } from '../../platform/kept_images/kept_images_platform';
 import { FitToWindow } from '../fit_to_window';
@@ -52,28 +54,47 @@ interface ErrorPanelProps {
   onRetry: () => void;
   /** The button, which takes the focus when the panel comes up. */
   retryRef: RefObject<View | null>;
+  /** The support screen: a long press on the icon, or the title's action for screen readers. */
+  onSupport?: () => void;
 }
+
+const SUPPORT_ACTIONS = [{ name: 'longpress', label: SUPPORT_ACTION_LABEL }];
 
 /**
  * A white cover with the reason the page cannot be shown, and a retry button. Where the
  * window is too small for it, the icon and texts scale down together; the button is left
  * out of the scaling, so that it stays a full-size touch target.
  */
-export const ErrorPanel = memo(function ErrorPanel({ title, onRetry, retryRef }: ErrorPanelProps) {
+export const ErrorPanel = memo(function ErrorPanel({
+  title,
+  onRetry,
+  retryRef,
+  onSupport,
+}: ErrorPanelProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.cover} testID="error-panel" {...landmarkProps(title)}>
       <FitToWindow>
         {/* The icon only repeats the title: screen readers skip it. */}
-        <View
+        <Pressable
           style={[styles.iconCircle, { backgroundColor: colors.primaryContainer }]}
           testID="error-icon"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          // No keyboard stop: the browser's Pressable is one by default.
+          focusable={false}
+          tabIndex={-1}
+          onLongPress={onSupport}
+          delayLongPress={SUPPORT_PRESS_MS}
         >
           <Icon source="wifi-off" size={80} color={colors.primary} />
-        </View>
-        <Text style={styles.title} role="heading">
+        </Pressable>
+        <Text
+          style={styles.title}
+          role="heading"
+          accessibilityActions={onSupport && SUPPORT_ACTIONS}
+          onAccessibilityAction={onSupport}
+        >
           {title}
         </Text>
         <Text style={[styles.hint, { color: colors.onSurfaceVariant }]}>{ERROR_HINT}</Text>

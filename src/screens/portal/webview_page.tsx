@@ -16,13 +16,15 @@ interface WebViewPageProps {
    * the portal takes no touch and is hidden from screen readers until it is uncovered.
    */
   covered: boolean;
+  /** Opens the support screen, from the error panel. */
+  openSupport?: () => void;
 }
 
 /**
  * The portal: the school's panel in a full-screen web view, with the loading cover or
  * the error panel over it. The view only reads the state and forwards events to it.
  */
-export function WebViewPage({ covered }: WebViewPageProps) {
+export function WebViewPage({ covered, openSupport }: WebViewPageProps) {
   const services = useServices();
   const showSnackBar = useShowSnackBar();
   const { rebuild } = useRebuildSignal();
@@ -48,6 +50,7 @@ export function WebViewPage({ covered }: WebViewPageProps) {
       state={state}
       WebView={services.webView?.Component}
       onRetry={onRetry}
+      onSupport={openSupport}
       isCovered={state.isCovered}
       showsLoadingOverlay={state.showsLoadingOverlay}
       showsErrorPanel={state.showsErrorPanel}
@@ -61,6 +64,7 @@ interface PortalLayersProps {
   state: WebViewPageState;
   WebView: WebViewImplementation['Component'] | undefined;
   onRetry: () => void;
+  onSupport: (() => void) | undefined;
   isCovered: boolean;
   showsLoadingOverlay: boolean;
   showsErrorPanel: boolean;
@@ -82,6 +86,7 @@ const PortalLayers = memo(function PortalLayers({
   state,
   WebView,
   onRetry,
+  onSupport,
   isCovered,
   showsLoadingOverlay,
   showsErrorPanel,
@@ -135,7 +140,12 @@ const PortalLayers = memo(function PortalLayers({
         )}
         {showsLoadingOverlay && <LoadingOverlay />}
         {showsErrorPanel && (
-          <ErrorPanel title={errorTitle} onRetry={onRetry} retryRef={retryButton} />
+          <ErrorPanel
+            title={errorTitle}
+            onRetry={onRetry}
+            retryRef={retryButton}
+            onSupport={onSupport}
+          />
         )}
       </View>
     </SafeAreaView>

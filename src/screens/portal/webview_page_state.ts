@@ -221,7 +221,8 @@ export class WebViewPageState implements WebViewEvents {
     }
   };
 
-  readonly onLoadStart = (): void => {
+  readonly onLoadStart = (_controller?: WebViewController, url: string | null = null): void => {
+    this.services.lastLoad.started(url);
     this.cancelLoadErrorTimer();
     this.setState(() => {
       this.isLoading = true;
@@ -229,7 +230,8 @@ export class WebViewPageState implements WebViewEvents {
     });
   };
 
-  readonly onLoadStop = (): void => {
+  readonly onLoadStop = (_controller?: WebViewController, url: string | null = null): void => {
+    this.services.lastLoad.stopped(url);
     this.cancelLoadErrorTimer();
     this.pullToRefreshController.endRefreshing();
     this.setState(() => {
@@ -241,9 +243,10 @@ export class WebViewPageState implements WebViewEvents {
   readonly onReceivedError = (
     _controller: WebViewController,
     request: ResourceRequest,
-    _error: WebResourceError,
+    error: WebResourceError,
   ): void => {
     if (request.isForMainFrame !== true) return;
+    this.services.lastLoad.failed(request.url, error.description);
     this.cancelLoadErrorTimer();
     this.loadErrorTimer = setTimeout(() => {
       this.setState(() => {
@@ -260,6 +263,7 @@ export class WebViewPageState implements WebViewEvents {
   ): void => {
     if (request.isForMainFrame !== true) return;
     const status = response.statusCode;
+    if (status !== undefined) this.services.lastLoad.httpError(request.url, status);
     if (status === undefined || !(status >= SERVER_ERROR_MIN_STATUS)) return;
     this.setState(() => {
       this.hasError = true;

@@ -6,16 +6,19 @@ import { FakeBackActions } from '../../platform/back_action/fake_back_actions';
 import { FakeClock } from '../../platform/clock/fake_clock';
 import { FakeConnectivityMonitor } from '../../platform/connectivity/fake_connectivity';
 import { FakeLog } from '../../platform/debug_log/fake_log';
+import { FakeDeviceInfo } from '../../platform/device_info/fake_device_info';
 import { FakeFileService } from '../../platform/files/fake_files';
 import { FakeLaunchScreen } from '../../platform/launch_screen/fake_launch_screen';
 import { FakeLauncher } from '../../platform/launcher/fake_launcher';
 import { FakePermissionService } from '../../platform/permissions/fake_permissions';
 import { FakeScreenReader } from '../../platform/screen_reader/fake_screen_reader';
+import { FakeShare } from '../../platform/share/fake_share';
 import { FakeNavigator } from '../../platform/system_navigator/fake_navigator';
 import { FakeCookieStore, fakeWebView } from '../../platform/web_view/fake_web_view';
 import type { WebViewImplementation } from '../../platform/web_view/web_view';
 import { TEST_SETTINGS } from '../../settings/testing/test_settings';
 import type { AppServices } from '../services';
+import { LastLoad } from '../support/last_load';
 
 /** The fakes behind one set of services, so a test can reach each of them. */
 export interface FakePlatform {
@@ -31,6 +34,9 @@ export interface FakePlatform {
   screenReader: FakeScreenReader;
   clock: FakeClock;
   log: FakeLog;
+  deviceInfo: FakeDeviceInfo;
+  share: FakeShare;
+  lastLoad: LastLoad;
 }
 
 export function createFakePlatform(
@@ -47,6 +53,9 @@ export function createFakePlatform(
   const screenReader = new FakeScreenReader();
   const clock = new FakeClock();
   const log = new FakeLog();
+  const deviceInfo = new FakeDeviceInfo();
+  const share = new FakeShare();
+  const lastLoad = new LastLoad();
   const services: AppServices = {
     settings: TEST_SETTINGS,
     webView: fakeWebView(cookies, webViewComponent),
@@ -60,6 +69,11 @@ export function createFakePlatform(
     screenReader,
     clock,
     log: log.write,
+    recentLog: () => log.lines,
+    deviceInfo,
+    share,
+    lastLoad,
+    shownNotices: new Set(),
   };
   return {
     services,
@@ -74,5 +88,8 @@ export function createFakePlatform(
     screenReader,
     clock,
     log,
+    deviceInfo,
+    share,
+    lastLoad,
   };
 }
