@@ -2,6 +2,7 @@
  * The screens' services over the platform's fakes: each fake records its calls and lets
  * a test answer, delay or fail them.
  */
+import { FakeAppLinks } from '../../platform/app_links/fake_app_links';
 import { FakeBackActions } from '../../platform/back_action/fake_back_actions';
 import { FakeClock } from '../../platform/clock/fake_clock';
 import { FakeConnectivityMonitor } from '../../platform/connectivity/fake_connectivity';
@@ -29,6 +30,7 @@ export interface FakePlatform {
   navigator: FakeNavigator;
   backActions: FakeBackActions;
   screenReader: FakeScreenReader;
+  appLinks: FakeAppLinks;
   clock: FakeClock;
   log: FakeLog;
 }
@@ -45,6 +47,7 @@ export function createFakePlatform(
   const navigator = new FakeNavigator();
   const backActions = new FakeBackActions();
   const screenReader = new FakeScreenReader();
+  const appLinks = new FakeAppLinks();
   const clock = new FakeClock();
   const log = new FakeLog();
   const services: AppServices = {
@@ -58,6 +61,7 @@ export function createFakePlatform(
     navigator,
     backActions,
     screenReader,
+    appLinks,
     clock,
     log: log.write,
   };
@@ -72,6 +76,7 @@ export function createFakePlatform(
     navigator,
     backActions,
     screenReader,
+    appLinks,
     clock,
     log,
   };
