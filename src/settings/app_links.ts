@@ -4,10 +4,9 @@
  * a page of the service origin under the home address's path. Anything else, whoever
  * sent it, is not loaded: another app can start the app with any address it likes.
  */
-import { parseUrl, type Settings } from './settings_rules';
+import { APP_LINK_QUERY_PARAMETER, parseUrl, type Settings } from './settings_rules';
 
-/** The browser build's query parameter that names the page to open instead of the home page. */
-export const APP_LINK_QUERY_PARAMETER = 'link';
+export { APP_LINK_QUERY_PARAMETER };
 
 /** Why an address was not followed, as the log says it. */
 export type AppLinkRefusal =

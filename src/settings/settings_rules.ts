@@ -341,6 +341,9 @@ export interface BuildSettings extends Settings {
   iosTeamId: string | null;
 }
 
+/** The browser build's query parameter that names the page to open instead of the home page. */
+export const APP_LINK_QUERY_PARAMETER = 'link';
+
 /** What the phones claim: every https address on `host` whose path is `homePath` or under it. */
 export interface AppLinkClaim {
   host: string;
