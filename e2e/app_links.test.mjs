@@ -7,6 +7,7 @@ import { loadModuleSync } from '@expo/require-utils';
 
 import {
   browserBack,
+  closeOutcome,
   HOME_PATH,
   launchBrowser,
   MARKER_COOKIE,
@@ -48,16 +49,7 @@ test('a linked page comes up after the splash in the home page stead, with the m
   await browserBack(app);
   await app.page.getByText(TEXT.exitHint).waitFor({ timeout: 2000 });
   assert.equal(app.portalFrame().url(), `${app.url}${page}?from=teacher`);
-  const closed = app.page.waitForEvent('close').then(() => 'closed');
-  await browserBack(app);
-  const outcome = await Promise.race([
-    closed,
-    app.page
-      .getByTestId('app-closed')
-      .getByText(TEXT.closed)
-      .waitFor({ timeout: 2000 })
-      .then(() => 'shown closed'),
-  ]);
+  const outcome = await closeOutcome(app, () => browserBack(app));
   assert.ok(['closed', 'shown closed'].includes(outcome));
 });
 

@@ -350,6 +350,24 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto, se
 }
 
 /**
+ * Runs `press` and tells how the app closed after it: 'closed' when the browser closed
+ * the tab, 'shown closed' when the app ended its page and shows that it has; fails when
+ * neither came within two seconds.
+ */
+export async function closeOutcome(app, press) {
+  const closed = app.page.waitForEvent('close').then(() => 'closed');
+  await press();
+  return Promise.race([
+    closed,
+    app.page
+      .getByTestId('app-closed')
+      .getByText(TEXT.closed)
+      .waitFor({ timeout: 2000 })
+      .then(() => 'shown closed'),
+  ]);
+}
+
+/**
  * Holds the app's bundle back until the test calls `app.releaseBundle()`, to see the page
  * before it runs: give it to `openApp` as `beforeGoto`.
  */

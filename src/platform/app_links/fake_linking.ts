@@ -22,15 +22,29 @@ export function phoneLinking(initial: string | null = null) {
   };
 }
 
-/** The phones' link service, fresh: it answers the initial link once per process. */
-export function nativeSource(): AppLinkSource {
+/** A side's link service made afresh, as a new process would make it. */
+function freshSource(side: 'native' | 'web'): AppLinkSource {
   let source: AppLinkSource | undefined;
   jest.isolateModules(() => {
-    source = (
-      jest.requireActual('./app_links_platform.native') as {
-        appLinkSource: AppLinkSource;
-      }
-    ).appLinkSource;
+    const module = jest.requireActual(`./app_links_platform.${side}`) as {
+      appLinkSource: AppLinkSource;
+    };
+    source = module.appLinkSource;
   });
   return source!;
+}
+
+/** The phones' link service, fresh: it answers the initial link once per process. */
+export const nativeSource = (): AppLinkSource => freshSource('native');
+
+/** The browser's link service on a page opened with `search` as its query. */
+export function browserSource(search: string): AppLinkSource {
+  const page = window as unknown as { location?: { search: string } };
+  const before = page.location;
+  page.location = { search };
+  try {
+    return freshSource('web');
+  } finally {
+    page.location = before;
+  }
 }

@@ -6,7 +6,7 @@
  * own query parameter. Each row of the one table of addresses runs on every path.
  */
 import type { AppLinkSource } from '../../platform/app_links/app_links';
-import { nativeSource, phoneLinking } from '../../platform/app_links/fake_linking';
+import { browserSource, nativeSource, phoneLinking } from '../../platform/app_links/fake_linking';
 import { flush } from '../../platform/testing/promises';
 import { APP_LINK_QUERY_PARAMETER } from '../../settings/app_links';
 import VECTORS from '../../settings/testing/app_link_vectors.json';
@@ -20,23 +20,6 @@ const REPORT = `${HOME}/report`;
 const CLASS = `${HOME}/class/2`;
 type Expected = { follow: string } | { refuse: string };
 const ROWS = VECTORS.rows.map(([address, expected]) => [address, expected] as [string, Expected]);
-
-/** The browser's link service on a page opened with `search`. */
-function browserSource(search: string): AppLinkSource {
-  const page = window as unknown as { location?: { search: string } };
-  const before = page.location;
-  page.location = { search };
-  let source: AppLinkSource | undefined;
-  jest.isolateModules(() => {
-    source = (
-      jest.requireActual('../../platform/app_links/app_links_platform.web') as {
-        appLinkSource: AppLinkSource;
-      }
-    ).appLinkSource;
-  });
-  page.location = before;
-  return source!;
-}
 
 function portalOver(source: AppLinkSource, options: PortalOptions = {}) {
   return createPortal({
@@ -59,6 +42,16 @@ function expectRefused(portal: ReturnType<typeof createPortal>, address: string,
   if (address.includes('/studentPanel/')) expect(line).not.toContain('/studentPanel/');
 }
 
+/** The followed address loaded, or nothing loaded and the refusal logged. */
+function expectLoaded(
+  portal: ReturnType<typeof createPortal>,
+  address: string,
+  expected: Expected,
+) {
+  expect(loads(portal)).toEqual('follow' in expected ? [expected.follow] : []);
+  if ('refuse' in expected) expectRefused(portal, address, expected.refuse);
+}
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('the table of given addresses, on every path', () => {
@@ -66,12 +59,7 @@ describe('the table of given addresses, on every path', () => {
     phoneLinking(address);
     const portal = portalOver(nativeSource(), { covered: true });
     await flush();
-    if ('follow' in expected) {
-      expect(loads(portal)).toEqual([expected.follow]);
-    } else {
-      expect(loads(portal)).toEqual([]);
-      expectRefused(portal, address, expected.refuse);
-    }
+    expectLoaded(portal, address, expected);
   });
 
   it.each(ROWS)('phones, while running, on %j', async (address, expected) => {
@@ -81,12 +69,7 @@ describe('the table of given addresses, on every path', () => {
     await flush();
     linking.send(address);
     await flush();
-    if ('follow' in expected) {
-      expect(loads(portal)).toEqual([expected.follow]);
-    } else {
-      expect(loads(portal)).toEqual([]);
-      expectRefused(portal, address, expected.refuse);
-    }
+    expectLoaded(portal, address, expected);
   });
 
   it.each(ROWS)("browser, the page's query parameter %j", async (address, expected) => {
