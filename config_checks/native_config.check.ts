@@ -362,7 +362,7 @@ describe('native projects of a production build', () => {
   });
 
   describe('iOS Info.plist', () => {
-    it('registers no link scheme: the app reads nothing from a link', () => {
+    it('registers no link scheme: links reach the app only as verified https links', () => {
       expect(urlSchemesOf(info)).toEqual([]);
     });
 
