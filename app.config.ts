@@ -4,6 +4,7 @@ import { withPlugins } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type * as AppLinks from './plugins/with_app_links';
 import type * as PermissionLimits from './plugins/with_android_permission_limits';
 import type * as LeftToRight from './plugins/with_left_to_right_layout';
 import type * as LinkQueries from './plugins/with_link_queries';
@@ -34,6 +35,7 @@ const { withAndroidPermissionLimits } = load<typeof PermissionLimits>(
   'plugins/with_android_permission_limits.ts',
 );
 const { FONT_FAMILY } = load<typeof Font>('src/settings/font.ts');
+const { withAppLinks } = load<typeof AppLinks>('plugins/with_app_links.ts');
 const { withLinkQueries } = load<typeof LinkQueries>('plugins/with_link_queries.ts');
 const { withLeftToRightLayout } = load<typeof LeftToRight>('plugins/with_left_to_right_layout.ts');
 const { withTransportSecurity } = load<typeof TransportSecurity>(
@@ -205,7 +207,7 @@ function checkedSchool() {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { settings, texts, file } = checkedSchool();
-  const { appId, buildNumber, variant, mediaOrigins } = settings;
+  const { appId, buildNumber, variant, mediaOrigins, appLinks } = settings;
   const { APP_TITLE } = texts;
   const logo = file(SCHOOL_FILES.logo);
   /** The logo on an opaque background: store icons must be opaque. */
@@ -277,6 +279,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return withPlugins(base, [
     [withAndroidPermissionLimits, ANDROID_PERMISSION_LIMITS],
     [withLinkQueries, LINK_QUERIES],
+    // The school's panel links open the app, on the service's host alone.
+    [withAppLinks, appLinks],
     [withTransportSecurity, { allowLocalNetworking: development }],
     // The same list the page script guards with, for Android's native check.
     [withTrustedMediaOrigins, originListText(mediaOrigins)],

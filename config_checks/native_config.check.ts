@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ASSOCIATED_DOMAINS_KEY } from '../plugins/with_app_links';
 import { TRUSTED_MEDIA_ORIGINS_KEY } from '../plugins/with_trusted_media_origins';
 import { RELEASE_SIGNING_CLASS } from '../plugins/with_release_signing';
 import { NETWORK_INSPECTOR_PROPERTY } from '../plugins/with_release_without_dev_launcher';
@@ -20,6 +21,7 @@ import {
   androidManifestOf,
   applicationOf,
   type Attributes,
+  entitlementsOf,
   gradlePropertiesOf,
   infoPlistOf,
   type Manifest,
@@ -28,6 +30,7 @@ import {
   read,
   releaseBuildTypeOf,
   urlSchemesOf,
+  verifiedFiltersOf,
 } from './native_project';
 import schools from '../tooling/schools';
 import { copyProject, prebuild, prebuildIn, PROJECT_ROOT, runExpo } from './prebuild_project';
@@ -215,6 +218,30 @@ describe('native projects of a production build', () => {
       expect(metaDataValues(manifest, TRUSTED_MEDIA_ORIGINS_KEY)).toEqual([origins.join(',')]);
     });
 
+    it("opens the panel's https links on the service's host under the home path, verified", () => {
+      const filters = verifiedFiltersOf(manifest);
+      expect(filters).toHaveLength(1);
+      const names = (entries: { $: Attributes }[] | undefined) =>
+        (entries ?? []).map((entry) => entry.$['android:name']).sort();
+      expect(names(filters[0]?.action)).toEqual(['android.intent.action.VIEW']);
+      expect(names(filters[0]?.category)).toEqual([
+        'android.intent.category.BROWSABLE',
+        'android.intent.category.DEFAULT',
+      ]);
+      expect(filters[0]?.data?.map((data) => data.$)).toEqual([
+        {
+          'android:scheme': 'https',
+          'android:host': 'panel.example.test',
+          'android:path': '/studentPanel/check',
+        },
+        {
+          'android:scheme': 'https',
+          'android:host': 'panel.example.test',
+          'android:pathPrefix': '/studentPanel/check/',
+        },
+      ]);
+    });
+
     it('pans the page over the keyboard instead of resizing it', () => {
       const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
       expect(activity.$['android:windowSoftInputMode']).toBe('adjustPan');
@@ -335,8 +362,14 @@ describe('native projects of a production build', () => {
   });
 
   describe('iOS Info.plist', () => {
-    it('registers no link scheme: the app reads nothing from a link', () => {
+    it('registers no link scheme: links reach the app only as verified https links', () => {
       expect(urlSchemesOf(info)).toEqual([]);
+    });
+
+    it("claims the service's host for universal links, and no other", () => {
+      expect(entitlementsOf(project)[ASSOCIATED_DOMAINS_KEY]).toEqual([
+        'applinks:panel.example.test',
+      ]);
     });
 
     it('shows the school name and carries the build number', () => {
@@ -384,6 +417,19 @@ describe('native projects of a production build', () => {
         expect(podfile).toContain(`'${handler}',`);
       }
     });
+  });
+});
+
+describe('native projects of a production build with app links turned off', () => {
+  let project: string;
+  beforeAll(() => {
+    project = prebuild('all', { ...RELEASE_SETTINGS, APP_LINKS: 'off' });
+  });
+  afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
+
+  it('claims no link on either phone', async () => {
+    expect(verifiedFiltersOf(await androidManifestOf(project))).toEqual([]);
+    expect(entitlementsOf(project)[ASSOCIATED_DOMAINS_KEY]).toBeUndefined();
   });
 });
 

@@ -21,6 +21,24 @@ export function infoPlistOf(project: string): Record<string, unknown> {
   return plist.parse(read(path.join(ios, target, 'Info.plist')));
 }
 
+/** The entitlements the app target is signed with; empty where the target has no file. */
+export function entitlementsOf(project: string): Record<string, unknown> {
+  const ios = path.join(project, 'ios');
+  for (const target of fs.readdirSync(ios)) {
+    const file = path.join(ios, target, `${target}.entitlements`);
+    if (fs.existsSync(file)) return plist.parse(read(file));
+  }
+  return {};
+}
+
+/** The main activity's intent filters Android verifies against a host (`autoVerify`). */
+export function verifiedFiltersOf(manifest: Manifest) {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  return (activity['intent-filter'] ?? []).filter(
+    (filter) => (filter.$ as Attributes | undefined)?.['android:autoVerify'] === 'true',
+  );
+}
+
 export function applicationOf(manifest: Manifest): Attributes {
   return AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Attributes;
 }

@@ -305,9 +305,10 @@ function portalOnTop() {
 /**
  * Opens the app in a fresh phone-sized context of `browser`, closed when test `t` ends.
  * Unless `waitForPortal` is false, resolves once the portal's first page has loaded.
- * `beforeGoto(app)` runs before the app's address is opened (to route its requests).
+ * `beforeGoto(app)` runs before the app's address is opened (to route its requests);
+ * `search` is the query the app's own page is opened with.
  */
-export async function openApp(browser, t, { waitForPortal = true, beforeGoto } = {}) {
+export async function openApp(browser, t, { waitForPortal = true, beforeGoto, search = '' } = {}) {
   const { url, secondOrigin } = await portalAddress();
   const run = `${path.basename(process.argv[1] ?? 'e2e')}:${t.name}:${Date.now()}`.replace(
     /[^\w.:-]/g,
@@ -357,7 +358,7 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto } =
   await beforeGoto?.(app);
   // The page's load event waits for the portal's frame, which loads under the splash: a
   // test that looks at the splash starts as soon as the navigation is committed.
-  await page.goto(`${url}/`, { waitUntil: waitForPortal ? 'load' : 'commit' });
+  await page.goto(`${url}/${search}`, { waitUntil: waitForPortal ? 'load' : 'commit' });
   if (waitForPortal) await app.waitForPageLoaded();
   return app;
 }
@@ -371,6 +372,24 @@ export async function openDemoPage(browser, t, demo) {
   await app.portalFrame().waitForURL(`${app.url}${href}`, { waitUntil: 'commit' });
   await app.waitForPageLoaded();
   return app;
+}
+
+/**
+ * Runs `press` and tells how the app closed after it: 'closed' when the browser closed
+ * the tab, 'shown closed' when the app ended its page and shows that it has; fails when
+ * neither came within two seconds.
+ */
+export async function closeOutcome(app, press) {
+  const closed = app.page.waitForEvent('close').then(() => 'closed');
+  await press();
+  return Promise.race([
+    closed,
+    app.page
+      .getByTestId('app-closed')
+      .getByText(TEXT.closed)
+      .waitFor({ timeout: 2000 })
+      .then(() => 'shown closed'),
+  ]);
 }
 
 /**

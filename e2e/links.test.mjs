@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import {
   browserBack,
+  closeOutcome,
   eventually,
   HOME_PATH,
   launchBrowser,
@@ -83,16 +84,7 @@ test('back walks the page history, then warns, then closes the app', async (t) =
   await app.page.getByText(TEXT.exitHint).waitFor({ timeout: 2000 });
   assert.equal(app.portalFrame().url(), `${app.url}${HOME_PATH}`);
 
-  const closed = app.page.waitForEvent('close').then(() => 'closed');
-  await browserBack(app);
-  const outcome = await Promise.race([
-    closed,
-    app.page
-      .getByTestId('app-closed')
-      .getByText(TEXT.closed)
-      .waitFor({ timeout: 2000 })
-      .then(() => 'shown closed'),
-  ]);
+  const outcome = await closeOutcome(app, () => browserBack(app));
   assert.ok(['closed', 'shown closed'].includes(outcome));
 });
 

@@ -5,7 +5,7 @@ type UrlType = { CFBundleURLSchemes?: string[] };
 /**
  * Expo registers the iOS bundle id as a link scheme of every app (@expo/config-plugins
  * ios/Scheme.js setScheme), so that any page or app can launch this one by it. The app
- * reads nothing from a link, so the scheme goes; schemes of others (the development
+ * takes links only as the service's verified https links, so the scheme goes; schemes of others (the development
  * client's) stay.
  */
 export const withNoBundleIdScheme: ConfigPlugin = (config) =>

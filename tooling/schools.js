@@ -230,6 +230,9 @@ const NEW_SCHOOL_SETTINGS = {
   EXPO_PUBLIC_TRUSTED_ORIGINS: '',
   EXPO_PUBLIC_APP_ID: `${rules.PLACEHOLDER}: a reverse-DNS id such as ir.myschool.portal>`,
   APP_BUILD_NUMBER: '1',
+  APP_LINKS: '',
+  ANDROID_PLAY_SIGNING_SHA256: '',
+  IOS_TEAM_ID: '',
 };
 
 const NEW_SCHOOL_TEXTS = {

@@ -12,37 +12,23 @@ import { fileURLToPath } from 'node:url';
 
 import { loadModuleSync } from '@expo/require-utils';
 
+import { DEBUG_STORE, gradleProperties, javaHome, run } from './key_store.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const { RELEASE_SIGNING_CLASS } = loadModuleSync(
   path.join(ROOT, 'plugins/with_release_signing.ts'),
 );
-/** The key store the template signs debug builds with: React Native's public debug key. */
-const DEBUG_STORE = path.join(
-  ROOT,
-  'node_modules/expo-template-bare-minimum/android/app/debug.keystore',
-);
 const DEBUG = { storePassword: 'android', keyAlias: 'androiddebugkey', keyPassword: 'android' };
+const DEBUG_VARIABLES = {
+  SCHOOL_UPLOAD_STORE_PASSWORD: DEBUG.storePassword,
+  SCHOOL_UPLOAD_KEY_ALIAS: DEBUG.keyAlias,
+  SCHOOL_UPLOAD_KEY_PASSWORD: DEBUG.keyPassword,
+};
 const SCHOOL = {
   storePassword: 'school-store-pass',
   keyAlias: 'upload',
   keyPassword: 'school-store-pass',
 };
-
-function run(command, args, options = {}) {
-  const result = spawnSync(command, args, { encoding: 'utf8', ...options });
-  if (result.status !== 0) {
-    throw new Error(
-      `${command} ${args.join(' ')} failed:\n${result.stdout}${result.stderr}${result.error ?? ''}`,
-    );
-  }
-  return result.stdout;
-}
-
-/** Groovy's launcher wants JAVA_HOME; take the JDK that `java` on PATH belongs to. */
-function javaHome() {
-  const java = run('sh', ['-c', 'readlink -f "$(command -v java)"']).trim();
-  return path.dirname(path.dirname(java));
-}
 
 /**
  * `npm run check:signing -- --store <file>`: the school's own key store, held to the rule
@@ -79,23 +65,6 @@ function checkOwnStore(store) {
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
-}
-
-/** The user's Gradle properties, as Gradle reads them for `findProperty`. */
-function gradleProperties() {
-  const home = process.env.GRADLE_USER_HOME ?? path.join(os.homedir(), '.gradle');
-  let text = '';
-  try {
-    text = readFileSync(path.join(home, 'gradle.properties'), 'utf8');
-  } catch {
-    return {};
-  }
-  const entries = text
-    .split(/\r?\n/)
-    .map((line) => /^\s*([^#!\s=:][^=:]*?)\s*[=:]\s*(.*)$/.exec(line))
-    .filter((match) => match !== null)
-    .map((match) => [match[1], match[2]]);
-  return Object.fromEntries(entries);
 }
 
 const storeArgument = process.argv.indexOf('--store');
@@ -246,6 +215,39 @@ try {
       own.stdout.startsWith(expected) && own.status === (expected.startsWith('ok') ? 0 : 1);
     if (!ok) failed += 1;
     console.log(`${ok ? 'ok' : 'not ok'} - ${name}: ${own.stdout.trim()}`);
+  }
+  // The association script reads the same store by the same rule: its fingerprint is
+  // keytool's, and the debug key's is never published.
+  const keytoolFingerprint = /SHA256: ([0-9A-F:]+)/.exec(
+    run('keytool', ['-list', '-v', '-keystore', school, '-storepass', SCHOOL.storePassword]),
+  )?.[1];
+  const associationCases = [
+    ["the association file names the store's certificate", school, keytoolFingerprint],
+    ['the association script refuses the debug key', renamedDebug, null],
+  ];
+  for (const [name, store, expected] of associationCases) {
+    const output = path.join(scratch, 'association');
+    const written = spawnSync(
+      process.execPath,
+      [path.join(ROOT, 'scripts/association.mjs'), 'alborz', '--output-dir', output],
+      {
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          GRADLE_USER_HOME: gradleHome,
+          SCHOOL_UPLOAD_STORE_FILE: store,
+          ...(store === renamedDebug && DEBUG_VARIABLES),
+        },
+      },
+    );
+    const named =
+      written.status === 0
+        ? JSON.parse(readFileSync(path.join(output, '.well-known/assetlinks.json'), 'utf8'))[0]
+            .target.sha256_cert_fingerprints[0]
+        : null;
+    const ok = expected === null ? written.status === 1 : named === expected;
+    if (!ok) failed += 1;
+    console.log(`${ok ? 'ok' : 'not ok'} - ${name}: ${named ?? written.stderr.trim()}`);
   }
   if (failed > 0) {
     console.error(`release signing: ${failed} case(s) answered wrongly`);

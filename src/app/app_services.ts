@@ -1,3 +1,4 @@
+import { appLinkSource } from '../platform/app_links/app_links_platform';
 import { backActions } from '../platform/back_action/back_action_platform';
 import { systemClock } from '../platform/clock/clock';
 import { connectivityMonitor } from '../platform/connectivity/connectivity_platform';
@@ -27,6 +28,7 @@ export function createAppServices(components: RegisteredComponents): AppServices
     navigator: systemNavigator,
     backActions,
     screenReader,
+    appLinks: appLinkSource,
     clock: systemClock,
     log: debugLog,
     recentLog: () => recentDebugLines.list(),

@@ -1,3 +1,4 @@
+import type { AppLinkSource } from '../platform/app_links/app_links';
 import type { BackActionSource } from '../platform/back_action/back_action';
 import type { WallClock } from '../platform/clock/clock';
 import type { ConnectivityMonitor } from '../platform/connectivity/connectivity';
@@ -33,6 +34,8 @@ export interface AppServices {
   navigator: SystemNavigator;
   backActions: BackActionSource;
   screenReader: ScreenReader;
+  /** The panel links the app is opened with. */
+  appLinks: AppLinkSource;
   clock: WallClock;
   log: DebugLog;
   /** The latest lines of `log`, as they are kept in memory for the support screen. */

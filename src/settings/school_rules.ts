@@ -63,6 +63,9 @@ export const SCHOOL_SETTING_NAMES: readonly string[] = [
   'EXPO_PUBLIC_TRUSTED_ORIGINS',
   'EXPO_PUBLIC_APP_ID',
   'APP_BUILD_NUMBER',
+  'APP_LINKS',
+  'ANDROID_PLAY_SIGNING_SHA256',
+  'IOS_TEAM_ID',
 ];
 
 /**

@@ -381,6 +381,79 @@ describe('native build settings', () => {
   });
 });
 
+describe('app links, Play signing and the team id', () => {
+  const production: RawBuildSettings = { ...good, APP_VARIANT: 'production' };
+  const claim = { host: 'panel.example', homePath: '/studentPanel/school-1' };
+  const fingerprint = (byte: string) => Array<string>(32).fill(byte).join(':');
+
+  it.each<[string, RawBuildSettings, Partial<BuildSettings>]>([
+    ['on by default for production', production, { appLinks: claim }],
+    ['off by default for preview', { ...good, APP_VARIANT: 'preview' }, { appLinks: null }],
+    ['off by default for development', {}, { appLinks: null }],
+    [
+      'turned on for preview',
+      { ...good, APP_VARIANT: 'preview', APP_LINKS: 'on' },
+      { appLinks: claim },
+    ],
+    ['turned off for production', { ...production, APP_LINKS: 'off' }, { appLinks: null }],
+    [
+      'off beside a port',
+      { ...production, ...portSettings(), APP_LINKS: 'off' },
+      { appLinks: null },
+    ],
+    [
+      'Play signing fingerprints',
+      { ...production, ANDROID_PLAY_SIGNING_SHA256: ` ${fingerprint('AB')} ,${fingerprint('0F')}` },
+      { playSigningFingerprints: [fingerprint('AB'), fingerprint('0F')], iosTeamId: null },
+    ],
+    ['a team id', { ...production, IOS_TEAM_ID: 'A1B2C3D4E5' }, { iosTeamId: 'A1B2C3D4E5' }],
+  ])('accepts %s', (_name, raw, expected) => {
+    expect(parseBuildSettings(raw)).toMatchObject(expected);
+  });
+
+  it.each<[string, RawBuildSettings, string]>([
+    [
+      'another word',
+      { ...production, APP_LINKS: 'yes' },
+      'Invalid build setting APP_LINKS="yes": must be on, off, or empty (on for production)',
+    ],
+    [
+      'app links on a port the phones never verify',
+      { ...production, ...portSettings() },
+      'Invalid build setting APP_LINKS="": needs EXPO_PUBLIC_HOME_URL on https and the default port ("https://panel.example:8443/studentPanel/school-1")',
+    ],
+    [
+      'app links on plain http',
+      { APP_LINKS: 'on' },
+      'Invalid build setting APP_LINKS="on": needs EXPO_PUBLIC_HOME_URL on https',
+    ],
+    [
+      'a lower-case fingerprint',
+      { ...production, ANDROID_PLAY_SIGNING_SHA256: fingerprint('ab') },
+      'ANDROID_PLAY_SIGNING_SHA256',
+    ],
+    [
+      'a SHA-1 fingerprint',
+      { ...production, ANDROID_PLAY_SIGNING_SHA256: Array<string>(20).fill('AB').join(':') },
+      'is not a SHA-256 fingerprint',
+    ],
+    [
+      'a short team id',
+      { ...production, IOS_TEAM_ID: 'A1B2C3' },
+      'Invalid build setting IOS_TEAM_ID="A1B2C3": must be the Apple developer team id',
+    ],
+  ])('refuses %s', (_name, raw, message) => {
+    expect(() => parseBuildSettings(raw)).toThrow(message);
+  });
+
+  function portSettings(): RawBuildSettings {
+    return {
+      EXPO_PUBLIC_HOME_URL: 'https://panel.example:8443/studentPanel/school-1',
+      EXPO_PUBLIC_SERVICE_ORIGIN: 'https://panel.example:8443',
+    };
+  }
+});
+
 describe('isDeviceHost', () => {
   test.each<[string, boolean]>([
     ['localhost', true],

@@ -329,6 +329,26 @@ export interface BuildSettings extends Settings {
   /** Android versionCode and iOS build number; raise it for every store upload. */
   buildNumber: number;
   variant: BuildVariant;
+  /**
+   * The links the phones claim for the app (Android App Links, iOS universal links):
+   * https on the service's host, under the home address's path. Null when the school
+   * turns them off, or in a development or preview build that does not turn them on.
+   */
+  appLinks: AppLinkClaim | null;
+  /** Play App Signing's SHA-256 certificate fingerprints, for the school's assetlinks.json. */
+  playSigningFingerprints: readonly string[];
+  /** The Apple developer team id, for the school's apple-app-site-association; null when not given. */
+  iosTeamId: string | null;
+}
+
+/** The browser build's query parameter that names the page to open instead of the home page. */
+export const APP_LINK_QUERY_PARAMETER = 'link';
+
+/** What the phones claim: every https address on `host` whose path is `homePath` or under it. */
+export interface AppLinkClaim {
+  host: string;
+  /** The home address's path, "/studentPanel/<school id>". */
+  homePath: string;
 }
 
 /** The app's variables plus those that only the native build reads. */
@@ -336,6 +356,12 @@ export interface RawBuildSettings extends RawSettings {
   EXPO_PUBLIC_APP_ID?: string;
   APP_BUILD_NUMBER?: string;
   APP_VARIANT?: string;
+  /** "on" or "off": whether the phones open the school's panel links in the app; empty, on for production. */
+  APP_LINKS?: string;
+  /** Play App Signing's SHA-256 certificate fingerprints, comma-separated (Play Console, App integrity). */
+  ANDROID_PLAY_SIGNING_SHA256?: string;
+  /** The Apple developer team id (ten letters and digits). */
+  IOS_TEAM_ID?: string;
   /** Set by EAS Build to the profile's name; "production" forces the production rules. */
   EAS_BUILD_PROFILE?: string;
   /** Set on EAS Build's machines. */
@@ -349,6 +375,9 @@ export const DEFAULT_BUILD_SETTINGS = {
 } as const satisfies Partial<Record<keyof RawBuildSettings, string>>;
 
 const BUILD_VARIANTS: readonly string[] = ['development', 'preview', 'production'];
+/** A SHA-256 fingerprint as keytool and the Play Console write it: 32 hex bytes between colons. */
+const SHA256_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
 /** Segments both platforms accept: Android bars hyphens, iOS bars underscores. */
 const REVERSE_DNS_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
 const POSITIVE_INTEGER = /^[1-9][0-9]*$/;
@@ -457,7 +486,64 @@ export function parseBuildSettings(raw: RawBuildSettings, command?: string): Bui
   const buildNumber = checkBuildNumber(
     raw.APP_BUILD_NUMBER || DEFAULT_BUILD_SETTINGS.APP_BUILD_NUMBER,
   );
-  return { ...settings, appId, buildNumber, variant };
+  const appLinks = checkAppLinks(raw.APP_LINKS ?? '', settings.homeUrl, variant);
+  const playSigningFingerprints = checkFingerprints(raw.ANDROID_PLAY_SIGNING_SHA256 ?? '');
+  const iosTeamId = raw.IOS_TEAM_ID || null;
+  if (iosTeamId !== null && !TEAM_ID.test(iosTeamId)) {
+    throw new SettingsError(
+      'IOS_TEAM_ID',
+      iosTeamId,
+      "must be the Apple developer team id: ten capital letters and digits (the membership page's Team ID)",
+    );
+  }
+  return {
+    ...settings,
+    appId,
+    buildNumber,
+    variant,
+    appLinks,
+    playSigningFingerprints,
+    iosTeamId,
+  };
+}
+
+/**
+ * The links the phones claim, from the home address alone, so a build can claim no host
+ * but the service's. Android verifies a host at https://<host>/.well-known/ and Apple
+ * fetches from there too, on the default port only: an address with another port, or
+ * plain http, could never be verified.
+ */
+function checkAppLinks(value: string, homeUrl: string, variant: BuildVariant): AppLinkClaim | null {
+  if (value !== '' && value !== 'on' && value !== 'off') {
+    throw new SettingsError('APP_LINKS', value, 'must be on, off, or empty (on for production)');
+  }
+  const on = value === 'on' || (value === '' && variant === 'production');
+  if (!on) return null;
+  const home = new URL(homeUrl);
+  if (home.protocol !== 'https:' || home.port !== '') {
+    throw new SettingsError(
+      'APP_LINKS',
+      value,
+      `needs EXPO_PUBLIC_HOME_URL on https and the default port ("${homeUrl}"): the phones verify links only there; set APP_LINKS=off`,
+    );
+  }
+  return { host: home.hostname, homePath: home.pathname };
+}
+
+function checkFingerprints(value: string): string[] {
+  const fingerprints = value
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  const bad = fingerprints.find((fingerprint) => !SHA256_FINGERPRINT.test(fingerprint));
+  if (bad !== undefined) {
+    throw new SettingsError(
+      'ANDROID_PLAY_SIGNING_SHA256',
+      value,
+      `"${bad}" is not a SHA-256 fingerprint: 32 pairs of capital hex digits between colons, as the Play Console shows it`,
+    );
+  }
+  return fingerprints;
 }
 
 /**

@@ -5,6 +5,8 @@
  * A handler that starts asynchronous work returns its promise. The view does not wait
  * for it, so a failure nobody handles still reaches the app's report of unhandled errors.
  */
+import { decideAppLink } from '../../settings/app_links';
+import { originOf } from '../../settings/settings_rules';
 import { isConnectedResult } from '../../platform/connectivity/connectivity';
 import { fileNameOf, percentOf } from '../../platform/files/file_rules';
 import { FileFailure, type PageFile } from '../../platform/files/files';
@@ -59,6 +61,9 @@ export const PAGE_FILE_REFUSAL = 'Not taken: a file sent by a page of';
 /** The log line's start for a download that answers a form sent with POST. */
 export const POSTED_FORM_REFUSAL = 'Not fetched: the answer to a form sent with POST,';
 
+/** The log line's start for a link the app was opened with and does not follow. */
+export const APP_LINK_REFUSAL = 'Not followed: a link the app was opened with, to';
+
 /** The file being fetched, as the bar over the page shows it. */
 export interface FileProgressView {
   name: string;
@@ -112,12 +117,15 @@ export class WebViewPageState implements WebViewEvents {
   /** What the screen reader was last told is over the page; null while nothing is. */
   private announcedCover: string | null = null;
   private readonly trustedOrigins: ReadonlySet<string>;
+  private readonly links = new GivenLinks();
 
   constructor(
     private readonly services: AppServices,
     private readonly host: PortalHost,
   ) {
     this.trustedOrigins = new Set(services.settings.mediaOrigins);
+    this.links.firstPage =
+      this.followable(services.appLinks.startAddress) ?? services.settings.homeUrl;
     this.pullToRefreshController = new PullToRefreshController({ enabled: true }, this.refresh);
   }
 
@@ -133,6 +141,8 @@ export class WebViewPageState implements WebViewEvents {
       this.onConnectivityChanged,
     );
     void this.services.files.removeStaleFiles();
+    this.links.subscription = this.services.appLinks.onLink(this.openLink);
+    void this.openInitialLink();
     return { connection };
   }
 
@@ -146,6 +156,7 @@ export class WebViewPageState implements WebViewEvents {
     this.isCovered = false;
     this.host.rebuild();
     this.announceCover();
+    void this.loadWaitingLink();
     return this.requestPermissions();
   }
 
@@ -154,6 +165,7 @@ export class WebViewPageState implements WebViewEvents {
     this.cancelFile();
     this.cancelLoadErrorTimer();
     this.connectivitySubscription?.cancel();
+    this.links.subscription?.cancel();
   }
 
   /** A display-flag change and its rebuild request, as one step; dropped once disposed. */
@@ -162,6 +174,7 @@ export class WebViewPageState implements WebViewEvents {
     change();
     this.host.rebuild();
     this.announceCover();
+    void this.loadWaitingLink();
   }
 
   /**
@@ -200,7 +213,7 @@ export class WebViewPageState implements WebViewEvents {
   // What the web view is built with.
 
   get initialRequest(): LoadRequest {
-    return { url: this.services.settings.homeUrl };
+    return { url: this.links.firstPage };
   }
 
   /** The web view's own settings record, not the app's build settings (`services.settings`). */
@@ -212,6 +225,12 @@ export class WebViewPageState implements WebViewEvents {
 
   readonly onViewCreated = async (controller: WebViewController): Promise<void> => {
     this.webViewController = controller;
+    await this.setMarkerCookie();
+    this.links.viewReady = true;
+    await this.loadStartLink();
+  };
+
+  private async setMarkerCookie(): Promise<void> {
     const cookieStore = this.services.webView?.cookieStore;
     if (!cookieStore) return;
     try {
@@ -219,7 +238,7 @@ export class WebViewPageState implements WebViewEvents {
     } catch {
       // The marker is a hint for the web service; the page loads without it.
     }
-  };
+  }
 
   readonly onLoadStart = (_controller?: WebViewController, url: string | null = null): void => {
     this.services.lastLoad.started(url);
@@ -464,6 +483,67 @@ export class WebViewPageState implements WebViewEvents {
     await this.services.permissions.request([PermissionKind.camera, PermissionKind.microphone]);
   };
 
+  // Links the app is opened with.
+
+  /** The address to load for a given link, or null, logged, when the app-link rule refuses it. */
+  private followable(address: string | null): string | null {
+    if (address === null) return null;
+    const decision = decideAppLink(address, this.services.settings);
+    if ('follow' in decision) return decision.follow;
+    // The origin alone: the rest of a refused address may carry a password or a token.
+    this.services.log(
+      `${APP_LINK_REFUSAL} ${originOf(address) ?? 'no origin'}: ${decision.refuse}`,
+    );
+    return null;
+  }
+
+  /** The cold start's link, loaded beneath the splash screen in the home page's stead. */
+  private async openInitialLink(): Promise<void> {
+    let address: string | null;
+    try {
+      address = await this.services.appLinks.initialLink();
+    } catch (error) {
+      this.services.log(`Could not read the link the app was opened with: ${String(error)}`);
+      return;
+    }
+    const url = this.followable(address);
+    if (url === null || !this.isMounted) return;
+    this.links.initial = url;
+    this.links.start = url;
+    if (this.links.waiting === url) this.links.waiting = null;
+    await this.loadStartLink();
+  }
+
+  private async loadStartLink(): Promise<void> {
+    const url = this.links.start;
+    if (url === null || !this.links.viewReady || !this.isMounted) return;
+    this.links.start = null;
+    await this.webViewController?.loadUrl({ url });
+  }
+
+  /**
+   * A link that opens the running app: loaded as a followed link is, once neither the
+   * splash screen nor the loading cover is up; a newer one replaces one still waiting.
+   * iOS sends the cold start's link again as an event, which is no second link.
+   */
+  readonly openLink = (address: string): void => {
+    const url = this.followable(address);
+    if (url === null || !this.isMounted) return;
+    if (this.isCovered && url === this.links.initial) return;
+    this.links.waiting = url;
+    void this.loadWaitingLink();
+  };
+
+  /** Loads the waiting link once nothing covers the page; after a turn, so that links delivered together load only the last. */
+  private async loadWaitingLink(): Promise<void> {
+    await Promise.resolve();
+    const url = this.links.waiting;
+    const controller = this.webViewController;
+    if (url === null || !controller || this.isCovered || this.showsLoadingOverlay) return;
+    this.links.waiting = null;
+    await controller.loadUrl({ url });
+  }
+
   // The back action.
 
   /** Walks back through the page history; on the first page, a hint, then exit. */
@@ -489,4 +569,18 @@ export class WebViewPageState implements WebViewEvents {
 /** An answer the view fetched that nobody reads is let go, so that its connection closes. */
 function letGo(answer: Response | undefined): void {
   void answer?.body?.cancel().catch(() => {});
+}
+
+/** The portal's bookkeeping of the links it was given. */
+class GivenLinks {
+  /** The page the web view is made with: a followed start address, else the home page. */
+  firstPage = '';
+  /** The cold start's link, until the view is made and has its marker cookie. */
+  start: string | null = null;
+  /** The cold start's link as followed, to know it again. */
+  initial: string | null = null;
+  /** A running app's link, until nothing covers the page. */
+  waiting: string | null = null;
+  viewReady = false;
+  subscription: Subscription | null = null;
 }

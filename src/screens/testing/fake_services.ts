@@ -2,6 +2,7 @@
  * The screens' services over the platform's fakes: each fake records its calls and lets
  * a test answer, delay or fail them.
  */
+import { FakeAppLinks } from '../../platform/app_links/fake_app_links';
 import { FakeBackActions } from '../../platform/back_action/fake_back_actions';
 import { FakeClock } from '../../platform/clock/fake_clock';
 import { FakeConnectivityMonitor } from '../../platform/connectivity/fake_connectivity';
@@ -32,6 +33,7 @@ export interface FakePlatform {
   navigator: FakeNavigator;
   backActions: FakeBackActions;
   screenReader: FakeScreenReader;
+  appLinks: FakeAppLinks;
   clock: FakeClock;
   log: FakeLog;
   deviceInfo: FakeDeviceInfo;
@@ -51,6 +53,7 @@ export function createFakePlatform(
   const navigator = new FakeNavigator();
   const backActions = new FakeBackActions();
   const screenReader = new FakeScreenReader();
+  const appLinks = new FakeAppLinks();
   const clock = new FakeClock();
   const log = new FakeLog();
   const deviceInfo = new FakeDeviceInfo();
@@ -67,6 +70,7 @@ export function createFakePlatform(
     navigator,
     backActions,
     screenReader,
+    appLinks,
     clock,
     log: log.write,
     recentLog: () => log.lines,
@@ -86,6 +90,7 @@ export function createFakePlatform(
     navigator,
     backActions,
     screenReader,
+    appLinks,
     clock,
     log,
     deviceInfo,
