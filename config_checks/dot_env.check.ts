@@ -6,19 +6,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { SCHOOL_VARIABLE } from '../src/settings/school_rules';
+import { SCHOOL_SETTING_NAMES, SCHOOL_VARIABLE } from '../src/settings/school_rules';
 import { DEFAULT_BUILD_SETTINGS, DEFAULT_SETTINGS } from '../src/settings/settings_rules';
 import { copyProject, PROJECT_ROOT, runExpo } from './prebuild_project';
 
 const TEMPLATE = fs.readFileSync(path.join(PROJECT_ROOT, '.env.example'), 'utf8');
 
 it('.env.example lists every build setting', () => {
-  const listed = [...TEMPLATE.matchAll(/^([A-Z_]+)=/gm)].map((match) => match[1]);
-  const settings = [
+  const listed = [...TEMPLATE.matchAll(/^([A-Z][A-Z0-9_]*)=/gm)].map((match) => match[1]);
+  const settings = new Set([
     SCHOOL_VARIABLE,
     ...Object.keys(DEFAULT_SETTINGS),
     ...Object.keys(DEFAULT_BUILD_SETTINGS),
-  ];
+    ...SCHOOL_SETTING_NAMES,
+  ]);
   expect([...listed].sort()).toEqual([...settings].sort());
 });
 
