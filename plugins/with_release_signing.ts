@@ -38,7 +38,7 @@ ${variableMap}
         if (missing) {
             return "A release build is signed with the school's upload key, and these are not set: " +
                 missing.join(', ') + ". Set them in ~/.gradle/gradle.properties or the environment " +
-                "(never in this project); see the README, \\"Sign a release\\"."
+                "(never in this project); see docs/release.md, \\"Sign a release\\"."
         }
         File store = release.storeFile as File
         if (!store.isFile()) return "SCHOOL_UPLOAD_STORE_FILE names no file: " + store
@@ -47,7 +47,7 @@ ${variableMap}
         def debugStore = debug.storeFile as File
         if (debugStore != null && debugStore.isFile() && readKey(debug).certificate == key.certificate) {
             return "SCHOOL_UPLOAD_STORE_FILE holds the debug key, which anyone can sign with: " +
-                "make the school's own upload key (README, \\"Sign a release\\")."
+                "make the school's own upload key (docs/release.md, \\"Sign a release\\")."
         }
         return null
     }

@@ -68,7 +68,7 @@ if (keySettings[RELEASE_SIGNING_VARIABLES.storeFile]) {
 fingerprints.push(...settings.playSigningFingerprints);
 if (fingerprints.length === 0) {
   stop(
-    `No signing certificate to name: set ${RELEASE_SIGNING_VARIABLES.storeFile} (README, "Sign a release") or ANDROID_PLAY_SIGNING_SHA256.`,
+    `No signing certificate to name: set ${RELEASE_SIGNING_VARIABLES.storeFile} (docs/release.md, "Sign a release") or ANDROID_PLAY_SIGNING_SHA256.`,
   );
 }
 
@@ -95,5 +95,5 @@ if (settings.iosTeamId === null) {
   );
 }
 console.log(
-  `Host them at https://${settings.appLinks.host}/.well-known/ (README, "Open panel links in the app").`,
+  `Host them at https://${settings.appLinks.host}/.well-known/ (docs/release.md, "Open panel links in the app").`,
 );

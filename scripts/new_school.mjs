@@ -25,7 +25,7 @@ try {
 console.log(`Made ${dir}/ from the example school (${schools.EXAMPLE_SCHOOL}). Put in the school's own, in ${dir}/:
 
   settings.json      EXPO_PUBLIC_HOME_URL (the school's page of the panel) and EXPO_PUBLIC_APP_ID
-                     (its id in the stores); the others as the README's "Build for your school" says
+                     (its id in the stores); the others as docs/build_for_your_school.md says
   texts.json         APP_TITLE, SLOGAN and SCHOOL_LINE
   logo.png           the logo: a square PNG of at least 1024 x 1024, transparent around it
   icon.png           the store icon: the logo on an opaque background, 1024 x 1024

@@ -139,7 +139,7 @@ function checkProjectRoot(root = ROOT) {
     if (entry.isFile() && rules.isKeyFileName(entry.name) && entry.name !== 'credentials.json') {
       throw new rules.SchoolError(
         `file ${shown(path.join(root, entry.name))}`,
-        'is a signing key or key store at the project\'s root, where it would be committed: keep it outside the project (README, "Sign a release")',
+        'is a signing key or key store at the project\'s root, where it would be committed: keep it outside the project (docs/release.md, "Sign a release")',
       );
     }
   }
