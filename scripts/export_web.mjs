@@ -170,7 +170,7 @@ async function earlyFrameScript() {
  * text the loader runs (gateBundle) in a script element of its own, so that a browser
  * that cannot parse it still runs the loader. Run while the page is parsed, the frame's
  * page loaded in the page's own thread and held the splash's first frame back (by about
- * 100 ms at 4x CPU throttling: bench/README.md), so the loader runs it after that frame;
+ * 100 ms at 4x CPU throttling: bench/results.md), so the loader runs it after that frame;
  * kept as text until then, its 27 KB are not even compiled before that frame.
  */
 function withEarlyFrame(html, code, { EARLY_FRAME_SCRIPT_ID }) {
