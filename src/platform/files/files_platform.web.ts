@@ -1,11 +1,6 @@
 import { failureOfStatus, fileNameOf, fileTypeOf, isSuccessStatus } from './file_rules';
 import { FileFailure, type FileRequest, type FileService } from './files';
-
-/**
- * How long a file's blob address outlives its tab's opening or its save: long enough for
- * the browser to take it, after which the memory goes back.
- */
-export const BLOB_ADDRESS_KEEP_MS = 60_000;
+import { BLOB_ADDRESS_KEEP_MS } from '../../settings/timings';
 
 /**
  * What the browser does with a file of the app's own origin: `open` shows it in a new

@@ -1,11 +1,6 @@
 import { settleWithin, stateFromBrowser, stateFromNotification } from './permission_states';
 import { PermissionKind, PermissionState, type PermissionService } from './permissions';
-
-/**
- * A browser's dialog stays open until the user answers it; a request waits at most this
- * long, so the splash screen (three seconds in any case) never hangs on one.
- */
-const REQUEST_WAIT_MS = 2500;
+import { PERMISSION_REQUEST_WAIT_MS } from '../../settings/timings';
 
 /** The kinds a browser knows; photos and storage are not gated by any browser. */
 const BROWSER_NAMES: Partial<Record<PermissionKind, PermissionName>> = {
@@ -54,7 +49,7 @@ export const permissionService: PermissionService = {
     if ((await open(PermissionKind.notification)) && typeof Notification !== 'undefined') {
       asks.push(Notification.requestPermission());
     }
-    await settleWithin(Promise.allSettled(asks), REQUEST_WAIT_MS);
+    await settleWithin(Promise.allSettled(asks), PERMISSION_REQUEST_WAIT_MS);
     const states = await Promise.all(
       kinds.map(async (kind) => [kind, await status(kind)] as const),
     );

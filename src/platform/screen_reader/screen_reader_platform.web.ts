@@ -1,7 +1,5 @@
 import type { ScreenReader } from './screen_reader';
-
-/** Screen readers read a live region's change only once it has been in the page for a while. */
-const TEXT_DELAY_MS = 100;
+import { LIVE_REGION_DELAY_MS } from '../../settings/timings';
 
 let region: HTMLElement | null = null;
 
@@ -35,6 +33,6 @@ export const screenReader: ScreenReader = {
     target.textContent = '';
     setTimeout(() => {
       target.textContent = text;
-    }, TEXT_DELAY_MS);
+    }, LIVE_REGION_DELAY_MS);
   },
 };

@@ -1,9 +1,7 @@
 import { FONT_FAMILY } from '../../settings/font';
 import { CLOSED_TEXT } from '../../settings/texts';
 import type { SystemNavigator } from './system_navigator';
-
-/** How long the browser gets to close the window before the app shows it has closed. */
-const CLOSE_WAIT_MS = 300;
+import { WINDOW_CLOSE_WAIT_MS } from '../../settings/timings';
 
 /**
  * `window.close()` works only for a window a script has opened; a browser keeps any
@@ -13,7 +11,7 @@ const CLOSE_WAIT_MS = 300;
 export const systemNavigator: SystemNavigator = {
   async closeApp() {
     window.close();
-    await new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS));
+    await new Promise((resolve) => setTimeout(resolve, WINDOW_CLOSE_WAIT_MS));
     if (!window.closed) showClosed();
   },
   /** The closed page has ended for good: nothing comes back. */

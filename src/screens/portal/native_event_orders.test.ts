@@ -9,10 +9,9 @@
  * iOS: apple/RNCWebViewImpl.m. The library's JavaScript (src/WebViewShared.tsx) passes each
  * native event straight to the prop of the same name.
  */
-import { CRASH_WINDOW_MS } from '../../platform/web_view/native/load_tracker';
 import type { ShouldStartRequest } from '../../platform/web_view/native/view_session';
 import { FILE_FAILURE_TEXTS, LOADING_TEXT } from '../../settings/texts';
-import { LOAD_ERROR_GRACE_MS as ERROR_GRACE_MS } from '../../settings/timings';
+import { CRASH_WINDOW_MS, LOAD_ERROR_GRACE_MS as ERROR_GRACE_MS } from '../../settings/timings';
 import {
   ask,
   backPressed,

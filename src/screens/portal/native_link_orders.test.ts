@@ -13,7 +13,6 @@
  * on the web view reaches them).
  */
 import { tapOn, touchEvent } from '../../platform/web_view/native/fake_view_handle';
-import { HAND_OVER_TOUCH_MS, TAP_MAX_MS } from '../../platform/web_view/native/hand_over_gate';
 import type { ShouldStartRequest } from '../../platform/web_view/native/view_session';
 import {
   ask,
@@ -95,7 +94,7 @@ const scrolledWhile =
   };
 const scroll = drag(-300, 300);
 const pull = drag(200, 300);
-const longPress = drag(0, TAP_MAX_MS + 100);
+const longPress = drag(0, 600);
 /** A hardware key, as React Native's `onHWKeyEvent` reports it (Android only). */
 const key =
   (eventType: string): Step =>
@@ -200,7 +199,7 @@ describe('Android', () => {
     },
     {
       name: 'a navigation to another app more than a second after the touch: dropped',
-      steps: [tap, wait(HAND_OVER_TOUCH_MS + 500), ask({ url: TEL }, false)],
+      steps: [tap, wait(1500), ask({ url: TEL }, false)],
       sees: { launched: [], page: HOME },
     },
     {

@@ -12,9 +12,8 @@ import {
 } from '../../platform/web_view/native/fake_view_handle';
 import { PULL_MESSAGE } from '../../platform/web_view/native/page_scripts';
 import { RefreshIndicatorState } from '../../platform/web_view/native/refresh_indicator_state';
-import { LOAD_STOP_HOLD_MS } from '../../platform/web_view/native/load_tracker';
 import { ViewSession } from '../../platform/web_view/native/view_session';
-import { LOAD_ERROR_GRACE_MS as GRACE_MS } from '../../settings/timings';
+import { LOAD_ERROR_GRACE_MS as GRACE_MS, LOAD_STOP_HOLD_MS } from '../../settings/timings';
 import { createPortal } from './testing/portal_harness';
 
 const HOME = 'https://panel.example/studentPanel/school-1';

@@ -9,13 +9,8 @@ import type { LoadRequest, WebViewController, WebViewEvents } from '../web_view'
 import { originOf } from '../../../settings/settings_rules';
 import { fileOffer, isFileAnswer, type FrameAnswers } from './frame_answers';
 import { loadsDocument } from './link_activation';
+import { DOCUMENT_POLL_MS, NAVIGATION_ANSWER_MS } from '../../../settings/timings';
 
-/**
- * How often the frame is looked at for its next document while a load is under way:
- * the sooner the new document is found, the fewer of its own scripts run before the
- * page's links, popups and camera requests are routed to the portal.
- */
-const DOCUMENT_POLL_MS = 10;
 const PROGRESS_STARTED = 0;
 /** The new document has arrived and is being parsed. */
 const PROGRESS_COMMITTED = 10;
@@ -24,13 +19,6 @@ const PROGRESS_INTERACTIVE = 70;
 const PROGRESS_DONE = 100;
 /** Native views report every answer from this status up as an HTTP error. */
 const HTTP_ERROR_MIN_STATUS = 400;
-/**
- * A navigation of a shown page that has not replaced it by then is taken for dropped:
- * one that ended in a download or an empty (204) answer, of which a page hears nothing.
- * Its start is taken back with a load stop, so that no loading cover is left up; a slower
- * answer still arriving after it starts the load again.
- */
-const NAVIGATION_ANSWER_MS = 10_000;
 const LOAD_FAILED = 'The page could not be loaded';
 
 export type PageWindow = Window & typeof globalThis;

@@ -1,9 +1,6 @@
 import {
-  HAND_OVER_TOUCH_MS,
   HandOverGate,
   TAP_MAX_MOVE,
-  TAP_MAX_MS,
-  VOUCHED_LOAD_MS,
   type GateAnswer,
   type NavigationSignals,
 } from './hand_over_gate';
@@ -102,11 +99,7 @@ describe('what a touch vouches for', () => {
       ['noTap'],
     ],
     ['a pull down', [['down', 100, 200], ['up', 100, 400], ['ask']], ['noTap']],
-    [
-      'a long press',
-      [['down', 100, 200], ['wait', TAP_MAX_MS + 1], ['up', 100, 200], ['ask']],
-      ['noTap'],
-    ],
+    ['a long press', [['down', 100, 200], ['wait', 501], ['up', 100, 200], ['ask']], ['noTap']],
     [
       'a pinch: a second finger, then both lift',
       [['down', 100, 200], ['down', 160, 260, 2], ['up', 160, 260, 1], ['up', 100, 200], ['ask']],
@@ -131,14 +124,7 @@ describe('what a touch vouches for', () => {
     ],
     [
       'a tap, a second later',
-      [
-        ...tap,
-        ['wait', HAND_OVER_TOUCH_MS],
-        ['ask'],
-        ...tap,
-        ['wait', HAND_OVER_TOUCH_MS + 1],
-        ['ask'],
-      ],
+      [...tap, ['wait', 1000], ['ask'], ...tap, ['wait', 1001], ['ask']],
       ['pass', 'noTap'],
     ],
     ['a key that activates a link', [['key'], ['ask'], ['ask']], ['pass', 'noTap']],
@@ -178,7 +164,7 @@ describe("the view's own word", () => {
         ['ask', { gesture: true }],
         ['up', 100, 300],
         ['down', 100, 200],
-        ['wait', TAP_MAX_MS + 1],
+        ['wait', 501],
         ['ask', { gesture: true }],
       ],
       ['noTap', 'noTap'],
@@ -266,23 +252,17 @@ describe('files', () => {
     ],
     [
       'the tapped load brought a page: a later file is not its answer',
-      [...tap, ['load', {}], ['wait', HAND_OVER_TOUCH_MS + 1], ['pageLoaded'], ['file']],
+      [...tap, ['load', {}], ['wait', 1001], ['pageLoaded'], ['file']],
       ['noTap'],
     ],
     [
       'a later load that Android says no gesture started takes the vouch away',
-      [
-        ...tap,
-        ['load', {}],
-        ['wait', HAND_OVER_TOUCH_MS + 1],
-        ['load', { gesture: false }],
-        ['file'],
-      ],
+      [...tap, ['load', {}], ['wait', 1001], ['load', { gesture: false }], ['file']],
       ['noTap'],
     ],
     [
       'a tapped load with no answer for longer than the bound',
-      [...tap, ['load', {}], ['wait', VOUCHED_LOAD_MS + 1], ['file']],
+      [...tap, ['load', {}], ['wait', 60_001], ['file']],
       ['noTap'],
     ],
     [

@@ -1,3 +1,4 @@
+import { HAND_OVER_TOUCH_MS, TAP_MAX_MS, VOUCHED_LOAD_MS } from '../../../settings/timings';
 /**
  * Decides whether a page's navigation may take the pupil to another app, hand them a
  * file, or open a new window. A page can navigate by script as often as it likes, from a
@@ -28,14 +29,8 @@
  * app left the foreground vouches for anything after its return.
  */
 
-/** How long after the pupil's tap a hand-over still counts as theirs. */
-export const HAND_OVER_TOUCH_MS = 1000;
-/** A touch held longer is a long press (Pressability.js 257, DEFAULT_LONG_PRESS_DELAY_MS). */
-export const TAP_MAX_MS = 500;
 /** A touch that moves further is a scroll or a pull (Pressability.js 266 and 502-505). */
 export const TAP_MAX_MOVE = 10;
-/** How long a vouched page load may take to answer with a file. */
-export const VOUCHED_LOAD_MS = 60_000;
 
 export interface GateClock {
   /** Milliseconds; only differences are read. */

@@ -10,34 +10,16 @@
  * fails after the page has started.
  */
 import { classifyAddress, withoutFragment } from '../address_kind';
-import { LOAD_ERROR_GRACE_MS, UNANSWERED_LOAD_LIMIT_MS } from '../../../settings/timings';
+import {
+  CRASH_WINDOW_MS,
+  LOAD_STOP_HOLD_MS,
+  PROGRESS_DONE_END_MS,
+  SILENT_LOAD_END_MS,
+  UNANSWERED_LOAD_LIMIT_MS,
+} from '../../../settings/timings';
 import { SERVER_ERROR_MIN_STATUS } from '../web_view';
 import { isSameDocument } from './navigation_rule';
 
-/**
- * A load end is passed on this long after it arrives. On Android the library reports
- * a failed load as a load end immediately followed by the error; holding the end back
- * lets the error cancel it, so the portal sees a failure and not a finished page.
- */
-export const LOAD_STOP_HOLD_MS = 100;
-/**
- * A load whose progress has reached 100 % is taken as ended this long after, when the
- * view has sent neither its end nor an error: iOS sends nothing when a page fails once
- * it has started to render (a connection dropped mid-page).
- */
-export const PROGRESS_DONE_END_MS = 1500;
-/**
- * A load whose page has committed and that the view has said nothing about for this
- * long is ended, and its page shown (a resource that hangs keeps Android's end away):
- * the portal's error grace, so no cover outlasts the grace past the view's last event.
- * A load not yet committed is still waiting on the server and keeps its cover until
- * `UNANSWERED_LOAD_LIMIT_MS` without an event; then the page it was to replace is shown,
- * or the error panel when there is none. A later event of the same load is reported as
- * a load of its own.
- */
-export const SILENT_LOAD_END_MS = LOAD_ERROR_GRACE_MS;
-/** Crash recoveries are counted over this long. */
-export const CRASH_WINDOW_MS = 60_000;
 /** A page process that ends again after this many recoveries in the window is not recovered. */
 export const CRASH_RECOVERIES_IN_WINDOW = 2;
 const PERCENT_DONE = 100;

@@ -7,7 +7,7 @@ import {
   tapOn,
 } from './fake_view_handle';
 import { FORM_POST_MESSAGE } from './form_post_script';
-import { LOAD_STOP_HOLD_MS } from './load_tracker';
+import { LOAD_STOP_HOLD_MS } from '../../../settings/timings';
 import { ViewSession, type NavigationState } from './view_session';
 
 const HOME = 'https://panel.example/studentPanel/school-1';
