@@ -2,6 +2,7 @@
  * What a fetched file is called, what type it has, and how much of it has arrived:
  * read from the server's answer by every platform's implementation alike.
  */
+import { SERVER_ERROR_MIN_STATUS } from '../../settings/http_status';
 import type { FileFailureKind } from './files';
 
 /** The name given to a file whose answer and address name none. */
@@ -168,12 +169,8 @@ function utf8Bytes(text: string): number {
 export function failureOfStatus(status: number): FileFailureKind {
   if (status === 401 || status === 403) return 'denied';
   if (status === 404 || status === 410) return 'notFound';
-  if (status >= 500) return 'server';
+  if (status >= SERVER_ERROR_MIN_STATUS) return 'server';
   return 'failed';
-}
-
-export function isSuccessStatus(status: number): boolean {
-  return status >= 200 && status < 300;
 }
 
 /** Whole per cent of the file received; null while its length is unknown. */

@@ -1,4 +1,5 @@
-import { failureOfStatus, fileNameOf, fileTypeOf, isSuccessStatus } from './file_rules';
+import { isSuccessStatus } from '../../settings/http_status';
+import { failureOfStatus, fileNameOf, fileTypeOf } from './file_rules';
 import { FileFailure, type FileRequest, type FileService } from './files';
 import { BLOB_ADDRESS_KEEP_MS } from '../../settings/timings';
 

@@ -2,7 +2,8 @@
  * The phones' file service over the parts of expo-file-system's file API, the cookie
  * manager and the system's hand-over that it uses, so that tests drive it with fakes.
  */
-import { failureOfStatus, fileNameOf, fileTypeOf, fitsOnDisk, isSuccessStatus } from './file_rules';
+import { isSuccessStatus } from '../../settings/http_status';
+import { failureOfStatus, fileNameOf, fileTypeOf, fitsOnDisk } from './file_rules';
 import {
   base64Bytes,
   FileFailure,

@@ -32,12 +32,6 @@ export interface WebResourceError {
   description: string;
 }
 
-/**
- * Main-frame answers from this status up are server errors: the portal shows its error
- * panel for them at once, and the native view keeps such a load open until its own end.
- */
-export const SERVER_ERROR_MIN_STATUS = 500;
-
 export interface WebResourceResponse {
   statusCode?: number;
 }

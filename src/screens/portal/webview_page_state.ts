@@ -28,7 +28,7 @@ import type {
   WebViewEvents,
   WebViewSettings,
 } from '../../platform/web_view/web_view';
-import { SERVER_ERROR_MIN_STATUS } from '../../platform/web_view/web_view';
+import { SERVER_ERROR_MIN_STATUS } from '../../settings/http_status';
 import {
   EXIT_HINT_MS,
   EXIT_WINDOW_US,

@@ -6,6 +6,7 @@
  * that the frame has loaded.
  */
 import type { LoadRequest, WebViewController, WebViewEvents } from '../web_view';
+import { HTTP_ERROR_MIN_STATUS } from '../../../settings/http_status';
 import { originOf } from '../../../settings/settings_rules';
 import { fileOffer, isFileAnswer, type FrameAnswers } from './frame_answers';
 import { loadsDocument } from './link_activation';
@@ -17,8 +18,6 @@ const PROGRESS_COMMITTED = 10;
 /** The document is parsed; images and frames are still loading. */
 const PROGRESS_INTERACTIVE = 70;
 const PROGRESS_DONE = 100;
-/** Native views report every answer from this status up as an HTTP error. */
-const HTTP_ERROR_MIN_STATUS = 400;
 const LOAD_FAILED = 'The page could not be loaded';
 
 export type PageWindow = Window & typeof globalThis;

@@ -17,7 +17,7 @@ import {
   SILENT_LOAD_END_MS,
   UNANSWERED_LOAD_LIMIT_MS,
 } from '../../../settings/timings';
-import { SERVER_ERROR_MIN_STATUS } from '../web_view';
+import { SERVER_ERROR_MIN_STATUS } from '../../../settings/http_status';
 import { isSameDocument } from './navigation_rule';
 
 /** A page process that ends again after this many recoveries in the window is not recovered. */
