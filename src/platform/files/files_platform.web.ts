@@ -1,4 +1,5 @@
 import { isSuccessStatus } from '../../settings/http_status';
+import { originOf } from '../../settings/settings_rules';
 import { failureOfStatus, fileNameOf, fileTypeOf } from './file_rules';
 import { FileFailure, type FileRequest, type FileService } from './files';
 import { BLOB_ADDRESS_KEEP_MS } from '../../settings/timings';
@@ -132,11 +133,8 @@ function handOver(tab: Window | null): 'handedOver' {
 /** The app's own origin, or a file the page holds (`blob:`, `data:`). */
 function isOwnFile(url: string): boolean {
   if (/^(blob|data):/i.test(url)) return true;
-  try {
-    return new URL(url).origin === window.location.origin;
-  } catch {
-    return false;
-  }
+  const origin = originOf(url);
+  return origin !== null && origin === window.location.origin;
 }
 
 async function readAll(

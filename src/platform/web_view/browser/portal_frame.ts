@@ -10,7 +10,7 @@ import { EventRelay } from './event_relay';
 import { registerFrameAnswers } from './frame_answers';
 import { FrameLoads } from './frame_loads';
 import { PortalPageHooks } from './page_hooks';
-import { parseUrl } from '../../../settings/settings_rules';
+import { originOf } from '../../../settings/settings_rules';
 
 /** How the page and the tests find the web view's frame; also its name for screen readers. */
 export const FRAME_TITLE = 'portal';
@@ -48,7 +48,7 @@ const SVG = 'http://www.w3.org/2000/svg';
 
 /** The origins given, each as its origin; an address that is none is left out. */
 export function originSet(origins: readonly string[]): ReadonlySet<string> {
-  return new Set(origins.flatMap((origin) => parseUrl(origin)?.origin ?? []));
+  return new Set(origins.flatMap((origin) => originOf(origin) ?? []));
 }
 
 function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
