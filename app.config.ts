@@ -9,6 +9,7 @@ import type * as PermissionLimits from './plugins/with_android_permission_limits
 import type * as LeftToRight from './plugins/with_left_to_right_layout';
 import type * as LinkQueries from './plugins/with_link_queries';
 import type * as NoBackups from './plugins/with_no_backups';
+import type * as AndroidPermissions from './plugins/android_permissions';
 import type * as NoBundleIdScheme from './plugins/with_no_bundle_id_scheme';
 import type * as ReleaseSigning from './plugins/with_release_signing';
 import type * as ReleaseWithoutDevLauncher from './plugins/with_release_without_dev_launcher';
@@ -45,6 +46,9 @@ const { withTrustedMediaOrigins } = load<typeof TrustedMediaOrigins>(
   'plugins/with_trusted_media_origins.ts',
 );
 const { withNoBackups } = load<typeof NoBackups>('plugins/with_no_backups.ts');
+const { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSION_LIMITS, ANDROID_PERMISSIONS } = load<
+  typeof AndroidPermissions
+>('plugins/android_permissions.ts');
 const { withReleaseWithoutDevLauncher } = load<typeof ReleaseWithoutDevLauncher>(
   'plugins/with_release_without_dev_launcher.ts',
 );
@@ -57,40 +61,6 @@ const { withNoBundleIdScheme } = load<typeof NoBundleIdScheme>(
 const APP_VERSION = '1.0.0';
 const BACKGROUND_COLOR = '#ffffff';
 const SPLASH_LOGO_WIDTH_DP = 200;
-
-/**
- * What the app uses, and only that: the network and its state, the camera and
- * microphone for the pages' online classes, notifications, and the pictures a pupil
- * picks for a page (media images from Android 13, shared storage before it).
- */
-const ANDROID_PERMISSIONS = [
-  'android.permission.INTERNET',
-  'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.CAMERA',
-  'android.permission.RECORD_AUDIO',
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.READ_MEDIA_IMAGES',
-];
-
-/**
- * Storage permissions only old Android versions ask for. Read access up to Android 12
- * (API 32) is what the splash's storage and photos requests ask for there
- * (permission_targets.ts). Write access up to Android 9 (API 28) is kept from when the
- * web view saved downloads through the system's download manager; downloads now go to
- * the app's own cache (src/platform/files/), which needs no permission, and
- * expo-file-system's library manifest declares it up to API 32 anyway.
- */
-const ANDROID_PERMISSION_LIMITS = {
-  'android.permission.READ_EXTERNAL_STORAGE': 32,
-  'android.permission.WRITE_EXTERNAL_STORAGE': 28,
-};
-
-/** Added by the native template or by libraries, used by nothing in the app. */
-const ANDROID_BLOCKED_PERMISSIONS = [
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.VIBRATE',
-  'android.permission.ACCESS_WIFI_STATE',
-];
 
 /**
  * The address kinds the portal hands to other apps, and the camera intents of a file

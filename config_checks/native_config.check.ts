@@ -10,7 +10,13 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import {
+  ANDROID_BLOCKED_PERMISSIONS,
+  ANDROID_PERMISSION_LIMITS,
+  ANDROID_PERMISSIONS,
+} from '../plugins/android_permissions';
 import { ASSOCIATED_DOMAINS_KEY } from '../plugins/with_app_links';
+import { BACKUP_DOMAINS } from '../plugins/with_no_backups';
 import { TRUSTED_MEDIA_ORIGINS_KEY } from '../plugins/with_trusted_media_origins';
 import { RELEASE_SIGNING_CLASS } from '../plugins/with_release_signing';
 import { NETWORK_INSPECTOR_PROPERTY } from '../plugins/with_release_without_dev_launcher';
@@ -49,41 +55,21 @@ const NO_CAP = 'none';
 const SCHOOL = schools.schoolIdOf(process.env);
 const { APP_TITLE } = schools.schoolTexts(SCHOOL);
 
-/** The storage areas Android's backup rules can name; a release build excludes them all. */
-const BACKUP_DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
-
 /** The development client's link scheme and the service it finds code servers under. */
 const DEV_CLIENT_SCHEME = /^exp\+/;
 const DEV_LAUNCHER_SERVICE = '_expo._tcp';
 
 /** Every permission the release manifest grants, with its maxSdkVersion where it has one. */
 const GRANTED_PERMISSIONS: [string, string][] = [
-  ['android.permission.INTERNET', NO_CAP],
-  ['android.permission.ACCESS_NETWORK_STATE', NO_CAP],
-  ['android.permission.CAMERA', NO_CAP],
-  ['android.permission.RECORD_AUDIO', NO_CAP],
-  ['android.permission.POST_NOTIFICATIONS', NO_CAP],
-  ['android.permission.READ_MEDIA_IMAGES', NO_CAP],
-  ['android.permission.READ_EXTERNAL_STORAGE', '32'],
-  ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+  ...ANDROID_PERMISSIONS.map((name): [string, string] => [name, NO_CAP]),
+  ...Object.entries(ANDROID_PERMISSION_LIMITS).map(([name, sdk]): [string, string] => [
+    name,
+    String(sdk),
+  ]),
 ];
 
 /** Brought in by the native template or by libraries' manifests; removed at merge time. */
-const REMOVED_PERMISSIONS = [
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.VIBRATE',
-  'android.permission.ACCESS_WIFI_STATE',
-];
+const REMOVED_PERMISSIONS = ANDROID_BLOCKED_PERMISSIONS;
 
 /** Label, scheme and file type of each VIEW intent the app may ask other apps about. */
 const VIEW_QUERIES: [string, string, string | undefined][] = [

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** Every storage area Android's backup and transfer rules can name. */
-const DOMAINS = [
+export const BACKUP_DOMAINS = [
   'root',
   'file',
   'database',
@@ -20,7 +20,7 @@ const DOMAINS = [
   'device_sharedpref',
 ];
 
-const EXCLUDE_ALL = DOMAINS.map((domain) => `<exclude domain="${domain}" path="." />`);
+const EXCLUDE_ALL = BACKUP_DOMAINS.map((domain) => `<exclude domain="${domain}" path="." />`);
 const indent = (lines: string[], depth: number) =>
   lines.map((line) => `${'  '.repeat(depth)}${line}`);
 
