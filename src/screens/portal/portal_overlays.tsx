@@ -16,11 +16,10 @@ import { SUPPORT_PRESS_MS } from '../../settings/timings';
 import { keptImages } from '../../platform/kept_images/kept_images_platform';
 import { FitToWindow } from '../fit_to_window';
 import { landmarkProps } from '../landmark';
-
-const loadingAnimation = require('@school/loading.gif');
+import { LOADING_ANIMATION } from '../school_images';
 
 /** The overlays' own images, kept in memory from start-up: they show when the page cannot load. */
-export const OVERLAY_IMAGES: readonly number[] = [loadingAnimation];
+export const OVERLAY_IMAGES: readonly number[] = [LOADING_ANIMATION];
 
 /**
  * The retry button's size, a touch target above 48 by 48 on every platform; it grows
@@ -35,7 +34,7 @@ export const LoadingOverlay = memo(function LoadingOverlay() {
     <View style={styles.cover} testID="loading-overlay" {...landmarkProps(LOADING_TEXT)}>
       <FitToWindow>
         <Image
-          source={keptImages.source(loadingAnimation)}
+          source={keptImages.source(LOADING_ANIMATION)}
           style={styles.loading}
           autoplay
           accessible={false}

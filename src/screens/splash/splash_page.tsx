@@ -12,15 +12,14 @@ import { FitToWindow } from '../fit_to_window';
 import { landmarkProps } from '../landmark';
 import { useServices } from '../services_context';
 import { SplashPageState, type SplashHost } from './splash_page_state';
+import { LOADING_ANIMATION, SCHOOL_LOGO } from '../school_images';
 
 const { APP_TITLE, SCHOOL_LINE, SLOGAN } = schoolTexts;
-const logo = require('@school/logo.png');
-const loadingAnimation = require('@school/loading.gif');
 const LOGO_WIDTH = 200;
 
 /** Height follows the logo's own proportions, so a school's logo of any shape fits. */
 const LOGO_ASPECT_RATIO = (() => {
-  const { width, height } = Asset.fromModule(logo);
+  const { width, height } = Asset.fromModule(SCHOOL_LOGO);
   return width && height ? width / height : 1;
 })();
 
@@ -48,14 +47,14 @@ export function SplashPage({ handOver, close, backActions }: SplashPageProps) {
       <FitToWindow>
         {/* The logo is named once; the animation only says that something goes on. */}
         <Image
-          source={logo}
+          source={SCHOOL_LOGO}
           style={styles.logo}
           contentFit="contain"
           accessibilityLabel={APP_TITLE}
           accessibilityIgnoresInvertColors
         />
         <Image
-          source={loadingAnimation}
+          source={LOADING_ANIMATION}
           style={styles.loading}
           autoplay
           accessible={false}
