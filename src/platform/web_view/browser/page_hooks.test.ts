@@ -14,7 +14,7 @@ Object.assign(globalThis, { TextEncoder });
 
 describe('Escape typed in the page', () => {
   /** A page in a frame of its own, with the hooks installed; counts the keys passed up. */
-  function hookedPage() {
+  function hookedPage(beforeHooks: (page: Document) => void = () => {}) {
     const frame = document.createElement('iframe');
     document.body.append(frame);
     const pageWindow = frame.contentWindow as PageWindow;
@@ -48,6 +48,7 @@ describe('Escape typed in the page', () => {
       trustedOrigins: new Set(),
     });
     const host = { controller: new FakeController() } as unknown as PageHost;
+    beforeHooks(page);
     hooks.install(page, pageWindow, host);
     const press = async (id: string, key = 'Escape') => {
       const init = { key, bubbles: true, cancelable: true };
@@ -56,7 +57,7 @@ describe('Escape typed in the page', () => {
       target.dispatchEvent(new pageWindow.KeyboardEvent('keydown', init));
       await new Promise((resolve) => pageWindow.setTimeout(resolve, ESCAPE_WATCH_MAX_MS + 50));
     };
-    return { pageWindow, press, passedUp: () => passedUp };
+    return { page, pageWindow, press, passedUp: () => passedUp };
   }
 
   test.each<[string, string, number]>([
@@ -69,6 +70,19 @@ describe('Escape typed in the page', () => {
     const page = hookedPage();
     await page.press(id);
     expect(page.passedUp()).toBe(passedUp);
+  });
+
+  // A write while the page is still being parsed adds to it and keeps every listener (a
+  // write after it has loaded opens it anew, which erases them, and the hooks listen
+  // again): after such a write the hooks must not listen a second time.
+  test('after a write that keeps the page’s listeners, one Escape is one back key', async () => {
+    const page = hookedPage((document) => {
+      document.write = (...text: string[]) =>
+        document.body.insertAdjacentHTML('beforeend', text.join(''));
+    });
+    page.page.write('<p>more</p>');
+    await page.press('page');
+    expect(page.passedUp()).toBe(1);
   });
 
   test('a listener the page adds after the hooks still gets to handle the key first', async () => {
@@ -120,6 +134,7 @@ describe('clicks and forms in the page', () => {
       controller: new FakeController(),
       loadAllowed: () => {},
       navigatingTo: () => {},
+      documentParsed: () => {},
     } as unknown as PageHost;
     const remove = hooks.install(page, pageWindow, host);
     const added: [EventTarget, string, EventListener][] = [];
