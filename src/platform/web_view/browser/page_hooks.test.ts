@@ -178,6 +178,14 @@ describe('clicks and forms in the page', () => {
       [PDF],
     ],
     [
+      // `onclick="return confirm(...)"` answered Cancel: the click is cancelled, nothing moves.
+      'a link whose click the page cancels, as a confirm() answered Cancel does',
+      `<a id="go" href="${PDF}" onclick="return false">pdf</a>`,
+      () => {},
+      'go',
+      [],
+    ],
+    [
       'an SVG link with xlink:href',
       `<svg><a id="go" xlink:href="${PDF}"><text>pdf</text></a></svg>`,
       () => {},
