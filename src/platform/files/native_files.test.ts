@@ -589,6 +589,26 @@ describe('a file the page sent', () => {
     expect(file.drop).toHaveBeenCalledTimes(1);
   });
 
+  it('cancelled as its end arrives: not handed over, its folder goes', async () => {
+    const { fileSystem, abort, open, handedOver } = setUp();
+    const file = pageFile(chunks);
+    let end: (chunk: string | null) => void = () => {};
+    file.read = jest
+      .fn()
+      .mockResolvedValueOnce(chunks[0])
+      .mockReturnValue(new Promise<string | null>((resolve) => (end = resolve)));
+    const saving = open(BLOB, file);
+    await flush();
+    // The page's last answer and the pupil's cancel in the same turn, the answer first.
+    end(null);
+    abort.abort();
+    await expect(saving).resolves.toBe('cancelled');
+    expect(handedOver).toEqual([]);
+    expect([...fileSystem.files.keys()].filter((path) => path.startsWith(`${FOLDER}f1`))).toEqual(
+      [],
+    );
+  });
+
   it('more than the free space: refused before a byte is written', async () => {
     const { fileSystem, open } = setUp();
     fileSystem.free = 10;
