@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 import { HAND_OVER_SETTLE_MS } from '../../settings/timings';
 import { FileFailure, type FileFailureKind } from './files';
 
-type Answer = 'resolves' | 'pending' | { code?: string; message: string };
+type Answer = 'resolves' | 'pending' | { code?: string; message: string; afterMs?: number };
 
 const mockNative = {
   answer: 'resolves' as Answer,
@@ -20,7 +20,9 @@ function mockAnswered(): Promise<unknown> {
   const { answer } = mockNative;
   if (answer === 'resolves') return Promise.resolve({ resultCode: 0 });
   if (answer === 'pending') return new Promise(() => {});
-  return Promise.reject(Object.assign(new Error(answer.message), { code: answer.code }));
+  const error = Object.assign(new Error(answer.message), { code: answer.code });
+  if (answer.afterMs === undefined) return Promise.reject(error);
+  return new Promise((_resolve, reject) => setTimeout(() => reject(error), answer.afterMs));
 }
 
 const mockFetch = jest.fn();
@@ -114,6 +116,12 @@ describe('Android: a view intent of the file’s content address', () => {
     [
       'no app for the type',
       { code: 'ERR_UNEXPECTED', message: 'No Activity found to handle Intent' },
+      'rejected',
+    ],
+    // The same answer a bridge's round trip later: the settle time waits for it.
+    [
+      'no app for the type, its answer 200 ms later',
+      { code: 'ERR_UNEXPECTED', message: 'No Activity found to handle Intent', afterMs: 200 },
       'rejected',
     ],
     // IntentLauncherModule.kt 39-41: an earlier activity has not answered yet; the
