@@ -230,6 +230,19 @@ describe("the app's own navigations", () => {
       [loads(PDF, true), dropped(PDF, true, 'noTap')],
     ],
     [
+      // The pupil's tap just before is not what started it: a file it answers with
+      // needs a tap of its own.
+      'a load the app started vouches for no file, even right after a tap',
+      [
+        ['tap'],
+        ['assign', NEXT],
+        ['ask', ios(NEXT, 'other')],
+        ['wait', HAND_OVER_TOUCH_MS + 1],
+        ['file'],
+      ],
+      [loads(NEXT, true), ['file', 'noTap']],
+    ],
+    [
       'a pass for one address lets no other through',
       [
         ['assign', NEXT],
@@ -241,13 +254,20 @@ describe("the app's own navigations", () => {
     [
       // The app's reload of a form's answer is asked about as `formresubmit` (1341):
       // its GET load is sent instead, and that load's question is let through.
-      'iOS: the app reloading a form\u2019s answer loads it with GET',
+      'iOS: the app reloading a form\u2019s answer loads it with GET, its own load',
       [
+        ['tap'],
         ['reload', NEXT],
         ['ask', ios(NEXT, 'formresubmit')],
         ['ask', ios(NEXT, 'other')],
+        ['wait', HAND_OVER_TOUCH_MS + 1],
+        ['file'],
       ],
-      [['ask', { load: false, steps: [{ kind: 'loadWithGet', url: NEXT }] }], loads(NEXT, true)],
+      [
+        ['ask', { load: false, steps: [{ kind: 'loadWithGet', url: NEXT }] }],
+        loads(NEXT, true),
+        ['file', 'noTap'],
+      ],
     ],
     [
       'iOS: a back to a form\u2019s answer, not the app\u2019s reload, is left to WebKit',
