@@ -1,23 +1,29 @@
 /**
  * One native view's link to the portal: the controller, the translation of the
- * library's events into the portal's, the navigation question and crash recovery. Plain
- * TypeScript; the component hands it the library's callbacks and its handle on the view.
- * What the portal hears of loads is decided by the load tracker (`load_tracker.ts`); the
- * session only feeds it and runs its one timer.
+ * library's events into the portal's, and crash recovery. Plain TypeScript; the component
+ * hands it the library's callbacks and its handle on the view. What the portal hears of
+ * loads is decided by the load tracker (`load_tracker.ts`), and the answer to the view's
+ * navigation questions by `navigation_question.ts`; the session feeds them, carries out
+ * what they return and runs the tracker's one timer.
  */
 import type { DebugLog } from '../../debug_log/debug_log';
-import { classifyAddress, isServedByView, type AddressKind } from '../address_kind';
 import type { WebViewComponentProps, WebViewController } from '../web_view';
 import {
   HandOverGate,
   isActivatingKey,
   type GateAnswer,
   type GateClock,
-  type NavigationSignals,
   type TouchPoint,
 } from './hand_over_gate';
 import { LoadTracker, type LoadReport } from './load_tracker';
 import { isFromShownPage } from './message_source';
+import {
+  droppedNote,
+  NavigationQuestion,
+  type NavigationRequest,
+  type OpenWindowRequest,
+  type QuestionStep,
+} from './navigation_question';
 import { PageFileCollector, pageFilePart } from './page_file_script';
 import { assignLocationScript, isPullMessage, replaceLocationScript } from './page_scripts';
 import { formPostAction, PostedForms } from './posted_forms';
@@ -54,16 +60,7 @@ export interface LibraryEvent<T> {
   preventDefault?: () => void;
 }
 
-export interface ShouldStartRequest extends NavigationState {
-  url: string;
-  /** iOS only; Android asks for main-frame navigations and for sub-frames with app schemes. */
-  isTopFrame?: boolean;
-  /**
-   * Android (patched library): WebView's `hasGesture()` of the request, sent for a first
-   * request and not for a redirect (RNCWebViewClient.java).
-   */
-  hasGesture?: boolean;
-}
+export type ShouldStartRequest = NavigationState & NavigationRequest;
 
 /**
  * The fields of React Native's touch events that are read here: the place of the finger
@@ -94,17 +91,15 @@ export class ViewSession {
   /** Forms the shown page sent with POST, whose answer may come as a download. */
   private readonly postedForms = new PostedForms();
   private timer: Timer | null = null;
-  /** A navigation the app itself started: the view's question about it is answered yes once. */
-  private allowOnce: string | null = null;
-  /** The address the app last reloaded, until the view's question for it comes. */
-  private reloadOf: string | null = null;
   private readonly gate: HandOverGate;
+  private readonly question: NavigationQuestion;
 
   constructor(
     private current: WebViewComponentProps,
     private readonly environment: SessionEnvironment,
   ) {
     this.gate = new HandOverGate(environment);
+    this.question = new NavigationQuestion(this.gate);
     // Android asks nothing about a form's POST; iOS asks about every navigation.
     this.loads = new LoadTracker(environment.now(), {
       startsOnProgress: environment.os === 'android',
@@ -133,7 +128,7 @@ export class ViewSession {
       if (this.viewDead) {
         this.environment.remount(this.url ?? this.props().initialRequest.url);
       } else {
-        this.reloadOf = this.url;
+        this.question.appReloaded(this.url);
         this.handle?.reload();
       }
     },
@@ -144,7 +139,7 @@ export class ViewSession {
         this.environment.remount(url);
         return;
       }
-      this.allowOnce = url;
+      this.question.appAssigned(url);
       this.handle?.injectJavaScript(assignLocationScript(url));
     },
     goBack: async () => {
@@ -355,71 +350,18 @@ export class ViewSession {
     if (recover) this.environment.remount(url);
   };
 
-  // Navigations.
+  // Navigations: answered at once, as the navigation question decides.
 
-  /**
-   * Answered at once. Plain web pages, and what the view shows itself, load; anything
-   * else is refused now and put to the portal. No address but a web page is ever sent to
-   * the view again: an app link loaded in it stays under the cover (iOS starts the load,
-   * then drops WebKit's error for it).
-   */
   readonly onShouldStartLoadWithRequest = (request: ShouldStartRequest): boolean => {
     if (!this.accepting()) return false;
-    const { url } = request;
-    if (this.resendsForm(request)) {
-      // WebKit would post the form again without asking: load its answer with GET.
-      this.allowOnce = url;
-      this.handle?.injectJavaScript(replaceLocationScript(url));
-      return false;
-    }
-    const kind = classifyAddress(url).kind;
-    const signals = navigationSignals(request, kind);
-    if (this.takePass(url)) {
-      this.allowed(request);
-      return true;
-    }
-    if (kind === 'webPage') {
-      // Android asks about web addresses of the top frame only.
-      if (request.isTopFrame !== false) this.gate.loadAllowed(signals);
-      this.allowed(request);
-      return true;
-    }
-    if (isServedByView(url)) return true;
-    this.report(this.loads.refused(this.environment.now(), isTopFrame(request, kind)));
-    if (kind === 'unparseable') {
-      void this.askPortal(url, false);
-      return false;
-    }
-    this.handOver(url, signals);
-    return false;
+    const { load, steps } = this.question.ask(request);
+    this.carryOut(steps);
+    return load;
   };
 
-  /**
-   * Android and iOS: a link with a target of its own, or `window.open`, from any frame,
-   * goes through the same policy as a top-frame link, in this view, but only when the
-   * pupil asked for it. Android's view (patched) says whether a gesture opened the
-   * window, for its first navigation, and whether one started each later navigation;
-   * iOS's says nothing. Either way the pupil's tap must vouch for it too (a screen
-   * reader's activation on Android).
-   */
-  readonly onOpenWindow = ({
-    nativeEvent,
-  }: LibraryEvent<{ targetUrl?: string; isUserGesture?: boolean }>): void => {
+  readonly onOpenWindow = ({ nativeEvent }: LibraryEvent<OpenWindowRequest>): void => {
     if (!this.accepting()) return;
-    const url = nativeEvent.targetUrl;
-    if (typeof url !== 'string' || url === '') return;
-    const kind = classifyAddress(url).kind;
-    if (kind === 'unparseable' || isServedByView(url)) return;
-    const { isUserGesture } = nativeEvent;
-    const signals = {
-      inTopFrame: false,
-      ...(typeof isUserGesture === 'boolean' && { gesture: isUserGesture }),
-    };
-    if (kind !== 'webPage') {
-      this.handOver(url, signals);
-    } else if (this.admitted('new window', url, signals)) {
-      void this.askPortal(url, true);
-    }
+    this.carryOut(this.question.openWindow(nativeEvent));
   };
 
   // React Native's touch events on the view: the pupil's own, which no page can make.
@@ -460,41 +402,27 @@ export class ViewSession {
     this.gate.foregroundChanged();
   };
 
-  /**
-   * iOS: the app's own reload of a form's answer is asked about as `formresubmit`
-   * (RNCWebViewImpl.m 1341). A back or forward to such an answer is asked the same way and
-   * left to WebKit: loading it anew there would add an entry and trap the back action.
-   */
-  private resendsForm(request: ShouldStartRequest): boolean {
-    const reloaded = this.reloadOf;
-    this.reloadOf = null;
-    return (
-      request.navigationType === 'formresubmit' &&
-      request.isTopFrame === true &&
-      reloaded !== null &&
-      sameAddress(reloaded, request.url)
-    );
-  }
-
-  private takePass(url: string): boolean {
-    if (this.allowOnce === null || !sameAddress(this.allowOnce, url)) return false;
-    this.allowOnce = null;
-    return true;
-  }
-
-  private allowed(request: ShouldStartRequest): void {
-    const frameKnown = request.isTopFrame !== undefined;
-    this.report(this.loads.allowed(this.environment.now(), request.url, frameKnown));
-  }
-
-  /** Puts a navigation to another app to the portal, if the gate lets it through. */
-  private handOver(url: string, signals: NavigationSignals): void {
-    if (this.admitted('navigation to another app', url, signals)) void this.askPortal(url, false);
-  }
-
-  /** Whether the pupil's tap vouches for a page's navigation; what is dropped is logged. */
-  private admitted(what: string, url: string, signals: NavigationSignals): boolean {
-    return this.logged(this.gate.admit(signals), what, url);
+  private carryOut(steps: QuestionStep[]): void {
+    for (const step of steps) {
+      switch (step.kind) {
+        case 'loadWithGet':
+          // WebKit would post the form again without asking: load its answer with GET.
+          this.handle?.injectJavaScript(replaceLocationScript(step.url));
+          break;
+        case 'allowed':
+          this.report(this.loads.allowed(this.environment.now(), step.url, step.frameKnown));
+          break;
+        case 'refused':
+          this.report(this.loads.refused(this.environment.now(), step.topFrame));
+          break;
+        case 'askPortal':
+          void this.askPortal(step.url, step.loadIfAllowed);
+          break;
+        case 'dropped':
+          this.environment.log(droppedNote(step.what, step.url, step.answer));
+          break;
+      }
+    }
   }
 
   /** Whether the pupil's tap, or the load they started, vouches for a file. */
@@ -504,8 +432,7 @@ export class ViewSession {
 
   private logged(answer: GateAnswer, what: string, url: string): boolean {
     if (answer === 'pass') return true;
-    const why = answer === 'inBackground' ? 'in the background' : 'without a tap';
-    this.environment.log(`Dropped a page's ${what} ${why}: ${url}`);
+    this.environment.log(droppedNote(what, url, answer));
     return false;
   }
 
@@ -513,30 +440,10 @@ export class ViewSession {
     const decision = await this.props().shouldOverrideUrlLoading(this.controller, {
       request: { url },
     });
-    if (decision !== 'allow' || !this.active || !loadIfAllowed) return;
-    if (classifyAddress(url).kind !== 'webPage') return;
-    this.allowOnce = url;
-    this.handle?.injectJavaScript(assignLocationScript(url));
+    if (!this.active) return;
+    const load = this.question.portalAnswered(url, loadIfAllowed, decision === 'allow');
+    if (load !== null) this.handle?.injectJavaScript(assignLocationScript(load));
   }
-}
-
-/**
- * iOS tells the frame. Android asks about sub-frames only for schemes other than http
- * and https, so a question about a web address there is the top frame's; for another
- * scheme it cannot be told (undefined).
- */
-function isTopFrame(request: ShouldStartRequest, kind: AddressKind): boolean | undefined {
-  if (request.isTopFrame !== undefined) return request.isTopFrame;
-  return kind === 'webPdf' ? true : undefined;
-}
-
-/** What the view says of who started a navigation. */
-function navigationSignals(request: ShouldStartRequest, kind: AddressKind): NavigationSignals {
-  return {
-    ...(isTopFrame(request, kind) === false && { inTopFrame: false }),
-    ...(typeof request.hasGesture === 'boolean' && { gesture: request.hasGesture }),
-    ...(request.navigationType === 'click' && { linkActivated: true }),
-  };
 }
 
 function touchPoint(state: TouchState): TouchPoint {
@@ -555,11 +462,6 @@ function addressOf(state: NavigationState): string | null {
 /** The address as the view reported it: an empty one clears the address, none keeps it. */
 function reportedAddress(state: NavigationState): string | undefined {
   return typeof state.url === 'string' ? state.url : undefined;
-}
-
-/** The view may report the address it was sent to with a different case or padding. */
-function sameAddress(a: string, b: string): boolean {
-  return a === b || a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
 /** The library reports progress from 0 to 1; the portal counts whole per cent. */
