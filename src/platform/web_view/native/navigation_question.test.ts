@@ -5,7 +5,7 @@
  * RNCWebChromeClient.java "Chrome"; iOS: apple/RNCWebViewImpl.m; lines as node_modules
  * holds them, with the project's patch) and lists what the machine answered, in order.
  */
-import { HAND_OVER_TOUCH_MS, HandOverGate, type GateAnswer } from './hand_over_gate';
+import { HandOverGate, type GateAnswer } from './hand_over_gate';
 import {
   NavigationQuestion,
   type NavigationRequest,
@@ -165,12 +165,12 @@ describe('the question about a navigation', () => {
     ],
     [
       'iOS: a frame\u2019s web page loads, its frame known, and vouches for no file',
-      [['tap'], ['ask', ios(NEXT, 'click', false)], ['wait', HAND_OVER_TOUCH_MS + 1], ['file']],
+      [['tap'], ['ask', ios(NEXT, 'click', false)], ['wait', 1001], ['file']],
       [loads(NEXT, true), ['file', 'noTap']],
     ],
     [
       'iOS: the top frame\u2019s tapped load vouches for the file it answers with',
-      [['tap'], ['ask', ios(NEXT, 'click')], ['wait', HAND_OVER_TOUCH_MS + 1], ['file']],
+      [['tap'], ['ask', ios(NEXT, 'click')], ['wait', 1001], ['file']],
       [loads(NEXT, true), ['file', 'pass']],
     ],
     [
@@ -179,7 +179,7 @@ describe('the question about a navigation', () => {
       [
         ['tap'],
         ['ask', ios(NEXT, 'click')],
-        ['wait', HAND_OVER_TOUCH_MS + 1],
+        ['wait', 1001],
         ['ask', ios(TEL, 'other', false)],
         ['ask', ios(TEL, 'other')],
       ],
@@ -233,13 +233,7 @@ describe("the app's own navigations", () => {
       // The pupil's tap just before is not what started it: a file it answers with
       // needs a tap of its own.
       'a load the app started vouches for no file, even right after a tap',
-      [
-        ['tap'],
-        ['assign', NEXT],
-        ['ask', ios(NEXT, 'other')],
-        ['wait', HAND_OVER_TOUCH_MS + 1],
-        ['file'],
-      ],
+      [['tap'], ['assign', NEXT], ['ask', ios(NEXT, 'other')], ['wait', 1001], ['file']],
       [loads(NEXT, true), ['file', 'noTap']],
     ],
     [
@@ -260,7 +254,7 @@ describe("the app's own navigations", () => {
         ['reload', NEXT],
         ['ask', ios(NEXT, 'formresubmit')],
         ['ask', ios(NEXT, 'other')],
-        ['wait', HAND_OVER_TOUCH_MS + 1],
+        ['wait', 1001],
         ['file'],
       ],
       [
@@ -335,12 +329,7 @@ describe('new windows', () => {
     [
       // A window is no redirect of the top frame's vouched load.
       'iOS: a window opened after a tapped load, with no tap of its own, is dropped',
-      [
-        ['tap'],
-        ['ask', ios(NEXT, 'click')],
-        ['wait', HAND_OVER_TOUCH_MS + 1],
-        ['window', { targetUrl: NEXT }],
-      ],
+      [['tap'], ['ask', ios(NEXT, 'click')], ['wait', 1001], ['window', { targetUrl: NEXT }]],
       [loads(NEXT, true), windowDropped(NEXT, 'noTap')],
     ],
     [
