@@ -27,6 +27,7 @@ import {
 import { PageFileCollector, pageFilePart } from './page_file_script';
 import { assignLocationScript, isPullMessage, replaceLocationScript } from './page_scripts';
 import { formPostAction, PostedForms } from './posted_forms';
+import { originOf } from '../../../settings/settings_rules';
 
 const PERCENT = 100;
 
@@ -312,7 +313,7 @@ export class ViewSession {
     const postedTo = formPostAction(nativeEvent.data);
     if (postedTo !== null) this.postedForms.posted(postedTo);
     const part = pageFilePart(nativeEvent.data);
-    const origin = this.url === null ? null : originOfPage(this.url);
+    const origin = this.url === null ? null : originOf(this.url);
     if (part === null || origin === null) return;
     // A file that begins (or is refused for its size) is a hand-over; its chunks are not.
     const begins = part.part === 'start' || part.part === 'tooLarge';
@@ -468,13 +469,4 @@ function reportedAddress(state: NavigationState): string | undefined {
 function toPercent(progress: number | undefined): number {
   if (typeof progress !== 'number' || Number.isNaN(progress)) return 0;
   return Math.min(PERCENT, Math.max(0, Math.round(progress * PERCENT)));
-}
-
-function originOfPage(url: string): string | null {
-  try {
-    const { origin } = new URL(url);
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
 }
