@@ -191,6 +191,33 @@ describe('the navigation question', () => {
   });
 });
 
+test.each<[string, boolean]>([
+  ['while the view lives', true],
+  ['after the view has gone', false],
+])('a tapped window of a web page, the portal allowing it %s', async (_name, alive) => {
+  const { props } = recordingProps('allow');
+  const { session, handle } = start(props);
+  tapOn(session);
+  session.onOpenWindow(event({ targetUrl: NEXT }));
+  if (!alive) session.stop();
+  await flush();
+  expect(handle.assigned()).toEqual(alive ? [NEXT] : []);
+});
+
+test('the controller does nothing once the view has gone', async () => {
+  const { props } = recordingProps();
+  const { session, handle } = start(props);
+  session.stop();
+  await session.controller.reload();
+  await session.controller.loadUrl({ url: NEXT });
+  await session.controller.goBack();
+  expect([
+    handle.reload.mock.calls.length,
+    handle.scripts,
+    handle.goBack.mock.calls.length,
+  ]).toEqual([0, [], 0]);
+});
+
 test.each([
   'about:blank',
   'javascript:alert(1)',
