@@ -5,11 +5,10 @@
  * 3. the installed copy is exactly the patched one (the patch reverses cleanly);
  * 4. every Java file the patch touches parses (java-parser), and every Kotlin file
  *    (tree-sitter's Kotlin grammar; no Kotlin compiler here can read the library's Kotlin);
- * 5. the origin check and the patched RNCWebChromeClient, RNCDownloadReport and
- *    RNCWebViewClient compile with javac, against minimal stubs of the Android and React
- *    Native classes they call (stubs/, written from the library's sources and the public
- *    API), and pass their JUnit tests. RNCWebViewModuleImpl is parsed only (its
- *    navigation lock is stubbed as it writes it).
+ * 5. the origin check and the patched RNCWebChromeClient, RNCDownloadReport,
+ *    RNCWebViewClient and RNCWebViewModuleImpl compile with javac, against minimal stubs of
+ *    the Android and React Native classes they call (stubs/, written from the library's
+ *    sources and the public API), and pass their JUnit tests.
  * The expo-intent-launcher patch (a package alone names the app an intent goes to) gets
  * steps 1-4: its one Kotlin file is parsed, not compiled.
  */
@@ -38,6 +37,7 @@ const COMPILED_CLASSES = [
   'RNCDownloadReport.java',
   'RNCWebViewClient.java',
   'RNCBasicAuthCredential.java',
+  'RNCWebViewModuleImpl.java',
 ];
 const TEST_PACKAGE = 'com.reactnativecommunity.webview';
 const STUBS = path.join(HERE, 'stubs');
