@@ -15,7 +15,9 @@ import org.junit.Test;
 /**
  * The patched download listener's report, as WebView's DownloadListener calls it
  * (RNCWebViewManagerImpl.kt's setDownloadListener: url, user agent, content disposition,
- * MIME type, length): one `topFileDownload` event for the view, and nothing saved.
+ * MIME type, length): one `topFileDownload` event for the view, and nothing saved. That the
+ * Kotlin passes each value in its own place is checked by check.mjs, which compares the
+ * call's arguments with these parameters' names (the Kotlin is parsed, not compiled).
  */
 public class RNCDownloadReportTest {
     static final class App extends ThemedReactContext {

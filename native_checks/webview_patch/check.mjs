@@ -4,12 +4,14 @@
  * 2. the patch applies cleanly (git apply, no fuzz) to that version as published;
  * 3. the installed copy is exactly the patched one (the patch reverses cleanly);
  * 4. every Java file the patch touches parses (java-parser), and every Kotlin file
- *    (tree-sitter's Kotlin grammar; no Kotlin compiler here can read the library's Kotlin);
- * 5. the origin check and the patched RNCWebChromeClient, RNCDownloadReport and
- *    RNCWebViewClient compile with javac, against minimal stubs of the Android and React
- *    Native classes they call (stubs/, written from the library's sources and the public
- *    API), and pass their JUnit tests. RNCWebViewModuleImpl is parsed only (its
- *    navigation lock is stubbed as it writes it).
+ *    (tree-sitter's Kotlin grammar; no Kotlin compiler here can read the library's Kotlin),
+ *    and the Kotlin download listener hands RNCDownloadReport.report each of WebView's
+ *    values under the name the Java gives it (the values are all strings, so a swap of two
+ *    would compile and go unseen);
+ * 5. the origin check and the patched RNCWebChromeClient, RNCDownloadReport,
+ *    RNCWebViewClient and RNCWebViewModuleImpl compile with javac, against minimal stubs of
+ *    the Android and React Native classes they call (stubs/, written from the library's
+ *    sources and the public API), and pass their JUnit tests.
  * The expo-intent-launcher patch (a package alone names the app an intent goes to) gets
  * steps 1-4: its one Kotlin file is parsed, not compiled.
  */
@@ -38,6 +40,7 @@ const COMPILED_CLASSES = [
   'RNCDownloadReport.java',
   'RNCWebViewClient.java',
   'RNCBasicAuthCredential.java',
+  'RNCWebViewModuleImpl.java',
 ];
 const TEST_PACKAGE = 'com.reactnativecommunity.webview';
 const STUBS = path.join(HERE, 'stubs');
@@ -63,6 +66,61 @@ function vectorsClass() {
     '}',
     '',
   ].join('\n');
+}
+
+/** The names of `method`'s parameters in a Java source, in order, from java-parser's tree. */
+function javaParameters(source, method) {
+  const found = [];
+  const visit = (node) => {
+    if (!node?.children) return;
+    if (node.name === 'methodDeclarator' && node.children.Identifier?.[0].image === method) {
+      const names = [];
+      const collect = (child) => {
+        if (!child?.children) return;
+        if (child.name === 'variableDeclaratorId') names.push(child.children.Identifier[0].image);
+        for (const list of Object.values(child.children)) list.forEach(collect);
+      };
+      collect(node);
+      found.push(names);
+    }
+    for (const list of Object.values(node.children)) list.forEach(visit);
+  };
+  visit(parse(source));
+  if (found.length !== 1) throw new Error(`${found.length} methods named ${method}`);
+  return found[0];
+}
+
+/**
+ * Which of WebView's download values the Kotlin listener passes in each of `report`'s
+ * places: the lambda's parameters stand for DownloadListener.onDownloadStart's by position
+ * (whatever the lambda calls them), and each argument is one of them by name.
+ */
+function checkDownloadReportCall(tree, listenerNames, reportNames) {
+  const calls = [];
+  const visit = (node) => {
+    if (node.type === 'call_expression' && node.namedChildren[0].text === 'DownloadListener')
+      calls.push(node);
+    node.namedChildren.forEach(visit);
+  };
+  visit(tree.rootNode);
+  if (calls.length !== 1) throw new Error(`${calls.length} DownloadListener lambdas`);
+  const lambda = calls[0].descendantsOfType('lambda_literal')[0];
+  const params = lambda.descendantsOfType('lambda_parameters')[0].namedChildren.map((p) => p.text);
+  if (params.length !== listenerNames.length) throw new Error(`the lambda takes ${params}`);
+  const report = lambda
+    .descendantsOfType('call_expression')
+    .find((call) => call.namedChildren[0].text === 'RNCDownloadReport.report');
+  if (!report) throw new Error('the listener does not call RNCDownloadReport.report');
+  const args = report.descendantsOfType('value_argument').map((arg) => arg.text);
+  if (args.length !== reportNames.length) throw new Error(`report is given ${args}`);
+  // The first is the view itself, which the lambda does not receive.
+  args.slice(1).forEach((arg, i) => {
+    const at = params.indexOf(arg);
+    const value = at < 0 ? arg : listenerNames[at];
+    const wanted = reportNames[i + 1];
+    if (value.toLowerCase() !== wanted.toLowerCase())
+      throw new Error(`report's ${wanted} is given WebView's ${value}`);
+  });
 }
 
 function run(command, args, options = {}) {
@@ -145,6 +203,42 @@ try {
     for (const file of kotlin) {
       const tree = kotlinParser.parse(readFileSync(file, 'utf8'));
       if (tree.rootNode.hasError) throw new Error(`${file} does not parse`);
+    }
+  });
+
+  step('the Kotlin download listener passes each value to its own place in the report', () => {
+    const listenerNames = javaParameters(
+      readFileSync(path.join(STUBS, 'android/webkit/DownloadListener.java'), 'utf8'),
+      'onDownloadStart',
+    );
+    const reportNames = javaParameters(
+      readFileSync(path.join(pristine, JAVA_DIR, 'RNCDownloadReport.java'), 'utf8'),
+      'report',
+    );
+    const source = (text) => kotlinParser.parse(text);
+    const manager = readFileSync(path.join(pristine, JAVA_DIR, 'RNCWebViewManagerImpl.kt'), 'utf8');
+    checkDownloadReportCall(source(manager), listenerNames, reportNames);
+    // The check itself: a swap of the user agent and the content disposition, in the call
+    // or in the lambda's names, is refused.
+    for (const swapped of [
+      manager.replace(
+        'url, userAgent, contentDisposition, mimetype, contentLength)',
+        'url, contentDisposition, userAgent, mimetype, contentLength)',
+      ),
+      manager.replace(
+        '{ url, userAgent, contentDisposition,',
+        '{ url, contentDisposition, userAgent,',
+      ),
+    ]) {
+      if (swapped === manager) throw new Error('the swap rows no longer match the listener');
+      let refused = '';
+      try {
+        checkDownloadReportCall(source(swapped), listenerNames, reportNames);
+      } catch (error) {
+        refused = error.message;
+      }
+      if (!/^report's userAgent is given WebView's contentDisposition$/.test(refused))
+        throw new Error(`a swapped user agent and content disposition: ${refused || 'passes'}`);
     }
   });
 

@@ -1,6 +1,10 @@
 package android.net;
 
-public abstract class Uri {
+public abstract class Uri implements android.os.Parcelable {
+    public static Uri fromFile(java.io.File file) {
+        return parse("file://" + file.getPath());
+    }
+
     public static Uri parse(final String text) {
         return new Uri() {
             @Override

@@ -5,7 +5,15 @@ public final class Log {
         return 0;
     }
 
+    public static int w(String tag, String message, Throwable error) {
+        return 0;
+    }
+
     public static int e(String tag, String message) {
+        return 0;
+    }
+
+    public static int e(String tag, String message, Throwable error) {
         return 0;
     }
 }

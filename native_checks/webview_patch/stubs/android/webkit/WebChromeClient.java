@@ -1,5 +1,6 @@
 package android.webkit;
 
+import android.content.Intent;
 import android.net.Uri;
 import android.os.Message;
 
@@ -17,6 +18,14 @@ public class WebChromeClient {
         public abstract String[] getAcceptTypes();
 
         public abstract boolean isCaptureEnabled();
+
+        /** The picked file of a result, as the platform reads it: the intent's data when RESULT_OK. */
+        public static Uri[] parseResult(int resultCode, Intent data) {
+            if (resultCode != android.app.Activity.RESULT_OK || data == null || data.getData() == null) {
+                return null;
+            }
+            return new Uri[] {data.getData()};
+        }
     }
 
     public boolean onCreateWindow(
