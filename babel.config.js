@@ -11,6 +11,7 @@ module.exports = function (api) {
         plugins: [
           ['react-native-paper/babel', { mappings: require.resolve('./tooling/paper_imports.js') }],
           './tooling/paper_palette.js',
+          './tooling/barrel_imports.js',
         ],
       },
     },
