@@ -10,7 +10,11 @@
  * project's root. Metro's cache sees an edit of babel.config.js but not of the files it
  * names, so they key it too.
  */
-const BUILD_PLUGIN_FILES = ['tooling/paper_imports.js', 'tooling/paper_palette.js'];
+const BUILD_PLUGIN_FILES = [
+  'tooling/paper_imports.js',
+  'tooling/paper_palette.js',
+  'tooling/barrel_imports.js',
+];
 
 /**
  * Files and folders, from the project's root, that the browser build is made from.

@@ -8,6 +8,7 @@ const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
+const { coveredPackages } = require('./barrel_imports');
 const { BUILD_PLUGIN_FILES } = require('./build_inputs');
 const { schoolKey } = require('./schools');
 
@@ -28,6 +29,13 @@ function settingsHash({ env }) {
   return createHash('sha256').update(settings.join('\n')).digest('hex');
 }
 
+/** The packages whose index imports the release bundles rewrite, as installed. */
+function barrelsHash({ root }) {
+  const hash = createHash('sha256');
+  for (const manifest of coveredPackages(root)) hash.update(manifest);
+  return hash.digest('hex');
+}
+
 /** Metro sees an edit of babel.config.js but not of the plugin files it names. */
 function buildPluginsHash({ root }) {
   const hash = createHash('sha256');
@@ -42,6 +50,7 @@ function buildPluginsHash({ root }) {
 const CACHE_KEYS = [
   { name: 'settings', hash: settingsHash },
   { name: 'plugins', hash: buildPluginsHash },
+  { name: 'barrels', hash: barrelsHash },
   // The chosen school's folder: its texts, images and font are transformed into the build.
   { name: 'school', hash: ({ env }) => schoolKey(env) },
 ];

@@ -3,6 +3,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { PACKAGES } = require('./barrel_imports');
 const { BUILD_PLUGIN_FILES } = require('./build_inputs');
 const { cacheVersion } = require('./metro_cache_keys');
 
@@ -17,11 +18,15 @@ const SETTINGS = {
 const copies = [];
 afterAll(() => copies.forEach((copy) => fs.rmSync(copy, { recursive: true, force: true })));
 
-/** A project root holding copies of the plugin files, to edit without touching ours. */
+/**
+ * A project root holding copies of the plugin files and of the manifests of the packages
+ * whose imports they rewrite, to edit without touching ours.
+ */
 function copyOfPlugins() {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'cache-keys-'));
   copies.push(root);
-  for (const file of BUILD_PLUGIN_FILES) {
+  const manifests = [...PACKAGES].map((pkg) => path.join('node_modules', pkg, 'package.json'));
+  for (const file of [...BUILD_PLUGIN_FILES, ...manifests]) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
   }
@@ -32,8 +37,10 @@ describe("Metro's cache version", () => {
   const root = copyOfPlugins();
   const before = cacheVersion('base', { env: SETTINGS, root });
 
-  it('starts with the default version and keys on the settings, the plugins and the school', () => {
-    expect(before).toMatch(/^base:settings-[0-9a-f]{64}:plugins-[0-9a-f]{64}:school-[0-9a-f]{64}$/);
+  it('starts with the default version and keys on the settings, the plugins, the packages whose indexes they rewrite and the school', () => {
+    expect(before).toMatch(
+      /^base:settings-[0-9a-f]{64}:plugins-[0-9a-f]{64}:barrels-[0-9a-f]{64}:school-[0-9a-f]{64}$/,
+    );
   });
 
   it('changes with the school chosen', () => {
@@ -61,9 +68,13 @@ describe("Metro's cache version", () => {
     expect(cacheVersion('base', { env: reversed, root })).toBe(before);
   });
 
-  test.each(BUILD_PLUGIN_FILES)('changes with an edit of %s', (file) => {
-    const edited = copyOfPlugins();
-    fs.appendFileSync(path.join(edited, file), '\n// edited\n');
-    expect(cacheVersion('base', { env: SETTINGS, root: edited })).not.toBe(before);
-  });
+  test.each([...BUILD_PLUGIN_FILES, 'node_modules/@react-navigation/native/package.json'])(
+    'changes with an edit of %s',
+    (file) => {
+      const edited = copyOfPlugins();
+      // A manifest stays JSON: the resolver reads it.
+      fs.appendFileSync(path.join(edited, file), file.endsWith('.json') ? '\n' : '\n// edited\n');
+      expect(cacheVersion('base', { env: SETTINGS, root: edited })).not.toBe(before);
+    },
+  );
 });
