@@ -19,7 +19,7 @@ const SUMMARIES = [
   },
   {
     runner: 'node --test',
-    // The TAP reporter's lines (#) where the output is not a terminal, the spec reporter's (ℹ) where it is.
+    // The TAP reporter's lines (#) where the output is not a terminal, the terminal reporter's (ℹ) where it is.
     pattern: /^(?:#|ℹ) pass (\d+)\n(?:(?:#|ℹ).*\n)*?(?:#|ℹ) fail (\d+)$/gm,
     count: (match) => ({ passed: Number(match[1]), failed: Number(match[2]) }),
   },
