@@ -252,6 +252,12 @@ test('the panel draws its title and hint twice as large at 200 % text in every w
       const found = await screenLayoutFaults(app, selector);
       if (found.length > 0) faults[`${window.name} at ${textScale * 100} %`] = found;
       heights.push(await app.page.evaluate(drawnLetterHeights, [selector, texts]));
+      // Where it scrolls, the keyboard can stop on it and scroll it.
+      const scroller = await app.errorPanel
+        .getByTestId('fit-to-window')
+        .evaluate((box) => [box.scrollHeight > box.clientHeight + 1, box.tabIndex]);
+      if (scroller[0] && scroller[1] !== 0)
+        faults[`${window.name} at ${textScale * 100} %`] = ['scrolls, but is no keyboard stop'];
       await screenshot(app, `text_size_${window.name}_text${textScale * 100}`);
     }
     ratios[window.name] = heights[1].map((large, index) => +(large / heights[0][index]).toFixed(2));

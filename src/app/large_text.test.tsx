@@ -91,10 +91,10 @@ it.each([
       expect(text.props.allowFontScaling).not.toBe(false);
       expect(text.props.maxFontSizeMultiplier ?? 0).toBe(0);
     }
-    // The scroller is a keyboard stop once its content is taller than the window.
+    // What the window cannot hold scrolls.
     const scroller = screen.getByTestId('fit-to-window');
     expect(ancestors(title)).toContain(scroller);
-    expect(scroller.props.focusable).toBe(true);
+    expect(scroller.props.scrollEnabled).not.toBe(false);
   },
 );
 

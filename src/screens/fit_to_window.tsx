@@ -14,7 +14,9 @@ import { useMessageRoom } from './snack_bar';
  * Lays its children out at their own sizes, centred in the room there is, and lets them
  * scroll where that room is smaller (a landscape phone, a split-screen window, large text
  * or zoom): nothing is ever drawn smaller than its design fixes, so text grows with the
- * pupil's text size. Where it scrolls, the keyboard can stop on it to scroll it. A message
+ * pupil's text size. Where it scrolls, the browser's keyboard can stop on it to scroll it
+ * (not on the phones, where a focusable scroller may gather its texts into one stop for
+ * TalkBack). A message
  * at the window's foot pushes the content up instead of covering it: the room it takes is
  * kept free below the content, and what was at the foot is scrolled up out of its way.
  */
@@ -48,7 +50,7 @@ export function FitToWindow({ children }: { children: ReactNode }) {
         offset.current = event.nativeEvent.contentOffset.y;
       }}
       scrollEventThrottle={16}
-      focusable={scrolls}
+      focusable={Platform.OS === 'web' && scrolls}
       testID="fit-to-window"
     >
       {children}
