@@ -210,3 +210,108 @@ for (const [name, { selector, bringUp }] of Object.entries(SCREENS)) {
 async function holdBundle(app) {
   await app.page.route(/\/_expo\/static\/js\/web\/.*\.js$/, () => {});
 }
+
+/** The windows the panel's text is measured in: small and common phones both ways, a tablet. */
+const MEASURED_WINDOWS = [
+  { name: 'phone320', width: 320, height: 568 },
+  { name: 'phone390', width: 390, height: 844 },
+  { name: 'phone390_landscape', width: 844, height: 390 },
+  { name: 'tablet768', width: 768, height: 1024 },
+];
+
+/**
+ * Runs in the page: how tall the first letter of each of `texts` is drawn in the screen at
+ * `selector` (zoom, scaling and transforms included), which grows as its font size does.
+ */
+function drawnLetterHeights([selector, texts]) {
+  const screen = document.querySelector(selector);
+  return texts.map((text) => {
+    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent.includes(text)) continue;
+      const range = document.createRange();
+      range.setStart(node, 0);
+      range.setEnd(node, 1);
+      return range.getBoundingClientRect().height;
+    }
+    return null;
+  });
+}
+
+test('the panel draws its title and hint twice as large at 200 % text in every window, scrolling what does not fit', async (t) => {
+  const app = await openApp(browser, t);
+  await COVERS.offlinePanel(app);
+  const texts = [TEXT.errorOffline, TEXT.errorHint];
+  const selector = '[data-testid=error-panel]';
+  const ratios = {};
+  const faults = {};
+  for (const window of MEASURED_WINDOWS) {
+    const heights = [];
+    for (const textScale of [1, 2]) {
+      await fitWindow(app, { ...window, textScale });
+      const found = await screenLayoutFaults(app, selector);
+      if (found.length > 0) faults[`${window.name} at ${textScale * 100} %`] = found;
+      heights.push(await app.page.evaluate(drawnLetterHeights, [selector, texts]));
+      // Where it scrolls, the keyboard can stop on it and scroll it.
+      const scroller = await app.errorPanel
+        .getByTestId('fit-to-window')
+        .evaluate((box) => [box.scrollHeight > box.clientHeight + 1, box.tabIndex]);
+      if (scroller[0] && scroller[1] !== 0)
+        faults[`${window.name} at ${textScale * 100} %`] = ['scrolls, but is no keyboard stop'];
+      await screenshot(app, `text_size_${window.name}_text${textScale * 100}`);
+    }
+    ratios[window.name] = heights[1].map((large, index) => +(large / heights[0][index]).toFixed(2));
+  }
+  t.diagnostic(`200 % / 100 % (title, hint): ${JSON.stringify(ratios)}`);
+  // Drawn boxes are whole pixels: a letter's box is 2 times as tall give or take 0.1.
+  for (const [name, pair] of Object.entries(ratios))
+    assert.ok(
+      pair.every((ratio) => Math.abs(ratio - 2) <= 0.1),
+      `${name}: ${pair}`,
+    );
+  assert.deepEqual(faults, {});
+});
+
+for (const window of MEASURED_WINDOWS.filter(({ height }) => height < 600)) {
+  test(`at 200 % text in a ${window.width} x ${window.height} window the exit hint leaves the retry button clear and reachable`, async (t) => {
+    const app = await openApp(browser, t);
+    await fitWindow(app, { ...window, textScale: 2 });
+    // The exit hint, then the panel while it still shows.
+    await COVERS.snackBar(app);
+    await COVERS.offlinePanel(app);
+    // Saved once the snack bar's animation has settled.
+    await app.screenshot(`exit_hint_over_panel_${window.name}_text200`);
+    const [button, hint, hit] = await app.page.evaluate(
+      ([label, hintText]) => {
+        // The innermost stop that holds the label: the button, not the scroller around it.
+        const found = [...document.querySelectorAll('[data-testid=error-panel] [tabindex]')]
+          .filter((element) => element.textContent.includes(label))
+          .pop();
+        const text = [...document.querySelectorAll('[dir="auto"]')].find(
+          (element) => element.textContent === hintText,
+        );
+        const bar = text.closest('[aria-live]') ?? text;
+        const box = (element) => {
+          const { left, top, right, bottom } = element.getBoundingClientRect();
+          return { left, top, right, bottom };
+        };
+        const drawn = box(found);
+        const atCentre = document.elementFromPoint(
+          (drawn.left + drawn.right) / 2,
+          (drawn.top + drawn.bottom) / 2,
+        );
+        return [drawn, box(bar), found.contains(atCentre)];
+      },
+      [TEXT.retry, TEXT.exitHint],
+    );
+    t.diagnostic(`retry ${JSON.stringify(button)}, exit hint ${JSON.stringify(hint)}`);
+    const overlaps = button.bottom > hint.top && button.top < hint.bottom;
+    assert.ok(!overlaps, 'the exit hint covers the retry button');
+    assert.ok(button.top >= 0 && button.bottom <= window.height, 'the retry button is off screen');
+    assert.ok(hit, 'a tap on the retry button lands on something else');
+    // The keyboard reaches it, and Enter on it retries.
+    await app.page.locator('body').focus();
+    const stops = await tabStops(app);
+    assert.ok(stops.includes(TEXT.retry), stops.join(' / '));
+  });
+}

@@ -100,6 +100,7 @@ export const TEXT = {
   schoolLine: schoolTexts.SCHOOL_LINE,
   errorPage: texts.ERROR_TITLE_PAGE,
   errorOffline: texts.ERROR_TITLE_OFFLINE,
+  errorHint: texts.ERROR_HINT,
   retry: texts.RETRY_LABEL,
   loading: texts.LOADING_TEXT,
   exitHint: texts.EXIT_HINT_TEXT,
@@ -615,8 +616,8 @@ export async function openInWindow(app, window) {
 /**
  * Runs in the page: what is wrong with the layout of the screen at `selector`, as a list
  * of lines (empty when nothing is): a text or picture whose box is not wholly inside the
- * window or cut short inside its own box, or two of them overlapping. Boxes are as
- * drawn, scaling included.
+ * window (and not in a box that scrolls to it) or cut short inside its own box, or two of
+ * them overlapping. Boxes are as drawn, scaling included.
  */
 function layoutFaults(selector) {
   const screen = document.querySelector(selector);
@@ -635,12 +636,23 @@ function layoutFaults(selector) {
     .map((element) => [element, element.getBoundingClientRect()])
     .filter(([, box]) => box.width > 0 && box.height > 0);
   const faults = [];
+  // Inside a box that scrolls, the pupil scrolls to what lies outside the window.
+  const scrolled = (element) => {
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(box);
+      const canScroll = (overflow) => overflow === 'auto' || overflow === 'scroll';
+      if (canScroll(overflowY) && box.scrollHeight > box.clientHeight + 1) return true;
+      if (canScroll(overflowX) && box.scrollWidth > box.clientWidth + 1) return true;
+    }
+    return false;
+  };
   for (const [element, box] of boxes) {
     if (
-      box.left < -SLACK_PX ||
-      box.top < -SLACK_PX ||
-      box.right > width + SLACK_PX ||
-      box.bottom > height + SLACK_PX
+      !scrolled(element) &&
+      (box.left < -SLACK_PX ||
+        box.top < -SLACK_PX ||
+        box.right > width + SLACK_PX ||
+        box.bottom > height + SLACK_PX)
     ) {
       const at = [box.left, box.top, box.right, box.bottom].map(Math.round).join(', ');
       faults.push(`${name(element)} at ${at} is outside the ${width} x ${height} window`);

@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { SnackBarProvider, type ShowSnackBar } from '../screens/snack_bar';
+import { MessageRoomProvider, SnackBarProvider, type ShowSnackBar } from '../screens/snack_bar';
 
 interface Message {
   text: string;
@@ -14,18 +14,21 @@ interface Message {
 /** The root's message area: one snack bar at a time, over every screen. */
 export function MessageArea({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
+  const [room, setRoom] = useState(0);
   const theme = useTheme();
   const show = useCallback<ShowSnackBar>((text, durationMs) => {
     setMessage((last) => ({ text, durationMs, id: (last?.id ?? 0) + 1 }));
   }, []);
   return (
     <SnackBarProvider value={show}>
-      {children}
+      <MessageRoomProvider value={message ? room : 0}>{children}</MessageRoomProvider>
       <Snackbar
         key={message?.id}
         visible={message !== null}
         duration={message?.durationMs}
         onDismiss={() => setMessage(null)}
+        // The bar's margin above it, which Paper gives it below too (Snackbar.tsx 404-410).
+        onLayout={({ nativeEvent: { layout } }) => setRoom(2 * layout.y + layout.height)}
       >
         {/* The texts are Persian: set right to left like every other paragraph of the app. */}
         <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.inverseOnSurface }]}>

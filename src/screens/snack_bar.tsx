@@ -11,3 +11,12 @@ export const SnackBarProvider = SnackBarContext.Provider;
 export function useShowSnackBar(): ShowSnackBar {
   return useContext(SnackBarContext);
 }
+
+/** How high the message shown at the window's foot reaches, 0 while none is. */
+const MessageRoomContext = createContext(0);
+
+export const MessageRoomProvider = MessageRoomContext.Provider;
+
+export function useMessageRoom(): number {
+  return useContext(MessageRoomContext);
+}

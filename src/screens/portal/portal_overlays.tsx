@@ -60,9 +60,8 @@ interface ErrorPanelProps {
 const SUPPORT_ACTIONS = [{ name: 'longpress', label: SUPPORT_ACTION_LABEL }];
 
 /**
- * A white cover with the reason the page cannot be shown, and a retry button. Where the
- * window is too small for it, the icon and texts scale down together; the button is left
- * out of the scaling, so that it stays a full-size touch target.
+ * A white cover with the reason the page cannot be shown, and a retry button, which
+ * scroll together where the window is too small for them.
  */
 export const ErrorPanel = memo(function ErrorPanel({
   title,
@@ -97,17 +96,17 @@ export const ErrorPanel = memo(function ErrorPanel({
           {title}
         </Text>
         <Text style={[styles.hint, { color: colors.onSurfaceVariant }]}>{ERROR_HINT}</Text>
+        <Button
+          mode="elevated"
+          icon="refresh"
+          onPress={onRetry}
+          touchableRef={retryRef as RefObject<View>}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          {RETRY_LABEL}
+        </Button>
       </FitToWindow>
-      <Button
-        mode="elevated"
-        icon="refresh"
-        onPress={onRetry}
-        touchableRef={retryRef as RefObject<View>}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
-        {RETRY_LABEL}
-      </Button>
     </View>
   );
 });
@@ -177,9 +176,6 @@ const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
   },
   loading: { width: 200, height: 200 },
   iconCircle: { padding: 24, borderRadius: 80, marginBottom: 24 },
