@@ -140,3 +140,9 @@ export const WINDOW_CLOSE_WAIT_MS = 300;
 
 /** Screen readers read a live region's change only once it has been in the page for a while. */
 export const LIVE_REGION_DELAY_MS = 100;
+
+/**
+ * A live region's text is emptied this long after it was set: long after a screen reader
+ * has taken it, and before a pupil reading the page line by line would meet it as stale.
+ */
+export const LIVE_REGION_CLEAR_MS = 5000;

@@ -105,39 +105,57 @@ const PortalLayers = memo(function PortalLayers({
     if (showsErrorPanel) moveFocusTo(retryButton.current);
     else if (!showsLoadingOverlay) moveFocusTo(pageLayer.current, { afterNextFrame });
   }, [isCovered, showsErrorPanel, showsLoadingOverlay]);
+  // The strip's cancel button goes with the strip: the focus it had goes back to the page.
+  const cancelPressed = useRef(false);
+  const onCancelFile = useCallback(() => {
+    cancelPressed.current = true;
+    state.cancelFile();
+  }, [state]);
+  const showsFileProgress = fileProgress !== null && !pageCovered;
+  useEffect(() => {
+    if (showsFileProgress || !cancelPressed.current) return;
+    cancelPressed.current = false;
+    moveFocusTo(pageLayer.current);
+  }, [showsFileProgress]);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.page} {...coveredLayerProps(isCovered)}>
-        <View
-          ref={pageLayer}
-          style={styles.page}
-          testID="page-layer"
-          {...coveredLayerProps(pageCovered)}
-        >
-          {WebView && (
-            <WebView
-              initialRequest={state.initialRequest}
-              settings={state.webViewSettings}
-              pullToRefreshController={state.pullToRefreshController}
-              onViewCreated={state.onViewCreated}
-              onLoadStart={state.onLoadStart}
-              onLoadStop={state.onLoadStop}
-              onReceivedError={state.onReceivedError}
-              onReceivedHttpError={state.onReceivedHttpError}
-              onProgressChanged={state.onProgressChanged}
-              shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
-              onDownloadStartRequest={state.onDownloadStartRequest}
-              onPermissionRequest={state.onPermissionRequest}
+        {/*
+          The strip comes first in the keyboard's order, so that its cancel button is one
+          Tab away, and is drawn below the page, which gives it room rather than lying under it.
+        */}
+        <View style={styles.pageAndStrip}>
+          {showsFileProgress && fileProgress && (
+            <FileProgressBar
+              name={fileProgress.name}
+              percent={fileProgress.percent}
+              onCancel={onCancelFile}
             />
           )}
+          <View
+            ref={pageLayer}
+            style={styles.page}
+            testID="page-layer"
+            {...coveredLayerProps(pageCovered)}
+          >
+            {WebView && (
+              <WebView
+                initialRequest={state.initialRequest}
+                settings={state.webViewSettings}
+                pullToRefreshController={state.pullToRefreshController}
+                onViewCreated={state.onViewCreated}
+                onLoadStart={state.onLoadStart}
+                onLoadStop={state.onLoadStop}
+                onReceivedError={state.onReceivedError}
+                onReceivedHttpError={state.onReceivedHttpError}
+                onProgressChanged={state.onProgressChanged}
+                shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+                onDownloadStartRequest={state.onDownloadStartRequest}
+                onPermissionRequest={state.onPermissionRequest}
+              />
+            )}
+          </View>
         </View>
-        {fileProgress && !pageCovered && (
-          <FileProgressBar
-            name={fileProgress.name}
-            percent={fileProgress.percent}
-            onCancel={state.cancelFile}
-          />
-        )}
         {showsLoadingOverlay && <LoadingOverlay />}
         {showsErrorPanel && (
           <ErrorPanel
@@ -154,4 +172,5 @@ const PortalLayers = memo(function PortalLayers({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
+  pageAndStrip: { flex: 1, flexDirection: 'column-reverse' },
 });
