@@ -107,6 +107,7 @@ export const TEXT = {
   fileDenied: texts.FILE_FAILURE_TEXTS.denied,
   fileProgress: texts.FILE_PROGRESS_TEXT,
   fileCancel: texts.FILE_CANCEL_LABEL,
+  stillOffline: texts.STILL_OFFLINE_TEXT,
   supportTitle: texts.SUPPORT_TITLE,
   supportLabels: texts.SUPPORT_LABELS,
   supportShare: texts.SUPPORT_SHARE_LABEL,

@@ -117,6 +117,8 @@ interface FileProgressBarProps {
   /** Null while the file's length is unknown: the bar runs without a measure. */
   percent: number | null;
   onCancel: () => void;
+  /** The cancel button, which takes the focus when the strip comes up. */
+  cancelRef: RefObject<View | null>;
 }
 
 /** The cancel button's least size: a full touch target, whatever its short label needs. */
@@ -128,7 +130,7 @@ export const FILE_CANCEL_MIN_SIZE = 48;
  * below the page rather than lying over it, so that nothing the pupil focuses in the
  * page is hidden beneath it. Its coming is read out by the portal's state.
  */
-export function FileProgressBar({ name, percent, onCancel }: FileProgressBarProps) {
+export function FileProgressBar({ name, percent, onCancel, cancelRef }: FileProgressBarProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.fileBar} testID="file-progress">
@@ -138,6 +140,7 @@ export function FileProgressBar({ name, percent, onCancel }: FileProgressBarProp
           mode="text"
           onPress={onCancel}
           testID="file-cancel"
+          touchableRef={cancelRef as RefObject<View>}
           style={styles.fileCancel}
           contentStyle={styles.fileCancelContent}
         >

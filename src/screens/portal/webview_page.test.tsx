@@ -189,7 +189,7 @@ describe('what TalkBack and VoiceOver reach', () => {
   });
 });
 
-it('shows a slow file with its whole name below the page; its cancel stops it and gives the focus back', async () => {
+it('shows a slow file with its whole name below the page; its cancel has the focus, stops it and gives the focus back', async () => {
   const { renders, Recorder } = recordingWebView();
   const platform = createFakePlatform(Recorder);
   platform.files.openCall.waits();
@@ -199,7 +199,9 @@ it('shows a slow file with its whole name below the page; its cancel stops it an
   act(() => webView.onLoadStop(null as never, null));
   const url = 'https://panel.example/files/report.pdf';
   await act(() => webView.shouldOverrideUrlLoading(null as never, { request: { url } }));
+  jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
   act(() => jest.advanceTimersByTime(FILE_PROGRESS_DELAY_MS));
+  expect(focusSentTo()).toEqual([['file-cancel', 'focus']]);
   const request = platform.files.openCall.calls[0]!.args[0];
   act(() => request.onProgress({ name: 'report.pdf', receivedBytes: 40, totalBytes: 100 }));
   // The name wraps rather than being cut to one line.

@@ -105,31 +105,36 @@ const PortalLayers = memo(function PortalLayers({
     if (showsErrorPanel) moveFocusTo(retryButton.current);
     else if (!showsLoadingOverlay) moveFocusTo(pageLayer.current, { afterNextFrame });
   }, [isCovered, showsErrorPanel, showsLoadingOverlay]);
-  // The strip's cancel button goes with the strip: the focus it had goes back to the page.
-  const cancelPressed = useRef(false);
-  const onCancelFile = useCallback(() => {
-    cancelPressed.current = true;
-    state.cancelFile();
-  }, [state]);
+  // The strip takes the focus on its cancel button when it comes up, so that the keyboard
+  // and the screen reader reach it at once rather than after every link of the page; the
+  // page has the focus back once the strip goes (lost focus only, in the browser build).
+  const cancelButton = useRef<View>(null);
   const showsFileProgress = fileProgress !== null && !pageCovered;
+  const stripHadFocus = useRef(false);
   useEffect(() => {
-    if (showsFileProgress || !cancelPressed.current) return;
-    cancelPressed.current = false;
-    moveFocusTo(pageLayer.current);
-  }, [showsFileProgress]);
+    if (showsFileProgress) {
+      stripHadFocus.current = true;
+      moveFocusTo(cancelButton.current);
+    } else if (stripHadFocus.current) {
+      stripHadFocus.current = false;
+      if (!pageCovered) moveFocusTo(pageLayer.current);
+    }
+  }, [showsFileProgress, pageCovered]);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.page} {...coveredLayerProps(isCovered)}>
         {/*
-          The strip comes first in the keyboard's order, so that its cancel button is one
-          Tab away, and is drawn below the page, which gives it room rather than lying under it.
+          The strip comes before the page in the keyboard's order, so that one Tab from its
+          cancel button is the page, and is drawn below the page, which gives it room rather
+          than lying over it.
         */}
         <View style={styles.pageAndStrip}>
           {showsFileProgress && fileProgress && (
             <FileProgressBar
               name={fileProgress.name}
               percent={fileProgress.percent}
-              onCancel={onCancelFile}
+              onCancel={state.cancelFile}
+              cancelRef={cancelButton}
             />
           )}
           <View
