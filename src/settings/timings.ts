@@ -38,6 +38,12 @@ export const FILE_PROGRESS_DELAY_MS = 500;
 export const FILE_FAILURE_MS = 4000;
 
 /**
+ * While a screen reader runs, a message stays at least this long: it is read after what
+ * was being read already, at the pupil's own speech rate, and may be gone to by swiping.
+ */
+export const MESSAGE_SCREEN_READER_MS = 10_000;
+
+/**
  * The system may take this long to say that no app takes a file or an address: Android's
  * `startActivityForResult` throws at once and the intent launcher rejects then
  * (IntentLauncherModule.kt 88-93), iOS's share sheet fails before it is presented

@@ -30,6 +30,7 @@ function liveRegion(): HTMLElement {
 }
 
 export const screenReader: ScreenReader = {
+  isRunning: () => false,
   announce(text) {
     const target = liveRegion();
     target.textContent = '';

@@ -35,6 +35,7 @@ import {
   FILE_FAILURE_MS,
   FILE_PROGRESS_DELAY_MS,
   LOAD_ERROR_GRACE_MS,
+  MESSAGE_SCREEN_READER_MS,
 } from '../../settings/timings';
 import {
   ERROR_TITLE_OFFLINE,
@@ -202,8 +203,12 @@ export class WebViewPageState implements WebViewEvents {
    * text, which screen readers commonly pass over, so the app's announcer says it.
    */
   private showMessage(text: string, durationMs: number): void {
-    this.host.showSnackBar(text, durationMs);
-    this.services.screenReader.announce(text);
+    const { screenReader } = this.services;
+    this.host.showSnackBar(
+      text,
+      screenReader.isRunning() ? Math.max(durationMs, MESSAGE_SCREEN_READER_MS) : durationMs,
+    );
+    screenReader.announce(text);
   }
 
   // Overlays, derived from the four display flags alone.
@@ -576,7 +581,11 @@ export class WebViewPageState implements WebViewEvents {
     const last = this.lastBackPressTime;
     if (last === null || now - last > EXIT_WINDOW_US) {
       this.lastBackPressTime = now;
-      if (this.isMounted) this.showMessage(EXIT_HINT_TEXT, EXIT_HINT_MS);
+      if (this.isMounted) {
+        // The hint lasts as long as its window, screen reader or not: it says what holds now.
+        this.host.showSnackBar(EXIT_HINT_TEXT, EXIT_HINT_MS);
+        this.services.screenReader.announce(EXIT_HINT_TEXT);
+      }
       return;
     }
     await this.services.navigator.closeApp();
