@@ -5,7 +5,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { SESSION_COOKIE } from '../demo/pages.mjs';
 import {
   axeViolations,
   browserBack,
@@ -16,6 +15,7 @@ import {
   openApp,
   openInWindow,
   screenLayoutFaults,
+  signedIn,
   TEXT,
   TIMINGS,
   WINDOWS,
@@ -163,12 +163,6 @@ test('a retry while still offline says so, and the live region is emptied after'
   // Nothing stale stays for a pupil who reads the page line by line.
   await said('');
 });
-
-/** The pupil signed in: the demo panel's session cookie, for its files. */
-const signedIn = (app) =>
-  app.context.addCookies([
-    { name: SESSION_COOKIE, value: 'pupil-1', url: app.url, httpOnly: true, sameSite: 'Lax' },
-  ]);
 
 test('the download strip: its cancel has the focus and is 48 px at least, nothing of the page lies beneath it, its name wraps, and the focus goes back after cancel', async (t) => {
   const app = await openApp(browser, t, { beforeGoto: signedIn });
