@@ -15,6 +15,7 @@ import {
   openApp,
   openInWindow,
   screenLayoutFaults,
+  signedIn,
   TEXT,
   TIMINGS,
   WINDOWS,
@@ -145,6 +146,56 @@ test('the cover and the panel are announced once, politely', async (t) => {
     return region?.textContent === text;
   }, TEXT.errorOffline);
   assert.equal(await announcement.getAttribute('aria-live'), 'polite');
+});
+
+test('a retry while still offline says so, and the live region is emptied after', async (t) => {
+  const app = await openApp(browser, t);
+  await COVERS.offlinePanel(app);
+  const said = (text) =>
+    app.page.waitForFunction(
+      (expected) => document.querySelector('[data-testid=announcement]')?.textContent === expected,
+      text,
+      { timeout: TIMINGS.LIVE_REGION_CLEAR_MS + 2000 },
+    );
+  await said(TEXT.errorOffline);
+  await app.errorPanel.getByText(TEXT.retry).click();
+  await said(TEXT.stillOffline);
+  // Nothing stale stays for a pupil who reads the page line by line.
+  await said('');
+});
+
+test('the download strip: its cancel has the focus and is 48 px at least, nothing of the page lies beneath it, its name wraps, and the focus goes back after cancel', async (t) => {
+  const app = await openApp(browser, t, { beforeGoto: signedIn });
+  await fitWindow(app, { width: 320, height: 568 });
+  const link = app.frame.locator('[data-demo=report-card-slow]');
+  await link.focus();
+  await app.page.keyboard.press('Enter');
+  const strip = app.page.getByTestId('file-progress');
+  await strip.getByText(`${TEXT.fileProgress} report_card.pdf`).waitFor({ timeout: 3000 });
+  await app.page.waitForFunction(
+    (text) => document.querySelector('[data-testid=announcement]')?.textContent?.startsWith(text),
+    TEXT.fileProgress,
+  );
+  await screenshot(app, 'file_progress_small');
+  assert.equal(await app.page.evaluate(focusedElement), TEXT.fileCancel);
+
+  const cancel = await app.page.getByTestId('file-cancel').boundingBox();
+  assert.ok(cancel.width >= 48 && cancel.height >= 48, JSON.stringify(cancel));
+  const frame = await app.page.locator('iframe').boundingBox();
+  const stripBox = await strip.boundingBox();
+  assert.ok(stripBox.y >= frame.y + frame.height, JSON.stringify({ frame, stripBox }));
+  assert.deepEqual(await screenLayoutFaults(app, '[data-testid=file-progress]'), []);
+
+  // One Tab from cancel is the page.
+  await app.page.keyboard.press('Tab');
+  assert.equal(await app.page.evaluate(focusedElement), 'page');
+  await app.page.keyboard.press('Shift+Tab');
+  assert.equal(await app.page.evaluate(focusedElement), TEXT.fileCancel);
+  await app.page.keyboard.press('Enter');
+  await strip.waitFor({ state: 'detached', timeout: 2000 });
+  // The page's frame, the nearest the app can reach of where the pupil was: the link
+  // inside it belongs to the panel's own document.
+  assert.equal(await app.page.evaluate(focusedElement), 'page');
 });
 
 /**

@@ -10,7 +10,7 @@ import {
   SESSION_COOKIE,
   UPLOADED_FILES,
 } from '../demo/pages.mjs';
-import { HOME_PATH, launchBrowser, openApp, TEXT } from './harness.mjs';
+import { HOME_PATH, launchBrowser, openApp, signedIn, TEXT } from './harness.mjs';
 
 /** Long enough for a tab the test does not expect to have opened. */
 const NO_TAB_WAIT_MS = 1000;
@@ -20,12 +20,6 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(() => browser?.close());
-
-/** The pupil signed in: the demo panel's session cookie, out of the page scripts' reach. */
-const signedIn = (app) =>
-  app.context.addCookies([
-    { name: SESSION_COOKIE, value: 'pupil-1', url: app.url, httpOnly: true, sameSite: 'Lax' },
-  ]);
 
 test('a PDF behind the sign-in opens in a new tab with its content; the page stays', async (t) => {
   const app = await openApp(browser, t, { beforeGoto: signedIn });

@@ -24,6 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { loadModuleSync } from '@expo/require-utils';
 import { chromium } from 'playwright-core';
 
+import { SESSION_COOKIE } from '../demo/pages.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 import schools from '../tooling/schools.js';
 
@@ -108,6 +109,7 @@ export const TEXT = {
   fileDenied: texts.FILE_FAILURE_TEXTS.denied,
   fileProgress: texts.FILE_PROGRESS_TEXT,
   fileCancel: texts.FILE_CANCEL_LABEL,
+  stillOffline: texts.STILL_OFFLINE_TEXT,
   supportTitle: texts.SUPPORT_TITLE,
   supportLabels: texts.SUPPORT_LABELS,
   supportShare: texts.SUPPORT_SHARE_LABEL,
@@ -715,6 +717,12 @@ export async function axeViolations(app) {
 }
 
 /** Runs in the page: the focused element of the app's own document, described. */
+/** The pupil signed in: the demo panel's session cookie, out of the page scripts' reach. */
+export const signedIn = (app) =>
+  app.context.addCookies([
+    { name: SESSION_COOKIE, value: 'pupil-1', url: app.url, httpOnly: true, sameSite: 'Lax' },
+  ]);
+
 export function focusedElement() {
   const element = document.activeElement;
   if (!element || element === document.body) return 'body';

@@ -1,5 +1,5 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { MessageRoomProvider, SnackBarProvider, type ShowSnackBar } from '../screens/snack_bar';
@@ -11,29 +11,49 @@ interface Message {
   id: number;
 }
 
-/** The root's message area: one snack bar at a time, over every screen. */
+/**
+ * The root's message area: one snack bar at a time, over every screen. Its time is kept
+ * here rather than by the snack bar: while the pointer is on it, it stays, and it has its
+ * whole time again once the pointer leaves, so that a pupil reading it is not cut short.
+ */
 export function MessageArea({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const [room, setRoom] = useState(0);
+  const [held, setHeld] = useState(false);
   const theme = useTheme();
   const show = useCallback<ShowSnackBar>((text, durationMs) => {
+    setHeld(false);
     setMessage((last) => ({ text, durationMs, id: (last?.id ?? 0) + 1 }));
   }, []);
+  useEffect(() => {
+    if (message === null || held) return;
+    const timer = setTimeout(() => setMessage(null), message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message, held]);
   return (
     <SnackBarProvider value={show}>
       <MessageRoomProvider value={message ? room : 0}>{children}</MessageRoomProvider>
       <Snackbar
         key={message?.id}
         visible={message !== null}
-        duration={message?.durationMs}
+        duration={Number.POSITIVE_INFINITY}
         onDismiss={() => setMessage(null)}
         // The bar's margin above it, which Paper gives it below too (Snackbar.tsx 404-410).
         onLayout={({ nativeEvent: { layout } }) => setRoom(2 * layout.y + layout.height)}
       >
-        {/* The texts are Persian: set right to left like every other paragraph of the app. */}
-        <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
-          {message?.text ?? ''}
-        </Text>
+        <View
+          testID="snack-bar"
+          onPointerEnter={() => setHeld(true)}
+          onPointerLeave={() => setHeld(false)}
+        >
+          {/* The texts are Persian: set right to left like every other paragraph of the app. */}
+          <Text
+            variant="bodyMedium"
+            style={[styles.text, { color: theme.colors.inverseOnSurface }]}
+          >
+            {message?.text ?? ''}
+          </Text>
+        </View>
       </Snackbar>
     </SnackBarProvider>
   );

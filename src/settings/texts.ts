@@ -12,6 +12,8 @@ export const ERROR_TITLE_PAGE = 'خطا در بارگذاری صفحه';
 export const ERROR_TITLE_OFFLINE = 'اتصال اینترنت برقرار نیست';
 export const ERROR_HINT = 'لطفاً اتصال اینترنت خود را بررسی کرده و دوباره تلاش کنید.';
 export const RETRY_LABEL = 'تلاش مجدد';
+/** Read out when a retry finds the device still offline: the panel itself does not change. */
+export const STILL_OFFLINE_TEXT = 'هنوز اتصال اینترنت برقرار نیست';
 
 /** Loading cover: not shown, but read out by screen readers and named on the cover. */
 export const LOADING_TEXT = 'در حال بارگذاری';

@@ -38,6 +38,12 @@ export const FILE_PROGRESS_DELAY_MS = 500;
 export const FILE_FAILURE_MS = 4000;
 
 /**
+ * While a screen reader runs, a message stays at least this long: it is read after what
+ * was being read already, at the pupil's own speech rate, and may be gone to by swiping.
+ */
+export const MESSAGE_SCREEN_READER_MS = 10_000;
+
+/**
  * The system may take this long to say that no app takes a file or an address: Android's
  * `startActivityForResult` throws at once and the intent launcher rejects then
  * (IntentLauncherModule.kt 88-93), iOS's share sheet fails before it is presented
@@ -140,3 +146,9 @@ export const WINDOW_CLOSE_WAIT_MS = 300;
 
 /** Screen readers read a live region's change only once it has been in the page for a while. */
 export const LIVE_REGION_DELAY_MS = 100;
+
+/**
+ * A live region's text is emptied this long after it was set: long after a screen reader
+ * has taken it, and before a pupil reading the page line by line would meet it as stale.
+ */
+export const LIVE_REGION_CLEAR_MS = 5000;

@@ -6,4 +6,6 @@ export class FakeScreenReader implements ScreenReader {
   readonly announce = (text: string): void => {
     this.announced.push(text);
   };
+  running = false;
+  readonly isRunning = (): boolean => this.running;
 }

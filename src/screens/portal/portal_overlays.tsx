@@ -6,7 +6,6 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import {
   ERROR_HINT,
   FILE_CANCEL_LABEL,
-  FILE_PROGRESS_TEXT,
   LOADING_TEXT,
   RETRY_LABEL,
   SUPPORT_ACTION_LABEL,
@@ -17,6 +16,7 @@ import { keptImages } from '../../platform/kept_images/kept_images_platform';
 import { FitToWindow } from '../fit_to_window';
 import { landmarkProps } from '../landmark';
 import { LOADING_ANIMATION } from '../school_images';
+import { fileProgressText } from './webview_page_state';
 
 /** The overlays' own images, kept in memory from start-up: they show when the page cannot load. */
 export const OVERLAY_IMAGES: readonly number[] = [LOADING_ANIMATION];
@@ -116,25 +116,33 @@ interface FileProgressBarProps {
   /** Null while the file's length is unknown: the bar runs without a measure. */
   percent: number | null;
   onCancel: () => void;
+  /** The cancel button, which takes the focus when the strip comes up. */
+  cancelRef: RefObject<View | null>;
 }
 
+/** The cancel button's least size: a full touch target, whatever its short label needs. */
+export const FILE_CANCEL_MIN_SIZE = 48;
+
 /**
- * A strip at the foot of the page while a file is fetched: its name, how much has come
- * and a cancel button. The page above stays usable.
+ * A strip at the foot of the page while a file is fetched: its name, wrapped over as
+ * many lines as it needs, how much has come and a cancel button. It takes its own room
+ * below the page rather than lying over it, so that nothing the pupil focuses in the
+ * page is hidden beneath it. Its coming is read out by the portal's state.
  */
-export function FileProgressBar({ name, percent, onCancel }: FileProgressBarProps) {
+export function FileProgressBar({ name, percent, onCancel, cancelRef }: FileProgressBarProps) {
   const { colors } = useTheme();
-  const label =
-    percent === null
-      ? `${FILE_PROGRESS_TEXT} ${name}`
-      : `${FILE_PROGRESS_TEXT} ${name} (${percent}٪)`;
   return (
-    <View style={styles.fileBar} testID="file-progress" role="status">
+    <View style={styles.fileBar} testID="file-progress">
       <View style={styles.fileRow}>
-        <Text style={styles.fileName} numberOfLines={1}>
-          {label}
-        </Text>
-        <Button mode="text" onPress={onCancel} testID="file-cancel">
+        <Text style={styles.fileName}>{fileProgressText({ name, percent })}</Text>
+        <Button
+          mode="text"
+          onPress={onCancel}
+          testID="file-cancel"
+          touchableRef={cancelRef as RefObject<View>}
+          style={styles.fileCancel}
+          contentStyle={styles.fileCancelContent}
+        >
           {FILE_CANCEL_LABEL}
         </Button>
       </View>
@@ -155,10 +163,7 @@ export function FileProgressBar({ name, percent, onCancel }: FileProgressBarProp
 
 const styles = StyleSheet.create({
   fileBar: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12,
+    margin: 12,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 8,
@@ -173,6 +178,8 @@ const styles = StyleSheet.create({
   fill: { height: 4 },
   fileRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
   fileName: { flex: 1, fontSize: 15, writingDirection: 'rtl', textAlign: 'right' },
+  fileCancel: { minWidth: FILE_CANCEL_MIN_SIZE, minHeight: FILE_CANCEL_MIN_SIZE, flexShrink: 0 },
+  fileCancelContent: { minHeight: FILE_CANCEL_MIN_SIZE },
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'white',

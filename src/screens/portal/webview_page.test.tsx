@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -189,7 +189,7 @@ describe('what TalkBack and VoiceOver reach', () => {
   });
 });
 
-it('shows a slow file with its name over the page, and its cancel stops it', async () => {
+it('shows a slow file with its whole name below the page; its cancel has the focus, stops it and gives the focus back', async () => {
   const { renders, Recorder } = recordingWebView();
   const platform = createFakePlatform(Recorder);
   platform.files.openCall.waits();
@@ -199,11 +199,22 @@ it('shows a slow file with its name over the page, and its cancel stops it', asy
   act(() => webView.onLoadStop(null as never, null));
   const url = 'https://panel.example/files/report.pdf';
   await act(() => webView.shouldOverrideUrlLoading(null as never, { request: { url } }));
+  jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
   act(() => jest.advanceTimersByTime(FILE_PROGRESS_DELAY_MS));
+  expect(focusSentTo()).toEqual([['file-cancel', 'focus']]);
   const request = platform.files.openCall.calls[0]!.args[0];
   act(() => request.onProgress({ name: 'report.pdf', receivedBytes: 40, totalBytes: 100 }));
-  expect(screen.getByText(`${FILE_PROGRESS_TEXT} report.pdf (40٪)`)).toBeTruthy();
+  // The name wraps rather than being cut to one line.
+  expect(screen.getByText(`${FILE_PROGRESS_TEXT} report.pdf (40٪)`).props.numberOfLines).toBe(
+    undefined,
+  );
+  // Its own room, not over the page: nothing focused in the page lies beneath it.
+  expect(StyleSheet.flatten(screen.getByTestId('file-progress').props.style).position).toBe(
+    undefined,
+  );
+  jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
   fireEvent.press(screen.getByText(FILE_CANCEL_LABEL));
   expect(request.signal.aborted).toBe(true);
   expect(screen.queryByTestId('file-progress')).toBeNull();
+  expect(focusSentTo()).toEqual([['page-layer', 'focus']]);
 });

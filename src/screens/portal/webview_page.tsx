@@ -105,39 +105,62 @@ const PortalLayers = memo(function PortalLayers({
     if (showsErrorPanel) moveFocusTo(retryButton.current);
     else if (!showsLoadingOverlay) moveFocusTo(pageLayer.current, { afterNextFrame });
   }, [isCovered, showsErrorPanel, showsLoadingOverlay]);
+  // The strip takes the focus on its cancel button when it comes up, so that the keyboard
+  // and the screen reader reach it at once rather than after every link of the page; the
+  // page has the focus back once the strip goes (lost focus only, in the browser build).
+  const cancelButton = useRef<View>(null);
+  const showsFileProgress = fileProgress !== null && !pageCovered;
+  const stripHadFocus = useRef(false);
+  useEffect(() => {
+    if (showsFileProgress) {
+      stripHadFocus.current = true;
+      moveFocusTo(cancelButton.current);
+    } else if (stripHadFocus.current) {
+      stripHadFocus.current = false;
+      if (!pageCovered) moveFocusTo(pageLayer.current);
+    }
+  }, [showsFileProgress, pageCovered]);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.page} {...coveredLayerProps(isCovered)}>
-        <View
-          ref={pageLayer}
-          style={styles.page}
-          testID="page-layer"
-          {...coveredLayerProps(pageCovered)}
-        >
-          {WebView && (
-            <WebView
-              initialRequest={state.initialRequest}
-              settings={state.webViewSettings}
-              pullToRefreshController={state.pullToRefreshController}
-              onViewCreated={state.onViewCreated}
-              onLoadStart={state.onLoadStart}
-              onLoadStop={state.onLoadStop}
-              onReceivedError={state.onReceivedError}
-              onReceivedHttpError={state.onReceivedHttpError}
-              onProgressChanged={state.onProgressChanged}
-              shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
-              onDownloadStartRequest={state.onDownloadStartRequest}
-              onPermissionRequest={state.onPermissionRequest}
+        {/*
+          The strip comes before the page in the keyboard's order, so that one Tab from its
+          cancel button is the page, and is drawn below the page, which gives it room rather
+          than lying over it.
+        */}
+        <View style={styles.pageAndStrip}>
+          {showsFileProgress && fileProgress && (
+            <FileProgressBar
+              name={fileProgress.name}
+              percent={fileProgress.percent}
+              onCancel={state.cancelFile}
+              cancelRef={cancelButton}
             />
           )}
+          <View
+            ref={pageLayer}
+            style={styles.page}
+            testID="page-layer"
+            {...coveredLayerProps(pageCovered)}
+          >
+            {WebView && (
+              <WebView
+                initialRequest={state.initialRequest}
+                settings={state.webViewSettings}
+                pullToRefreshController={state.pullToRefreshController}
+                onViewCreated={state.onViewCreated}
+                onLoadStart={state.onLoadStart}
+                onLoadStop={state.onLoadStop}
+                onReceivedError={state.onReceivedError}
+                onReceivedHttpError={state.onReceivedHttpError}
+                onProgressChanged={state.onProgressChanged}
+                shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+                onDownloadStartRequest={state.onDownloadStartRequest}
+                onPermissionRequest={state.onPermissionRequest}
+              />
+            )}
+          </View>
         </View>
-        {fileProgress && !pageCovered && (
-          <FileProgressBar
-            name={fileProgress.name}
-            percent={fileProgress.percent}
-            onCancel={state.cancelFile}
-          />
-        )}
         {showsLoadingOverlay && <LoadingOverlay />}
         {showsErrorPanel && (
           <ErrorPanel
@@ -154,4 +177,5 @@ const PortalLayers = memo(function PortalLayers({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
+  pageAndStrip: { flex: 1, flexDirection: 'column-reverse' },
 });

@@ -2,7 +2,11 @@ import { FileFailure, type FileFailureKind, type PageFile } from '../../platform
 import { flush } from '../../platform/testing/promises';
 import { FILE_FAILURE_TEXTS } from '../../settings/texts';
 import { createPortal } from './testing/portal_harness';
-import { FILE_FAILURE_MS, FILE_PROGRESS_DELAY_MS } from '../../settings/timings';
+import {
+  FILE_FAILURE_MS,
+  FILE_PROGRESS_DELAY_MS,
+  MESSAGE_SCREEN_READER_MS,
+} from '../../settings/timings';
 import { PAGE_FILE_REFUSAL } from './webview_page_state';
 
 const SERVICE_PDF = 'https://panel.example/files/report.pdf';
@@ -86,6 +90,17 @@ describe('what the pupil sees', () => {
     call.resolve('handedOver');
     await flush();
     expect(state.fileProgress).toBeNull();
+  });
+
+  it.each([
+    [false, FILE_FAILURE_MS],
+    [true, MESSAGE_SCREEN_READER_MS],
+  ])('a failure while a screen reader runs (%s) stays %i ms', async (running, durationMs) => {
+    const { screenReader, host, call } = await fetching();
+    screenReader.running = running;
+    call.reject(new FileFailure('server', 'x'));
+    await flush();
+    expect(host.snackBars).toEqual([[FILE_FAILURE_TEXTS.server, durationMs]]);
   });
 
   it('cancel stops the fetch and says nothing', async () => {

@@ -2,9 +2,18 @@ import type { NetworkKind } from '../../platform/connectivity/connectivity';
 import { PermissionKind } from '../../platform/permissions/permissions';
 import { flush } from '../../platform/testing/promises';
 import { TEST_SETTINGS } from '../../settings/testing/test_settings';
-import { ERROR_TITLE_OFFLINE, ERROR_TITLE_PAGE, LOADING_TEXT } from '../../settings/texts';
+import { FileFailure } from '../../platform/files/files';
+import {
+  ERROR_TITLE_OFFLINE,
+  ERROR_TITLE_PAGE,
+  EXIT_HINT_TEXT,
+  FILE_FAILURE_TEXTS,
+  FILE_PROGRESS_TEXT,
+  LOADING_TEXT,
+  STILL_OFFLINE_TEXT,
+} from '../../settings/texts';
 import { createPortal, flags, type Portal } from './testing/portal_harness';
-import { LOAD_ERROR_GRACE_MS } from '../../settings/timings';
+import { FILE_PROGRESS_DELAY_MS, LOAD_ERROR_GRACE_MS } from '../../settings/timings';
 
 const MAIN = { isForMainFrame: true };
 const SUB = { isForMainFrame: false };
@@ -372,6 +381,7 @@ describe('screen reader announcements', () => {
   const LOADING = LOADING_TEXT;
   const PAGE = ERROR_TITLE_PAGE;
   const OFFLINE = ERROR_TITLE_OFFLINE;
+  const FILE = 'https://panel.example/files/report.pdf';
 
   it.each<[string, (portal: Portal) => Promise<void>, string[]]>([
     [
@@ -412,13 +422,46 @@ describe('screen reader announcements', () => {
       [LOADING, PAGE, OFFLINE],
     ],
     [
-      'a retry that finds no network: the panel stays, unannounced',
+      'a retry that finds no network: the panel stays, and says the device is still offline',
       async ({ state, connectivity }) => {
         connectivity.checkCall.answers(() => ['none']);
         await connectivity.deliver(['none']);
         await state.retry();
       },
-      [LOADING, OFFLINE],
+      [LOADING, OFFLINE, STILL_OFFLINE_TEXT],
+    ],
+    [
+      'the exit hint, as it shows',
+      async ({ state }) => {
+        state.onLoadStop();
+        await state.onBack();
+      },
+      [LOADING, EXIT_HINT_TEXT],
+    ],
+    [
+      'a slow file: its strip, with the name it holds then, once',
+      async ({ state, controller, files }) => {
+        state.onLoadStop();
+        files.openCall.waits();
+        await state.shouldOverrideUrlLoading(controller, { request: { url: FILE } });
+        jest.advanceTimersByTime(FILE_PROGRESS_DELAY_MS);
+        files.openCall.calls[0]!.args[0].onProgress?.({
+          name: 'report.pdf',
+          receivedBytes: 1,
+          totalBytes: 2,
+        });
+      },
+      [LOADING, `${FILE_PROGRESS_TEXT} report.pdf`],
+    ],
+    [
+      'a file that fails: its line, as it shows',
+      async ({ state, controller, files }) => {
+        state.onLoadStop();
+        files.openCall.waits();
+        await state.shouldOverrideUrlLoading(controller, { request: { url: FILE } });
+        files.openCall.calls[0]!.reject(new FileFailure('offline', 'x'));
+      },
+      [LOADING, FILE_FAILURE_TEXTS.offline],
     ],
   ])('%s', async (_name, steps, expected) => {
     const portal = createPortal();

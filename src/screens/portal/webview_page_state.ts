@@ -35,12 +35,15 @@ import {
   FILE_FAILURE_MS,
   FILE_PROGRESS_DELAY_MS,
   LOAD_ERROR_GRACE_MS,
+  MESSAGE_SCREEN_READER_MS,
 } from '../../settings/timings';
 import {
   ERROR_TITLE_OFFLINE,
   ERROR_TITLE_PAGE,
   EXIT_HINT_TEXT,
   FILE_FAILURE_TEXTS,
+  FILE_PROGRESS_TEXT,
+  STILL_OFFLINE_TEXT,
   LOADING_TEXT,
 } from '../../settings/texts';
 import type { AppServices } from '../services';
@@ -195,6 +198,19 @@ export class WebViewPageState implements WebViewEvents {
     return this.showsLoadingOverlay ? LOADING_TEXT : null;
   }
 
+  /**
+   * A line in the snack bar, read out as well: a snack bar comes up already holding its
+   * text, which screen readers commonly pass over, so the app's announcer says it.
+   */
+  private showMessage(text: string, durationMs: number): void {
+    const { screenReader } = this.services;
+    this.host.showSnackBar(
+      text,
+      screenReader.isRunning() ? Math.max(durationMs, MESSAGE_SCREEN_READER_MS) : durationMs,
+    );
+    screenReader.announce(text);
+  }
+
   // Overlays, derived from the four display flags alone.
 
   get showsLoadingOverlay(): boolean {
@@ -333,6 +349,9 @@ export class WebViewPageState implements WebViewEvents {
       this.setState(() => {
         this.isLoading = false;
       });
+      // The panel looks as it did before the press: without this the pupil hears nothing.
+      if (this.isMounted && !this.isCovered)
+        this.services.screenReader.announce(STILL_OFFLINE_TEXT);
       return;
     }
     const controller = this.webViewController;
@@ -381,7 +400,7 @@ export class WebViewPageState implements WebViewEvents {
     if (download.postedForm) {
       // Fetching the address again would be a GET: another answer, or the sign-in page.
       this.services.log(`${POSTED_FORM_REFUSAL} ${download.url}`);
-      this.host.showSnackBar(FILE_FAILURE_TEXTS.postedForm, FILE_FAILURE_MS);
+      this.showMessage(FILE_FAILURE_TEXTS.postedForm, FILE_FAILURE_MS);
       return;
     }
     const { pageFile } = download;
@@ -429,7 +448,10 @@ export class WebViewPageState implements WebViewEvents {
         percent: null,
       },
       timer: setTimeout(() => {
-        if (this.fileJob === job) this.setState(() => (this.fileProgress = job.view));
+        if (this.fileJob !== job) return;
+        this.setState(() => (this.fileProgress = job.view));
+        // The strip comes up unasked: said once, with the name it holds then.
+        if (this.isMounted) this.services.screenReader.announce(fileProgressText(job.view));
       }, FILE_PROGRESS_DELAY_MS),
     };
     this.fileJob = job;
@@ -450,7 +472,7 @@ export class WebViewPageState implements WebViewEvents {
       if (this.fileJob !== job || !this.isMounted) return;
       const kind = error instanceof FileFailure ? error.kind : 'failed';
       this.services.log(`Could not open the file ${url}: ${String(error)}`);
-      this.host.showSnackBar(FILE_FAILURE_TEXTS[kind], FILE_FAILURE_MS);
+      this.showMessage(FILE_FAILURE_TEXTS[kind], FILE_FAILURE_MS);
     } finally {
       if (this.fileJob === job) this.endFileJob(job);
     }
@@ -559,11 +581,22 @@ export class WebViewPageState implements WebViewEvents {
     const last = this.lastBackPressTime;
     if (last === null || now - last > EXIT_WINDOW_US) {
       this.lastBackPressTime = now;
-      if (this.isMounted) this.host.showSnackBar(EXIT_HINT_TEXT, EXIT_HINT_MS);
+      if (this.isMounted) {
+        // The hint lasts as long as its window, screen reader or not: it says what holds now.
+        this.host.showSnackBar(EXIT_HINT_TEXT, EXIT_HINT_MS);
+        this.services.screenReader.announce(EXIT_HINT_TEXT);
+      }
       return;
     }
     await this.services.navigator.closeApp();
   };
+}
+
+/** The download strip's line: what is fetched and, once known, how much has come. */
+export function fileProgressText({ name, percent }: FileProgressView): string {
+  return percent === null
+    ? `${FILE_PROGRESS_TEXT} ${name}`
+    : `${FILE_PROGRESS_TEXT} ${name} (${percent}٪)`;
 }
 
 /** An answer the view fetched that nobody reads is let go, so that its connection closes. */
