@@ -2,6 +2,7 @@
  * The forms the shown page sent with POST, as its script reports them
  * (form_post_script.ts): a download of one's address is that form's answer.
  */
+import { withoutFragment } from '../address_kind';
 import { FORM_POST_MESSAGE } from './form_post_script';
 import { scriptMessage } from './message_source';
 
@@ -37,9 +38,4 @@ export class PostedForms {
   reset(): void {
     this.actions = [];
   }
-}
-
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
 }
