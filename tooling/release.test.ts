@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { copyProject } from '../config_checks/prebuild_project';
+import { copyProject, runExpo } from '../config_checks/prebuild_project';
 import { parseBuildSettings } from '../src/settings/settings_rules';
 import release from './release';
 import schools from './schools';
@@ -312,5 +312,29 @@ describe('npm run release', () => {
     expect(result.stdout).toContain(
       '| alborz | ios      | b2    | ir.alborz.portal | -            | -',
     );
+  });
+
+  /** Stops, as a build does, with the config's one line (`expo config` prints none). */
+  const PREBUILD = ['prebuild', '--no-install', '--platform', 'android'];
+  // eas-cli reads the project id from extra.eas.projectId (getProjectIdAsync.js:75) and
+  // checks the slug against the project's (getProjectIdAsync.js:99-101).
+  it("gives eas-cli the school's project and slug, and stops a release of another school", () => {
+    const config = runExpo(copy, ['config', '--json', '--type', 'public'], { SCHOOL: 'alborz' });
+    expect(config.status).toBe(0);
+    expect(JSON.parse(config.output.slice(config.output.indexOf('{')))).toMatchObject({
+      slug: 'school-portal-alborz',
+      extra: { eas: { projectId: PROJECT } },
+    });
+    const other = runExpo(copy, PREBUILD, {
+      SCHOOL: 'tilousa',
+      RELEASE_SCHOOL: 'alborz',
+    });
+    expect(other.status).toBe(1);
+    expect(other.output).toContain(
+      'This is the release of school alborz, but the variables of its EAS project choose SCHOOL=tilousa',
+    );
+    const unnamed = runExpo(copy, PREBUILD, { EAS_BUILD: 'true' });
+    expect(unnamed.status).toBe(1);
+    expect(unnamed.output).toContain('An EAS build names its school');
   });
 });
