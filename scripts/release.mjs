@@ -52,7 +52,7 @@ const plans = release.planRelease(ids, options.platform, {
 for (const plan of plans.filter((entry) => entry.fault)) {
   console.error(`Refused ${plan.id}: ${plan.fault}`);
 }
-const ready = plans.filter((plan) => plan.command);
+const ready = plans.filter((plan) => plan.commands);
 
 /**
  * The variables eas-cli runs with: the shell's, less every build setting and the school
@@ -69,28 +69,29 @@ const easJsonText = fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8');
 const rows = [];
 let failures = plans.length - ready.length;
 for (const plan of ready) {
-  const { env, argv } = plan.command;
-  console.log(`\n${release.shellLine(env, argv)}`);
-  if (options.dryRun) {
-    for (const platform of release.platformsOf(options.platform)) {
+  for (const command of plan.commands) {
+    const { env, argv } = command;
+    console.log(`\n${release.shellLine(env, argv)}`);
+    if (options.dryRun) {
+      const platform = argv[argv.indexOf('--platform') + 1];
       const profile = await release.resolvedProfile(plan.profile, platform, easJsonText);
       console.log(`  ${plan.profile} profile, ${platform}: ${JSON.stringify(profile)}`);
+      continue;
     }
-    continue;
-  }
-  const run = spawnSync(argv[0], argv.slice(1), {
-    cwd: ROOT,
-    env: easEnvironment(plan.command),
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  try {
-    if (run.status !== 0) throw new Error(`eas-cli exited with ${run.status ?? run.signal}`);
-    rows.push(...release.submittedRows(plan.id, run.stdout));
-  } catch (error) {
-    failures += 1;
-    console.error(`Not submitted ${plan.id}: ${error.message}`);
+    const run = spawnSync(argv[0], argv.slice(1), {
+      cwd: ROOT,
+      env: easEnvironment(command),
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    try {
+      if (run.status !== 0) throw new Error(`eas-cli exited with ${run.status ?? run.signal}`);
+      rows.push(...release.submittedRows(plan.id, run.stdout));
+    } catch (error) {
+      failures += 1;
+      console.error(`Not submitted ${plan.id}: ${error.message}`);
+    }
   }
 }
 

@@ -22,7 +22,7 @@ export interface ReleasePlan {
   fault?: string;
   settings?: BuildSettings;
   profile?: string;
-  command?: EasCommand;
+  commands?: EasCommand[];
 }
 
 export interface ReleaseDeps {

@@ -17,8 +17,10 @@ const easJson = () => createRequire(require.resolve('eas-cli/package.json'))('@e
 const RELEASE_PROFILES = { remote: 'release', local: 'release-own-key' };
 const PLATFORMS = ['android', 'ios', 'all'];
 /**
- * Set beside SCHOOL for eas-cli's run: eas-cli evaluates the app config again with the
- * variables of the project's EAS environment over the shell's, and the config stops if
+ * Set beside SCHOOL for eas-cli's run. eas-cli evaluates the app config once with the
+ * shell's variables under the profile's, to find the project (build/evaluateConfigWithEnvVarsAsync.js:14,
+ * project/expoConfig.js:25-30), then again with the variables of that project's EAS
+ * environment over them (evaluateConfigWithEnvVarsAsync.js:21, 53): the config stops if
  * they choose another school than the one released.
  */
 const RELEASE_SCHOOL_VARIABLE = 'RELEASE_SCHOOL';
@@ -30,8 +32,14 @@ const USAGE =
 
 /** The command line, or an Error with the usage line. */
 function parseReleaseArgs(args) {
-  const options = { schools: [], changed: false, all: false, platform: 'all', dryRun: false };
-  options.since = 'HEAD~1';
+  const options = {
+    schools: [],
+    changed: false,
+    all: false,
+    platform: 'all',
+    dryRun: false,
+    since: 'HEAD~1',
+  };
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index];
     if (arg === '--changed') options.changed = true;
@@ -88,6 +96,9 @@ function changedSchools(since, known, root = ROOT) {
   return schoolsTouchedBy(changedFiles(since, root), known);
 }
 
+/** The platforms a `--platform` value builds. */
+const platformsOf = (platform) => (platform === 'all' ? ['android', 'ios'] : [platform]);
+
 /** A command line as a shell reads it back: each word quoted only when it has to be. */
 function shellLine(env, argv) {
   const word = (text) =>
@@ -139,7 +150,7 @@ function planRelease(ids, platform, deps) {
       // That folder's own fault is its own line, when it is released.
     }
   }
-  const plans = ids.map((id) => {
+  const plans = [...new Set(ids)].map((id) => {
     try {
       if (!known.includes(id)) {
         return { id, fault: `there is no folder schools/${id} (schools: ${known.join(', ')})` };
@@ -171,7 +182,9 @@ function planRelease(ids, platform, deps) {
         };
       }
       const profile = RELEASE_PROFILES[settings.easCredentials];
-      return { id, settings, profile, command: easCommand(id, profile, platform) };
+      // One command a platform: a platform that fails leaves the other's build queued and listed.
+      const commands = platformsOf(platform).map((each) => easCommand(id, profile, each));
+      return { id, settings, profile, commands };
     } catch (error) {
       return { id, fault: error.message.split('\n')[0] };
     }
@@ -181,7 +194,7 @@ function planRelease(ids, platform, deps) {
   if (ownKeys.length > 1) {
     for (const plan of ownKeys) {
       plan.fault = `signs with its own key from ${CREDENTIALS_FILE}, which holds one school's key: release ${ownKeys.map((other) => other.id).join(', ')} one at a time`;
-      delete plan.command;
+      delete plan.commands;
     }
   }
   return plans;
@@ -196,9 +209,6 @@ async function resolvedProfile(profile, platform, easJsonText) {
     profile,
   );
 }
-
-/** The platforms a `--platform` value builds. */
-const platformsOf = (platform) => (platform === 'all' ? ['android', 'ios'] : [platform]);
 
 /**
  * The rows of the table of submitted builds, from what `eas build --json --no-wait` printed:

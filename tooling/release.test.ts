@@ -84,9 +84,17 @@ describe('the plan of each school', () => {
     const [plan] = release.planRelease(['alborz'], 'android', deps(alborz));
     expect(plan).toMatchObject({ id: 'alborz', profile: 'release' });
     expect(plan?.fault).toBeUndefined();
-    expect(release.shellLine(plan!.command!.env, plan!.command!.argv)).toBe(
+    expect(plan?.commands?.map(({ env, argv }) => release.shellLine(env, argv))).toEqual([
       'SCHOOL=alborz RELEASE_SCHOOL=alborz npx eas build --platform android --profile release --non-interactive --no-wait --json',
-    );
+    ]);
+  });
+
+  it('runs one command for each platform of --platform all', () => {
+    const [plan] = release.planRelease(['alborz'], 'all', deps(alborz));
+    expect(plan?.commands?.map(({ argv }) => argv[argv.indexOf('--platform') + 1])).toEqual([
+      'android',
+      'ios',
+    ]);
   });
 
   it("builds a school's own key with the profile that reads credentials.json", () => {
@@ -144,7 +152,7 @@ describe('the plan of each school', () => {
     ],
   ])('refuses %s, in one line', (_name, ids, settings, credentialsFile, faults) => {
     const plans = release.planRelease(ids, 'all', deps(settings, credentialsFile));
-    expect(plans.map((plan) => plan.command)).toEqual(ids.map(() => undefined));
+    expect(plans.map((plan) => plan.commands)).toEqual(ids.map(() => undefined));
     plans.forEach((plan, index) => {
       expect(plan.fault).toContain(faults[index]);
       expect(plan.fault).not.toContain('\n');
@@ -172,7 +180,7 @@ describe('the plan of each school', () => {
       },
     };
     const plans = release.planRelease(['alborz', 'tilousa'], 'all', deps(own, true));
-    expect(plans.map((plan) => [plan.command, plan.fault])).toEqual([
+    expect(plans.map((plan) => [plan.commands, plan.fault])).toEqual([
       [undefined, expect.stringContaining('release alborz, tilousa one at a time')],
       [undefined, expect.stringContaining('release alborz, tilousa one at a time')],
     ]);
@@ -260,11 +268,21 @@ describe('npm run release', () => {
     const settingsFile = path.join(copy, 'schools/alborz/settings.json');
     const settings = JSON.parse(fs.readFileSync(settingsFile, 'utf8'));
     fs.writeFileSync(settingsFile, JSON.stringify({ ...settings, EAS_PROJECT_ID: PROJECT }));
-    // Stands in for npx: records what it was run with and prints two queued builds.
+    // Stands in for npx: records what it was run with and prints the build it queued, or
+    // fails on iOS as eas-cli does without the school's Apple credentials.
     bin = fs.mkdtempSync(path.join(os.tmpdir(), 'release-bin-'));
+    const [android, ios] = QUEUED.map((build) => JSON.stringify([build]));
     fs.writeFileSync(
       path.join(bin, 'npx'),
-      `#!/bin/sh\necho "$* SCHOOL=$SCHOOL HOME_URL=$EXPO_PUBLIC_HOME_URL" >> "${bin}/calls"\ncat <<'EOF'\n${JSON.stringify(QUEUED)}\nEOF\n`,
+      [
+        '#!/bin/sh',
+        `echo "$* SCHOOL=$SCHOOL HOME_URL=$EXPO_PUBLIC_HOME_URL" >> "${bin}/calls"`,
+        'case "$*" in',
+        `  *"--platform android"*) echo '${android}' ;;`,
+        `  *) [ -n "$FAIL_IOS" ] && exit 1; echo '${ios}' ;;`,
+        'esac',
+        '',
+      ].join('\n'),
       { mode: 0o755 },
     );
   });
@@ -309,7 +327,21 @@ describe('npm run release', () => {
     expect(result.stdout).toContain(
       '| alborz | android  | b1    | ir.alborz.portal | 3            | https://expo.dev/accounts/schools/projects/school-portal-alborz/builds/b1 |',
     );
-    expect(result.stdout).toContain(
+  });
+
+  it('builds each platform on its own, so a failed one leaves the other listed', () => {
+    fs.rmSync(path.join(bin, 'calls'), { force: true });
+    const result = run(['alborz'], { FAIL_IOS: '1' });
+    expect(result.status).toBe(1);
+    expect(
+      calls()
+        .split('\n')
+        .filter(Boolean)
+        .map((call) => call.split(' ')[3]),
+    ).toEqual(['android', 'ios']);
+    expect(result.stderr).toContain('Not submitted alborz: eas-cli exited with 1');
+    expect(result.stdout).toContain('| alborz | android  | b1 ');
+    expect(run(['alborz']).stdout).toContain(
       '| alborz | ios      | b2    | ir.alborz.portal | -            | -',
     );
   });
