@@ -79,16 +79,19 @@ function schoolsTouchedBy(files, known) {
   return known.filter((id) => touched.has(id));
 }
 
-/** The files git reports changed between `since` and the working tree. */
+/** The files git reports changed between `since` and the working tree, new files not yet added too. */
 function changedFiles(since, root = ROOT) {
-  const git = spawnSync('git', ['diff', '--name-only', since, '--'], {
-    cwd: root,
-    encoding: 'utf8',
-  });
-  if (git.status !== 0) {
-    throw new Error(`git cannot tell what changed since ${since}: ${(git.stderr || '').trim()}`);
-  }
-  return git.stdout.split('\n').filter(Boolean);
+  const git = (args) => {
+    const run = spawnSync('git', args, { cwd: root, encoding: 'utf8' });
+    if (run.status !== 0) {
+      throw new Error(`git cannot tell what changed since ${since}: ${(run.stderr || '').trim()}`);
+    }
+    return run.stdout.split('\n').filter(Boolean);
+  };
+  return [
+    ...git(['diff', '--name-only', since, '--']),
+    ...git(['ls-files', '--others', '--exclude-standard']),
+  ];
 }
 
 /** The schools `--changed` releases: those the changes since `since` touch. */

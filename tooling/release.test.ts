@@ -44,7 +44,7 @@ describe('the schools a change touches', () => {
     expect(release.schoolsTouchedBy(files, known)).toEqual(expected);
   });
 
-  it('reads them from git, since a commit and in the working tree', () => {
+  it('reads them from git: since a commit, in the working tree and not yet added', () => {
     const repo = fs.mkdtempSync(path.join(os.tmpdir(), 'release-git-'));
     try {
       const git = (...args: string[]) =>
@@ -56,6 +56,10 @@ describe('the schools a change touches', () => {
       git('commit', '-qm', 'one');
       fs.writeFileSync(path.join(repo, 'schools/alborz/texts.json'), '{"a":1}');
       expect(release.changedSchools('HEAD', known, repo)).toEqual(['alborz']);
+      // A new school's folder counts before it is added to git.
+      fs.mkdirSync(path.join(repo, 'schools/tilousa'));
+      fs.writeFileSync(path.join(repo, 'schools/tilousa/texts.json'), '{}');
+      expect(release.changedSchools('HEAD', known, repo)).toEqual(known);
       expect(() => release.changedSchools('no-such-ref', known, repo)).toThrow(
         'git cannot tell what changed since no-such-ref',
       );
