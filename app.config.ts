@@ -19,7 +19,9 @@ import type * as Font from './src/settings/font';
 import type * as SchoolRules from './src/settings/school_rules';
 import type * as SettingsRules from './src/settings/settings_rules';
 import type * as Texts from './src/settings/texts';
+import release from './tooling/release';
 import schools from './tooling/schools';
+import updates from './tooling/updates';
 
 // The config runs in plain Node, which cannot load the app's TypeScript modules by
 // itself; Expo's own loader compiles them, so the app and its config share one set of rules.
@@ -163,12 +165,14 @@ function checkedSchool() {
   try {
     const env = schools.schoolEnvironment(process.env);
     const id = schools.schoolIdOf(env);
+    const releaseFault = release.releaseSchoolFault(process.env, id);
+    if (releaseFault) stop(releaseFault);
     schools.checkSchool(id);
     const settings = parseBuildSettings(env as SettingsRules.RawBuildSettings, expoCommand);
     nameTheSchool(id, schools.schoolTexts(id).APP_TITLE, settings.variant);
     /** A file of the school's folder, as the config names its files. */
     const file = (name: string) => `./${path.relative(__dirname, schools.schoolFile(id, name))}`;
-    return { settings, texts: schools.schoolTexts(id), file };
+    return { id, settings, texts: schools.schoolTexts(id), file };
   } catch (error) {
     if (error instanceof SettingsError || error instanceof SchoolError) stop(error.message);
     throw error;
@@ -176,8 +180,8 @@ function checkedSchool() {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { settings, texts, file } = checkedSchool();
-  const { appId, buildNumber, variant, mediaOrigins, appLinks } = settings;
+  const { id, settings, texts, file } = checkedSchool();
+  const { appId, buildNumber, variant, mediaOrigins, appLinks, easProjectId } = settings;
   const { APP_TITLE } = texts;
   const logo = file(SCHOOL_FILES.logo);
   /** The logo on an opaque background: store icons must be opaque. */
@@ -189,7 +193,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const base: ExpoConfig = {
     ...config,
     name: APP_TITLE,
-    slug: 'school-portal',
+    // EAS checks the slug against the school's EAS project's (getProjectIdAsync.js:99-101),
+    // and one account holds one project of a slug: each school's is its own.
+    slug: `school-portal-${id}`,
     version: APP_VERSION,
     orientation: 'default',
     icon,
@@ -218,6 +224,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backgroundColor: BACKGROUND_COLOR,
       favicon: logo,
     },
+    // eas-cli builds in the project the config names (getProjectIdAsync.js:75-102).
+    ...(easProjectId ? { extra: { ...config.extra, eas: { projectId: easProjectId } } } : {}),
     plugins: [
       // Android: the family is known by the app's name for it from process start, so the
       // first frame has its text (expo-font's FontLoaderModule.kt:69-80 lists it). iOS
@@ -245,6 +253,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-dev-client', { addGeneratedScheme: development }],
     ],
   };
+  // A school's app takes no update meant for another school's.
+  try {
+    const installed = updates.expoUpdatesInstalled(__dirname);
+    updates.updatesRule(base, { id, projectId: easProjectId, installed });
+  } catch (error) {
+    stop((error as Error).message);
+  }
   // Our own plugins are functions, which the config's plugin list (names only) cannot hold.
   return withPlugins(base, [
     [withAndroidPermissionLimits, ANDROID_PERMISSION_LIMITS],

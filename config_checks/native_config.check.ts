@@ -39,6 +39,7 @@ import {
   verifiedFiltersOf,
 } from './native_project';
 import schools from '../tooling/schools';
+import updates from '../tooling/updates';
 import { copyProject, prebuild, prebuildIn, PROJECT_ROOT, runExpo } from './prebuild_project';
 
 const RELEASE_SETTINGS = {
@@ -404,6 +405,25 @@ describe('native projects of a production build', () => {
       }
     });
   });
+  describe('updates over the air', () => {
+    const line = updates.updatesRule(
+      {},
+      { id: SCHOOL, projectId: null, installed: updates.expoUpdatesInstalled(PROJECT_ROOT) },
+    );
+
+    it(`are off: ${line}`, () => {
+      expect(line).toMatch(/^Updates: off \(expo-updates is not installed/);
+      expect(metaDataValues(manifest, 'expo.modules.updates.ENABLED')).not.toContain('true');
+      expect(metaDataValues(manifest, 'expo.modules.updates.EXPO_UPDATE_URL')).toEqual([]);
+      const files = fs.readdirSync(path.join(project, 'ios'), {
+        recursive: true,
+        encoding: 'utf8',
+      });
+      for (const file of files.filter((name) => name.endsWith('.plist'))) {
+        expect(read(path.join(project, 'ios', file))).not.toContain('EXUpdatesURL');
+      }
+    });
+  });
 });
 
 describe('native projects of a production build with app links turned off', () => {
@@ -454,7 +474,7 @@ describe('native projects of a development build', () => {
 
   it('keeps the development client able to be opened by link and to find code servers', () => {
     const info = infoPlistOf(project);
-    expect(urlSchemesOf(info)).toContain('exp+school-portal');
+    expect(urlSchemesOf(info)).toContain(`exp+school-portal-${SCHOOL}`);
     expect(info.NSBonjourServices).toContain(DEV_LAUNCHER_SERVICE);
   });
 });

@@ -66,6 +66,8 @@ export const SCHOOL_SETTING_NAMES: readonly string[] = [
   'APP_LINKS',
   'ANDROID_PLAY_SIGNING_SHA256',
   'IOS_TEAM_ID',
+  'EAS_PROJECT_ID',
+  'EAS_CREDENTIALS',
 ];
 
 /**

@@ -454,6 +454,35 @@ describe('app links, Play signing and the team id', () => {
   }
 });
 
+describe('the EAS project and credentials', () => {
+  const production: RawBuildSettings = { ...good, APP_VARIANT: 'production' };
+  const id = '0f6c2b1e-9a47-4c3d-8e21-5b7a9d0c4f13';
+
+  it.each<[string, RawBuildSettings, Partial<BuildSettings>]>([
+    ['neither set', production, { easProjectId: null, easCredentials: 'remote' }],
+    ['a project id', { ...production, EAS_PROJECT_ID: id }, { easProjectId: id }],
+    [
+      "the school's own key",
+      { ...production, EAS_CREDENTIALS: 'local' },
+      { easCredentials: 'local' },
+    ],
+  ])('accepts %s', (_name, raw, expected) => {
+    expect(parseBuildSettings(raw)).toMatchObject(expected);
+  });
+
+  it.each<[string, RawBuildSettings, string]>([
+    ['an upper-case id', { ...production, EAS_PROJECT_ID: id.toUpperCase() }, 'EAS_PROJECT_ID'],
+    ['a slug for an id', { ...production, EAS_PROJECT_ID: 'school-portal' }, 'EAS_PROJECT_ID'],
+    [
+      'another source',
+      { ...production, EAS_CREDENTIALS: 'keystore' },
+      'Invalid build setting EAS_CREDENTIALS="keystore": must be remote',
+    ],
+  ])('refuses %s', (_name, raw, message) => {
+    expect(() => parseBuildSettings(raw)).toThrow(message);
+  });
+});
+
 describe('isDeviceHost', () => {
   test.each<[string, boolean]>([
     ['localhost', true],

@@ -339,7 +339,14 @@ export interface BuildSettings extends Settings {
   playSigningFingerprints: readonly string[];
   /** The Apple developer team id, for the school's apple-app-site-association; null when not given. */
   iosTeamId: string | null;
+  /** The school's own EAS project, whose builds and credentials are the school's alone; null when not given. */
+  easProjectId: string | null;
+  /** Where EAS Build takes the signing keys from: EAS's credential store, or the school's own key. */
+  easCredentials: EasCredentialsSource;
 }
+
+/** As eas.json's `credentialsSource` names them: EAS's credential store, or the school's own files. */
+export type EasCredentialsSource = 'remote' | 'local';
 
 /** The browser build's query parameter that names the page to open instead of the home page. */
 export const APP_LINK_QUERY_PARAMETER = 'link';
@@ -362,6 +369,10 @@ export interface RawBuildSettings extends RawSettings {
   ANDROID_PLAY_SIGNING_SHA256?: string;
   /** The Apple developer team id (ten letters and digits). */
   IOS_TEAM_ID?: string;
+  /** The school's EAS project id (`npx eas-cli init` prints it), which a cloud build is made in. */
+  EAS_PROJECT_ID?: string;
+  /** "remote" (EAS keeps the keys) or "local" (the school's own key, through credentials.json); empty, remote. */
+  EAS_CREDENTIALS?: string;
   /** Set by EAS Build to the profile's name; "production" forces the production rules. */
   EAS_BUILD_PROFILE?: string;
   /** Set on EAS Build's machines. */
@@ -378,6 +389,9 @@ const BUILD_VARIANTS: readonly string[] = ['development', 'preview', 'production
 /** A SHA-256 fingerprint as keytool and the Play Console write it: 32 hex bytes between colons. */
 const SHA256_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
+/** An EAS project id as `eas init` writes it: a UUID, lower-case. */
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const EAS_CREDENTIALS_SOURCES: readonly string[] = ['remote', 'local'];
 /** Segments both platforms accept: Android bars hyphens, iOS bars underscores. */
 const REVERSE_DNS_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
 const POSITIVE_INTEGER = /^[1-9][0-9]*$/;
@@ -496,6 +510,22 @@ export function parseBuildSettings(raw: RawBuildSettings, command?: string): Bui
       "must be the Apple developer team id: ten capital letters and digits (the membership page's Team ID)",
     );
   }
+  const easProjectId = raw.EAS_PROJECT_ID || null;
+  if (easProjectId !== null && !EAS_PROJECT_ID.test(easProjectId)) {
+    throw new SettingsError(
+      'EAS_PROJECT_ID',
+      easProjectId,
+      'must be the EAS project id that `npx eas-cli init` prints: 8-4-4-4-12 lower-case hex digits',
+    );
+  }
+  const easCredentials = raw.EAS_CREDENTIALS || 'remote';
+  if (!EAS_CREDENTIALS_SOURCES.includes(easCredentials)) {
+    throw new SettingsError(
+      'EAS_CREDENTIALS',
+      easCredentials,
+      "must be remote (EAS's credential store), local (the school's own key in credentials.json), or empty (remote)",
+    );
+  }
   return {
     ...settings,
     appId,
@@ -504,6 +534,8 @@ export function parseBuildSettings(raw: RawBuildSettings, command?: string): Bui
     appLinks,
     playSigningFingerprints,
     iosTeamId,
+    easProjectId,
+    easCredentials: easCredentials as EasCredentialsSource,
   };
 }
 

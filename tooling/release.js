@@ -1,0 +1,291 @@
+/**
+ * The plan of `npm run release`: which schools, each one's checks, the eas.json profile
+ * its credentials source picks (resolved as eas-cli resolves it) and the exact eas-cli
+ * command that builds it on EAS Build. Nothing here touches the network: the script
+ * (scripts/release.mjs) runs the commands, or prints them with --dry-run.
+ */
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const { createRequire } = require('node:module');
+const path = require('node:path');
+
+const ROOT = path.dirname(require.resolve('../package.json'));
+/** eas-cli's own eas.json reader, the copy the pinned eas-cli loads. */
+const easJson = () => createRequire(require.resolve('eas-cli/package.json'))('@expo/eas-json');
+
+/** The eas.json build profile for each credentials source of a school's settings. */
+const RELEASE_PROFILES = { remote: 'release', local: 'release-own-key' };
+const PLATFORMS = ['android', 'ios', 'all'];
+/**
+ * Set beside SCHOOL for eas-cli's run. eas-cli evaluates the app config once with the
+ * shell's variables under the profile's, to find the project (build/evaluateConfigWithEnvVarsAsync.js:14,
+ * project/expoConfig.js:25-30), then again with the variables of that project's EAS
+ * environment over them (evaluateConfigWithEnvVarsAsync.js:21, 53): the config stops if
+ * they choose another school than the one released.
+ */
+const RELEASE_SCHOOL_VARIABLE = 'RELEASE_SCHOOL';
+/** eas-cli reads a school's own key from this file at the project's root (credentialsJson/utils.js:7-8). */
+const CREDENTIALS_FILE = 'credentials.json';
+
+const USAGE =
+  'Usage: npm run release -- <school|--changed|--all> [--platform android|ios|all] [--dry-run] [--since <git ref>]';
+
+/** The command line, or an Error with the usage line. */
+function parseReleaseArgs(args) {
+  const options = {
+    schools: [],
+    changed: false,
+    all: false,
+    platform: 'all',
+    dryRun: false,
+    since: 'HEAD~1',
+  };
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index];
+    if (arg === '--changed') options.changed = true;
+    else if (arg === '--all') options.all = true;
+    else if (arg === '--dry-run') options.dryRun = true;
+    else if (arg === '--platform' || arg === '--since') {
+      const value = args[(index += 1)];
+      if (value === undefined || value.startsWith('-'))
+        throw new Error(`${arg} needs a value. ${USAGE}`);
+      options[arg.slice(2)] = value;
+    } else if (arg.startsWith('-')) throw new Error(`Unknown option ${arg}. ${USAGE}`);
+    else options.schools.push(arg);
+  }
+  const choices = [options.schools.length > 0, options.changed, options.all].filter(Boolean);
+  if (choices.length !== 1) throw new Error(`Name the schools once: ${USAGE}`);
+  if (!PLATFORMS.includes(options.platform)) {
+    throw new Error(`--platform must be android, ios or all, not "${options.platform}"`);
+  }
+  return options;
+}
+
+/** Files outside every build: a change to them alone builds no school again. */
+const OUTSIDE_BUILDS = /^(docs|e2e|bench|native_checks|\.ci)\/|^[^/]+\.md$|\.test\.[jt]sx?$/;
+
+/**
+ * The schools a change to `files` (paths from the project's root) touches: a school's
+ * own folder is that school's; any other file that goes into a build is every school's.
+ * Schools whose folders are gone are left out.
+ */
+function schoolsTouchedBy(files, known) {
+  const touched = new Set();
+  for (const file of files) {
+    const school = /^schools\/([^/]+)\//.exec(file)?.[1];
+    if (school !== undefined) touched.add(school);
+    else if (!OUTSIDE_BUILDS.test(file)) return [...known];
+  }
+  return known.filter((id) => touched.has(id));
+}
+
+/** The files git reports changed between `since` and the working tree, new files not yet added too. */
+function changedFiles(since, root = ROOT) {
+  const git = (args) => {
+    const run = spawnSync('git', args, { cwd: root, encoding: 'utf8' });
+    if (run.status !== 0) {
+      throw new Error(`git cannot tell what changed since ${since}: ${(run.stderr || '').trim()}`);
+    }
+    return run.stdout.split('\n').filter(Boolean);
+  };
+  return [
+    ...git(['diff', '--name-only', since, '--']),
+    ...git(['ls-files', '--others', '--exclude-standard']),
+  ];
+}
+
+/** The schools `--changed` releases: those the changes since `since` touch. */
+function changedSchools(since, known, root = ROOT) {
+  return schoolsTouchedBy(changedFiles(since, root), known);
+}
+
+/** The platforms a `--platform` value builds. */
+const platformsOf = (platform) => (platform === 'all' ? ['android', 'ios'] : [platform]);
+
+/** A command line as a shell reads it back: each word quoted only when it has to be. */
+function shellLine(env, argv) {
+  const word = (text) =>
+    /^[A-Za-z0-9_@%+=:,./-]+$/.test(text) ? text : `'${text.replace(/'/g, "'\\''")}'`;
+  return [
+    ...Object.entries(env).map(([name, value]) => `${name}=${word(value)}`),
+    ...argv.map(word),
+  ].join(' ');
+}
+
+/** The eas-cli command line of one school's release, and the variables it is run with. */
+function easCommand(id, profile, platform) {
+  return {
+    env: { SCHOOL: id, [RELEASE_SCHOOL_VARIABLE]: id },
+    // --platform: required without prompts (commands/build/index.js:156-157);
+    // --non-interactive: no prompt waits for an answer (commandUtils/flags.js:26-29); --no-wait: the
+    // command returns once the build is queued (runBuildAndSubmit.js:186-192); --json:
+    // the queued builds as JSON on stdout, everything else on stderr (utils/json.js:9-25).
+    argv: [
+      'npx',
+      'eas',
+      'build',
+      '--platform',
+      platform,
+      '--profile',
+      profile,
+      '--non-interactive',
+      '--no-wait',
+      '--json',
+    ],
+  };
+}
+
+/**
+ * Each school's release: its checks, then its settings as a production build reads
+ * them, its EAS project and its profile. A school that fails any of them gets its one
+ * line and no command. `deps` are the school folders' readers (tooling/schools.js) and
+ * the settings rules, so that a test can give its own.
+ */
+function planRelease(ids, platform, deps) {
+  const { schools, parseBuildSettings, credentialsFileExists } = deps;
+  const known = schools.listSchools();
+  const projects = new Map();
+  for (const other of known) {
+    try {
+      const project = schools.schoolSettings(other).EAS_PROJECT_ID;
+      if (project) projects.set(project, [...(projects.get(project) ?? []), other]);
+    } catch {
+      // That folder's own fault is its own line, when it is released.
+    }
+  }
+  const plans = [...new Set(ids)].map((id) => {
+    try {
+      if (!known.includes(id)) {
+        return { id, fault: `there is no folder schools/${id} (schools: ${known.join(', ')})` };
+      }
+      schools.checkSchool(id);
+      const settings = parseBuildSettings({
+        ...schools.schoolSettings(id),
+        SCHOOL: id,
+        APP_VARIANT: 'production',
+        EAS_BUILD_PROFILE: 'production',
+      });
+      if (settings.easProjectId === null) {
+        return {
+          id,
+          fault: `has no EAS project: set EAS_PROJECT_ID in schools/${id}/settings.json (docs/release.md, "Set up EAS once")`,
+        };
+      }
+      const sharing = projects.get(settings.easProjectId).filter((other) => other !== id);
+      if (sharing.length > 0) {
+        return {
+          id,
+          fault: `shares its EAS project ${settings.easProjectId} with ${sharing.join(', ')}: each school's app is built in a project of its own`,
+        };
+      }
+      if (settings.easCredentials === 'local' && !credentialsFileExists()) {
+        return {
+          id,
+          fault: `signs with its own key (EAS_CREDENTIALS=local), and there is no ${CREDENTIALS_FILE} at the project's root (docs/release.md, "Set up EAS once")`,
+        };
+      }
+      const profile = RELEASE_PROFILES[settings.easCredentials];
+      // One command a platform: a platform that fails leaves the other's build queued and listed.
+      const commands = platformsOf(platform).map((each) => easCommand(id, profile, each));
+      return { id, settings, profile, commands };
+    } catch (error) {
+      return { id, fault: error.message.split('\n')[0] };
+    }
+  });
+  // credentials.json holds one key: two schools signing with their own could not both be right.
+  const ownKeys = plans.filter((plan) => plan.profile === RELEASE_PROFILES.local);
+  if (ownKeys.length > 1) {
+    for (const plan of ownKeys) {
+      plan.fault = `signs with its own key from ${CREDENTIALS_FILE}, which holds one school's key: release ${ownKeys.map((other) => other.id).join(', ')} one at a time`;
+      delete plan.commands;
+    }
+  }
+  return plans;
+}
+
+/** The build profile eas-cli would use for `platform`, resolved by eas-cli's own reader. */
+async function resolvedProfile(profile, platform, easJsonText) {
+  const { EasJsonAccessor, EasJsonUtils } = easJson();
+  return EasJsonUtils.getBuildProfileAsync(
+    EasJsonAccessor.fromRawString(easJsonText),
+    platform,
+    profile,
+  );
+}
+
+/**
+ * The rows of the table of submitted builds, from what `eas build --json --no-wait` printed:
+ * a list of builds (BuildFragment, graphql/types/Build.js), each with its page as
+ * eas-cli makes it (build/utils/url.js:26-30).
+ */
+function submittedRows(id, stdout) {
+  const builds = JSON.parse(stdout);
+  if (!Array.isArray(builds)) throw new Error('eas-cli printed no list of builds');
+  return builds.map((build) => [
+    id,
+    String(build.platform ?? '-').toLowerCase(),
+    String(build.id),
+    String(build.appIdentifier ?? '-'),
+    String(build.appBuildVersion ?? '-'),
+    build.app?.ownerAccount?.name && build.app?.slug
+      ? `https://expo.dev/accounts/${build.app.ownerAccount.name}/projects/${build.app.slug}/builds/${build.id}`
+      : '-',
+  ]);
+}
+
+const TABLE_HEADER = ['School', 'Platform', 'Build', 'App id', 'Build number', 'Page'];
+
+/** A table as `npm run schools` prints one. */
+function table(header, rows) {
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => row[column].length)),
+  );
+  const line = (cells) =>
+    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  return [
+    line(header),
+    `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,
+    ...rows.map(line),
+  ].join('\n');
+}
+
+/**
+ * Why the app config must stop, if it must: in a release, the variables of the school's
+ * EAS environment, which eas-cli puts over the shell's, chose another school than the one
+ * released; or an EAS build names no school, and would quietly build the default one.
+ */
+function releaseSchoolFault(env, id) {
+  const released = env[RELEASE_SCHOOL_VARIABLE];
+  if (released && released !== id) {
+    return `This is the release of school ${released}, but the variables of its EAS project choose SCHOOL=${id}: set SCHOOL=${released} in that project's production environment (docs/release.md, "Set up EAS once")`;
+  }
+  if (env.EAS_BUILD && !env.SCHOOL) {
+    return 'An EAS build names its school: SCHOOL is set neither in its build profile nor in its EAS project\'s environment (docs/release.md, "Set up EAS once")';
+  }
+  return null;
+}
+
+/** Whether credentials.json is at the project's root. */
+function credentialsFileExists(root = ROOT) {
+  return fs.existsSync(path.join(root, CREDENTIALS_FILE));
+}
+
+module.exports = {
+  CREDENTIALS_FILE,
+  RELEASE_PROFILES,
+  RELEASE_SCHOOL_VARIABLE,
+  TABLE_HEADER,
+  USAGE,
+  changedSchools,
+  credentialsFileExists,
+  easCommand,
+  parseReleaseArgs,
+  planRelease,
+  releaseSchoolFault,
+  platformsOf,
+  resolvedProfile,
+  schoolsTouchedBy,
+  shellLine,
+  submittedRows,
+  table,
+};
