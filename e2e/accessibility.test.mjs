@@ -162,6 +162,14 @@ test("the panel's title is read once: from the announcement and its heading, not
   assert.equal(await app.page.evaluate(focusedElement), TEXT.retry);
 });
 
+/** Phone windows both ways, at 100 % and 200 % text. */
+const MESSAGE_WINDOWS = [
+  { name: 'phone390', width: 390, height: 844 },
+  { name: 'phone390_landscape', width: 844, height: 390 },
+  { name: 'phone390_text200', width: 390, height: 844, textScale: 2 },
+  { name: 'phone390_landscape_text200', width: 844, height: 390, textScale: 2 },
+];
+
 /** Brings up the exit hint over the portal's page and returns the bar's box. */
 async function exitHint(app) {
   await browserBack(app);
@@ -195,7 +203,17 @@ test('a message takes its own room below the page, the keyboard reaches it, and 
     presses += 1;
   }
   assert.equal(await app.page.evaluate(focusedElement), TEXT.exitHint);
-  await app.page.waitForTimeout(TIMINGS.EXIT_HINT_MS + 1000);
+  const focusedAt = Date.now();
+  // Held by its focus, it is seen in phone windows both ways, at 100 % and 200 % text.
+  const faults = {};
+  for (const window of MESSAGE_WINDOWS) {
+    await fitWindow(app, window);
+    const found = await screenLayoutFaults(app, '#root');
+    if (found.length > 0) faults[window.name] = found;
+    await app.screenshot(`exit_hint_focused_${window.name}`, { settle: false });
+  }
+  assert.deepEqual(faults, {});
+  await app.page.waitForTimeout(TIMINGS.EXIT_HINT_MS + 1000 - (Date.now() - focusedAt));
   const hint = app.page.getByTestId('message-bar').getByText(TEXT.exitHint);
   assert.equal(await hint.count(), 1, 'gone while focused');
   assert.deepEqual(await axeViolations(app), []);

@@ -11,16 +11,20 @@ function Shows({ text, durationMs }: { text: string; durationMs: number }) {
   return null;
 }
 
-function renderMessage() {
-  render(
-    <PaperProvider>
-      <MessageArea>
-        <Shows text="hint text" durationMs={2000} />
-      </MessageArea>
-    </PaperProvider>,
-  );
+/** The message area showing `text` for 2 s. */
+const showing = (text: string) => (
+  <PaperProvider>
+    <MessageArea>
+      <Shows text={text} durationMs={2000} />
+    </MessageArea>
+  </PaperProvider>
+);
+
+function renderMessage(text = 'hint text') {
+  const rendered = render(showing(text));
   // The snack bar's own fade-in.
   act(() => jest.advanceTimersByTime(300));
+  return rendered;
 }
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -76,23 +80,10 @@ it('is a stop for the keyboard and screen readers, and no live region of its own
 });
 
 it('keeps a message that has the focus when the next one takes its place', () => {
-  const { rerender } = render(
-    <PaperProvider>
-      <MessageArea>
-        <Shows text="first" durationMs={2000} />
-      </MessageArea>
-    </PaperProvider>,
-  );
-  act(() => jest.advanceTimersByTime(300));
+  const { rerender } = renderMessage('first');
   const bar = screen.getByTestId('snack-bar');
   fireEvent(bar, 'focus');
-  rerender(
-    <PaperProvider>
-      <MessageArea>
-        <Shows text="second" durationMs={2000} />
-      </MessageArea>
-    </PaperProvider>,
-  );
+  rerender(showing('second'));
   act(() => jest.advanceTimersByTime(10_000));
   // The same stop, still focused, holding the new text.
   expect(screen.getByTestId('snack-bar')).toBe(bar);
