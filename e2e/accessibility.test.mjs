@@ -148,6 +148,84 @@ test('the cover and the panel are announced once, politely', async (t) => {
   assert.equal(await announcement.getAttribute('aria-live'), 'polite');
 });
 
+test("the panel's title is read once: from the announcement and its heading, not from its landmark too", async (t) => {
+  const app = await openApp(browser, t);
+  await app.frame.locator('[data-demo=second]').focus();
+  await COVERS.offlinePanel(app);
+  // What a screen reader finds in the panel, by role and name: the title is the
+  // heading's alone, and the landmark the focus enters names nothing of its own.
+  const tree = await app.errorPanel.ariaSnapshot();
+  t.diagnostic(tree);
+  assert.equal(tree.split(TEXT.errorOffline).length - 1, 1, tree);
+  assert.match(tree, /^- main:/);
+  assert.match(tree, new RegExp(`heading "${TEXT.errorOffline}"`));
+  assert.equal(await app.page.evaluate(focusedElement), TEXT.retry);
+});
+
+/** Phone windows both ways, at 100 % and 200 % text. */
+const MESSAGE_WINDOWS = [
+  { name: 'phone390', width: 390, height: 844 },
+  { name: 'phone390_landscape', width: 844, height: 390 },
+  { name: 'phone390_text200', width: 390, height: 844, textScale: 2 },
+  { name: 'phone390_landscape_text200', width: 844, height: 390, textScale: 2 },
+];
+
+/** Brings up the exit hint over the portal's page and returns the bar's box. */
+async function exitHint(app) {
+  await browserBack(app);
+  const bar = app.page.getByTestId('message-bar');
+  await bar.getByText(TEXT.exitHint).waitFor({ timeout: 2000 });
+  // Paper's fade-in and its growing from 0.9 of its size.
+  await app.page.waitForTimeout(400);
+  return bar.boundingBox();
+}
+
+/** How long after `since` the exit hint was still up, polled every 100 ms. */
+async function exitHintUpFor(app, since) {
+  const text = app.page.getByTestId('message-bar').getByText(TEXT.exitHint);
+  await text.waitFor({ state: 'detached', timeout: TIMINGS.EXIT_HINT_MS + 3000 });
+  return Date.now() - since;
+}
+
+test('a message takes its own room below the page, the keyboard reaches it, and it stays while it has the focus', async (t) => {
+  const app = await openApp(browser, t);
+  const bar = await exitHint(app);
+  const frame = await app.page.locator('iframe').boundingBox();
+  assert.ok(frame.y + frame.height <= bar.y + 0.5, JSON.stringify({ frame, bar }));
+  assert.deepEqual(await axeViolations(app), []);
+  assert.equal(await app.page.getByTestId('message-bar').getAttribute('aria-live'), 'off');
+
+  // The message is the stop after the page; the page's own links come first.
+  await app.page.locator('body').focus();
+  let presses = 0;
+  while ((await app.page.evaluate(focusedElement)) !== TEXT.exitHint && presses < 40) {
+    await app.page.keyboard.press('Tab');
+    presses += 1;
+  }
+  assert.equal(await app.page.evaluate(focusedElement), TEXT.exitHint);
+  const focusedAt = Date.now();
+  // Held by its focus, it is seen in phone windows both ways, at 100 % and 200 % text.
+  const faults = {};
+  for (const window of MESSAGE_WINDOWS) {
+    await fitWindow(app, window);
+    const found = await screenLayoutFaults(app, '#root');
+    if (found.length > 0) faults[window.name] = found;
+    await app.screenshot(`exit_hint_focused_${window.name}`, { settle: false });
+  }
+  assert.deepEqual(faults, {});
+  await app.page.waitForTimeout(TIMINGS.EXIT_HINT_MS + 1000 - (Date.now() - focusedAt));
+  const hint = app.page.getByTestId('message-bar').getByText(TEXT.exitHint);
+  assert.equal(await hint.count(), 1, 'gone while focused');
+  assert.deepEqual(await axeViolations(app), []);
+
+  // Its whole time again once the focus has left it.
+  await app.page.keyboard.press('Shift+Tab');
+  const left = Date.now();
+  const upFor = await exitHintUpFor(app, left);
+  t.diagnostic(`up for ${upFor} ms after the focus left`);
+  assert.ok(upFor >= TIMINGS.EXIT_HINT_MS - 200, `${upFor} ms`);
+});
+
 test('a retry while still offline says so, and the live region is emptied after', async (t) => {
   const app = await openApp(browser, t);
   await COVERS.offlinePanel(app);
@@ -341,7 +419,7 @@ for (const window of MEASURED_WINDOWS.filter(({ height }) => height < 600)) {
         const text = [...document.querySelectorAll('[dir="auto"]')].find(
           (element) => element.textContent === hintText,
         );
-        const bar = text.closest('[aria-live]') ?? text;
+        const bar = text.closest('[data-testid=message-bar]');
         const box = (element) => {
           const { left, top, right, bottom } = element.getBoundingClientRect();
           return { left, top, right, bottom };

@@ -114,6 +114,7 @@ export const TEXT = {
   supportLabels: texts.SUPPORT_LABELS,
   supportShare: texts.SUPPORT_SHARE_LABEL,
   supportBack: texts.SUPPORT_BACK_LABEL,
+  supportShareFailed: texts.SUPPORT_SHARE_FAILED,
   noticeTitle: texts.WEB_VIEW_NOTICE_TITLE,
   noticeContinue: texts.WEB_VIEW_NOTICE_CONTINUE,
 };

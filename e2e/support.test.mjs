@@ -86,6 +86,39 @@ test('Escape leaves the support screen, and the portal beneath keeps its page', 
   await app.waitForPageLoaded();
 });
 
+/** A share sheet that fails, with no clipboard to fall back on. */
+async function failShares(app) {
+  await app.context.addInitScript(() => {
+    navigator.share = async () => {
+      throw new Error('The share sheet failed');
+    };
+    Object.defineProperty(navigator, 'clipboard', { value: undefined });
+  });
+}
+
+test("a failed share's line lies below the support screen, and its focused button stays in sight above it", async (t) => {
+  const app = await openApp(browser, t, { beforeGoto: failShares });
+  await app.context.setOffline(true);
+  await app.errorPanel.getByText(TEXT.errorOffline).waitFor({ timeout: 3000 });
+  await holdIcon(app, SUPPORT_PRESS_MS + 300);
+  await app.page.getByTestId('support-page').waitFor({ timeout: 2000 });
+  const share = app.page.getByTestId('support-share');
+  await share.focus();
+  await app.page.keyboard.press('Enter');
+  const bar = app.page.getByTestId('message-bar');
+  await bar.getByText(TEXT.supportShareFailed).waitFor({ timeout: 2000 });
+  // Paper's fade-in and its growing from 0.9 of its size.
+  await app.page.waitForTimeout(400);
+  await app.screenshot('support_share_failed', { settle: false });
+  assert.equal(await app.page.evaluate(focusedElement), TEXT.supportShare);
+  const barBox = await bar.boundingBox();
+  for (const button of [share, app.page.getByTestId('support-back')]) {
+    const box = await button.boundingBox();
+    assert.ok(box.y + box.height <= barBox.y + 0.5, JSON.stringify({ box, barBox }));
+  }
+  assert.deepEqual(await axeViolations(app), []);
+});
+
 const OLD_WEB_VIEW =
   'Mozilla/5.0 (Linux; Android 8.0.0; SM-J330F Build/R16NW; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/83.0.4103.106 Mobile Safari/537.36';
 

@@ -11,17 +11,23 @@ function Shows({ text, durationMs }: { text: string; durationMs: number }) {
   return null;
 }
 
-function renderMessage() {
-  render(
-    <PaperProvider>
-      <MessageArea>
-        <Shows text="hint text" durationMs={2000} />
-      </MessageArea>
-    </PaperProvider>,
-  );
+/** The message area showing `text` for 2 s. */
+const showing = (text: string) => (
+  <PaperProvider>
+    <MessageArea>
+      <Shows text={text} durationMs={2000} />
+    </MessageArea>
+  </PaperProvider>
+);
+
+function renderMessage(text = 'hint text') {
+  const rendered = render(showing(text));
   // The snack bar's own fade-in.
   act(() => jest.advanceTimersByTime(300));
+  return rendered;
 }
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -36,14 +42,53 @@ it('goes after its time', () => {
   expect(shown()).toBe(false);
 });
 
-it('stays while the pointer is on it, and has its whole time again once it leaves', () => {
+/** What comes to the message and goes from it, in order: the pointer and the focus. */
+type Hold = 'pointerEnter' | 'pointerLeave' | 'focus' | 'blur';
+
+it.each<[string, Hold[], Hold[]]>([
+  ['the pointer', ['pointerEnter'], ['pointerLeave']],
+  ['the focus', ['focus'], ['blur']],
+  // The pointer leaving a message that still has the focus does not let it go.
+  ['the focus, the pointer passing over', ['focus', 'pointerEnter', 'pointerLeave'], ['blur']],
+  ['the pointer, the focus passing through', ['pointerEnter', 'focus', 'blur'], ['pointerLeave']],
+])('stays while it holds %s, and has its whole time again once that has gone', (_, come, go) => {
   renderMessage();
-  fireEvent(screen.getByTestId('snack-bar'), 'pointerEnter');
+  const bar = screen.getByTestId('snack-bar');
+  for (const event of come) fireEvent(bar, event);
   act(() => jest.advanceTimersByTime(10_000));
   expect(shown()).toBe(true);
-  fireEvent(screen.getByTestId('snack-bar'), 'pointerLeave');
+  for (const event of go) fireEvent(bar, event);
   act(() => jest.advanceTimersByTime(1900));
   expect(shown()).toBe(true);
   act(() => jest.advanceTimersByTime(600));
   expect(shown()).toBe(false);
+});
+
+it('is a stop for the keyboard and screen readers, and no live region of its own', () => {
+  renderMessage();
+  expect(screen.getByTestId('snack-bar').props).toMatchObject({
+    accessible: true,
+    focusable: true,
+  });
+  // The announcer reads every message once; a live region around it would read it again.
+  const liveRegions: unknown[] = [];
+  for (let at: ReactTestInstance | null = screen.getByText('hint text'); at; at = at.parent) {
+    const region: unknown = at.props.accessibilityLiveRegion;
+    if (region !== undefined && region !== 'none') liveRegions.push(region);
+  }
+  expect(liveRegions).toEqual([]);
+});
+
+it('keeps a message that has the focus when the next one takes its place', () => {
+  const { rerender } = renderMessage('first');
+  const bar = screen.getByTestId('snack-bar');
+  fireEvent(bar, 'focus');
+  rerender(showing('second'));
+  act(() => jest.advanceTimersByTime(10_000));
+  // The same stop, still focused, holding the new text.
+  expect(screen.getByTestId('snack-bar')).toBe(bar);
+  expect(screen.getByText('second')).toBeTruthy();
+  fireEvent(bar, 'blur');
+  act(() => jest.advanceTimersByTime(2100));
+  expect(screen.queryByText('second')).toBeNull();
 });

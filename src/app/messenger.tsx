@@ -2,28 +2,43 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { messageLandmarkProps } from '../screens/landmark';
 import { MessageRoomProvider, SnackBarProvider, type ShowSnackBar } from '../screens/snack_bar';
 
 interface Message {
   text: string;
   durationMs: number;
-  /** Each message gets its own key, so an equal text shown again restarts its timer. */
-  id: number;
 }
+
+/** What keeps a message up past its time: the pointer on it, or the focus in it. */
+interface Holds {
+  pointer: boolean;
+  focus: boolean;
+}
+
+const NOT_HELD: Holds = { pointer: false, focus: false };
 
 /**
  * The root's message area: one snack bar at a time, over every screen. Its time is kept
- * here rather than by the snack bar: while the pointer is on it, it stays, and it has its
- * whole time again once the pointer leaves, so that a pupil reading it is not cut short.
+ * here rather than by the snack bar: while the pointer is on it or the focus is in it,
+ * it stays, and it has its whole time again once both have left, so that a pupil reading
+ * it is not cut short. Its text is a stop of its own for the keyboard (Tab reaches it
+ * after the screen) and for TalkBack and VoiceOver, so that a pupil can go back to it and
+ * keep it while reading. A new message takes the same place, so the focus stays on it.
+ *
+ * It is no live region: every message is read out once, by the one announcer, and a
+ * live region would have TalkBack say it a second time as it comes up.
  */
 export function MessageArea({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const [room, setRoom] = useState(0);
-  const [held, setHeld] = useState(false);
+  const [holds, setHolds] = useState<Holds>(NOT_HELD);
+  const held = holds.pointer || holds.focus;
+  const hold = (what: keyof Holds, on: boolean) => setHolds((last) => ({ ...last, [what]: on }));
   const theme = useTheme();
   const show = useCallback<ShowSnackBar>((text, durationMs) => {
-    setHeld(false);
-    setMessage((last) => ({ text, durationMs, id: (last?.id ?? 0) + 1 }));
+    // A new object each time, so that an equal text shown again restarts its timer.
+    setMessage({ text, durationMs });
   }, []);
   useEffect(() => {
     if (message === null || held) return;
@@ -34,17 +49,24 @@ export function MessageArea({ children }: { children: ReactNode }) {
     <SnackBarProvider value={show}>
       <MessageRoomProvider value={message ? room : 0}>{children}</MessageRoomProvider>
       <Snackbar
-        key={message?.id}
         visible={message !== null}
         duration={Number.POSITIVE_INFINITY}
         onDismiss={() => setMessage(null)}
+        testID="message-bar"
+        // Paper makes its bar a polite live region (Snackbar.tsx 301); this overrides it.
+        accessibilityLiveRegion="none"
+        {...messageLandmarkProps()}
         // The bar's margin above it, which Paper gives it below too (Snackbar.tsx 404-410).
         onLayout={({ nativeEvent: { layout } }) => setRoom(2 * layout.y + layout.height)}
       >
         <View
           testID="snack-bar"
-          onPointerEnter={() => setHeld(true)}
-          onPointerLeave={() => setHeld(false)}
+          accessible
+          focusable
+          onFocus={() => hold('focus', true)}
+          onBlur={() => hold('focus', false)}
+          onPointerEnter={() => hold('pointer', true)}
+          onPointerLeave={() => hold('pointer', false)}
         >
           {/* The texts are Persian: set right to left like every other paragraph of the app. */}
           <Text

@@ -7,3 +7,13 @@ import type { ViewProps } from 'react-native';
 export function landmarkProps(_name: string): ViewProps {
   return {};
 }
+
+/** The same for a cover that is announced as it comes and takes the focus. */
+export function announcedLandmarkProps(): ViewProps {
+  return {};
+}
+
+/** The same for the message at the window's foot. */
+export function messageLandmarkProps(): ViewProps {
+  return {};
+}

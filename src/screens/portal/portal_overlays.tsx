@@ -14,7 +14,7 @@ import { SUPPORT_PRESS_MS } from '../../settings/timings';
 
 import { keptImages } from '../../platform/kept_images/kept_images_platform';
 import { FitToWindow } from '../fit_to_window';
-import { landmarkProps } from '../landmark';
+import { announcedLandmarkProps, landmarkProps } from '../landmark';
 import { LOADING_ANIMATION } from '../school_images';
 import { fileProgressText } from './webview_page_state';
 
@@ -71,7 +71,7 @@ export const ErrorPanel = memo(function ErrorPanel({
 }: ErrorPanelProps) {
   const { colors } = useTheme();
   return (
-    <View style={styles.cover} testID="error-panel" {...landmarkProps(title)}>
+    <View style={styles.cover} testID="error-panel" {...announcedLandmarkProps()}>
       <FitToWindow>
         {/* The icon only repeats the title: screen readers skip it. */}
         <Pressable

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { WebViewImplementation } from '../../platform/web_view/web_view';
 import { useRebuildSignal } from '../rebuild_signal';
 import { useServices } from '../services_context';
-import { useShowSnackBar } from '../snack_bar';
+import { MessageRoom, useShowSnackBar } from '../snack_bar';
 import { coveredLayerProps, moveFocusTo } from './covered_layer';
 import { ErrorPanel, FileProgressBar, LoadingOverlay } from './portal_overlays';
 import { WebViewPageState, type FileProgressView } from './webview_page_state';
@@ -126,9 +126,10 @@ const PortalLayers = memo(function PortalLayers({
         {/*
           The strip comes before the page in the keyboard's order, so that one Tab from its
           cancel button is the page, and is drawn below the page, which gives it room rather
-          than lying over it.
+          than lying over it. Below both is the room a message at the window's foot takes.
         */}
         <View style={styles.pageAndStrip}>
+          <MessageRoom />
           {showsFileProgress && fileProgress && (
             <FileProgressBar
               name={fileProgress.name}

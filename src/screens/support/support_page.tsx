@@ -15,7 +15,7 @@ import {
 import { landmarkProps } from '../landmark';
 import { useRebuildSignal } from '../rebuild_signal';
 import { useServices } from '../services_context';
-import { useShowSnackBar } from '../snack_bar';
+import { MessageRoom, useShowSnackBar } from '../snack_bar';
 import { SupportPageState } from './support_page_state';
 
 /** Technical values in a face every platform has, left to right as they are written. */
@@ -84,6 +84,7 @@ export function SupportPage({ goBack }: SupportPageProps) {
           {SUPPORT_BACK_LABEL}
         </Button>
       </View>
+      <MessageRoom />
     </SafeAreaView>
   );
 }
