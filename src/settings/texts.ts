@@ -36,7 +36,7 @@ export const PHOTOS_USAGE_TEXT =
  * The browser build, beside a page of another site that the app cannot look into, which
  * may have refused to be shown inside another page: what it is, and the two ways on.
  */
-export const OUTSIDE_PAGE_HINT = 'این صفحه از سایت دیگری است و شاید در برنامه نمایش داده نشود.';
+export const OUTSIDE_PAGE_HINT = 'این صفحه از سایت دیگری است و شاید اینجا باز نشود.';
 export const OUTSIDE_PAGE_OPEN_LABEL = 'باز کردن بیرون از برنامه';
 export const OUTSIDE_PAGE_HOME_LABEL = 'بازگشت به پنل';
 

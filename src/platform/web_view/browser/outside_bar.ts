@@ -7,6 +7,7 @@
  * that help with either and harm neither: the page in a tab of its own, or the panel
  * again. It takes its own room below the page, so nothing of the page is under it.
  */
+import { FONT_FAMILY } from '../../../settings/font';
 import {
   OUTSIDE_PAGE_HINT,
   OUTSIDE_PAGE_HOME_LABEL,
@@ -72,15 +73,16 @@ export class OutsideBar implements OutsidePage {
       'box-sizing: border-box',
       'flex-wrap: wrap',
       'align-items: center',
-      'column-gap: 4px',
+      'justify-content: flex-start',
       'padding: 0 8px',
+      `font-family: ${FONT_FAMILY}, sans-serif`,
       'background: #f4f6fa',
       'border-top: 1px solid #d0d5dd',
       'color: #333',
     ].join('; ');
     const hint = document.createElement('p');
     hint.textContent = OUTSIDE_PAGE_HINT;
-    hint.style.cssText = 'flex: 1 1 12em; margin: 4px; font-size: 0.875rem;';
+    hint.style.cssText = 'flex: 1 1 100%; margin: 8px 4px 0; font-size: 0.875rem;';
     const open = button(document, OUTSIDE_PAGE_OPEN_LABEL, (event) => {
       // Only the pupil's own click opens a tab, and the tab cannot reach the app.
       if (!event.isTrusted || this.address === null) return;
