@@ -561,6 +561,15 @@ describe('the strip beside a page of another origin', () => {
       null,
     ],
     [
+      'the answer to a form sent with POST to another origin: the start address offered',
+      async ({ host, frame }) => {
+        host().navigatingTo(OTHER, 'post');
+        host().pageLeaving();
+        frame.load(null);
+      },
+      HOME,
+    ],
+    [
       'a page another origin goes on to',
       async (view) => {
         view.host().pageLeaving();

@@ -327,13 +327,23 @@ export class FrameLoads {
     this.reportStop(url);
   };
 
-  /** Tells the strip beside the frame whether a page of another origin is shown, and where. */
+  /**
+   * Tells the strip beside the frame whether a page of another origin is shown, and the
+   * address that opens it elsewhere: the one the frame was sent to, but the start address
+   * after a form sent with POST (a sign-in's request, as a single sign-on's form posts it),
+   * whose address alone would not bring the page back.
+   */
   private setOutside(address: string | null): void {
     const shows = address !== null && isWebAddress(address);
     if (!shows && !this.showsOutside) return;
     this.showsOutside = shows;
-    if (shows) this.options.outsidePage?.show(address);
-    else this.options.outsidePage?.hide();
+    if (!shows) {
+      this.options.outsidePage?.hide();
+      return;
+    }
+    this.options.outsidePage?.show(
+      this.destinationIsPost ? this.options.initialRequest.url : address,
+    );
   }
 
   /**

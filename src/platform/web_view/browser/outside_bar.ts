@@ -31,7 +31,8 @@ export interface OutsideBarOptions {
   goHome: () => void;
 }
 
-const LINK_COLOUR = '#1e6fd9';
+/** Darker than the spinner's blue: at 14 px on the strip's grey it keeps a 4.5:1 contrast. */
+const LINK_COLOUR = '#1a5fb4';
 
 function button(document: Document, text: string, onClick: (event: MouseEvent) => void) {
   const element = document.createElement('button');
