@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
+  axeViolations,
   browserBack,
   eventually,
   HOME_PATH,
@@ -75,22 +76,32 @@ for (const [open, menu, closed] of [
   });
 }
 
-test('Back onto a first page of another origin, then Back again, shows the exit hint at once', async (t) => {
-  // The home address sends a pupil who has not signed in to a sign-in of another origin.
+/**
+ * For `openApp`'s `beforeGoto`: the home address sends a pupil who has not signed in to
+ * the sign-in at `signInPath` of the second origin, whose "sign in" link signs them in.
+ */
+function homeSendsToSignIn(signInPath) {
   let signedIn = false;
+  return async (opened) => {
+    await opened.context.route(`${opened.url}${HOME_PATH}`, (route) =>
+      signedIn
+        ? route.continue()
+        : route.fulfill({
+            status: 302,
+            headers: { location: `${opened.secondOrigin}${signInPath}` },
+          }),
+    );
+    await opened.context.route(/\/second\?signed-in=1$/, (route) => {
+      signedIn = true;
+      return route.continue();
+    });
+  };
+}
+
+test('Back onto a first page of another origin, then Back again, shows the exit hint at once', async (t) => {
   const app = await openApp(browser, t, {
     waitForPortal: false,
-    beforeGoto: async (opened) => {
-      await opened.context.route(`${opened.url}${HOME_PATH}`, (route) =>
-        signedIn
-          ? route.continue()
-          : route.fulfill({ status: 302, headers: { location: `${opened.secondOrigin}/outside` } }),
-      );
-      await opened.context.route(/\/second\?signed-in=1$/, (route) => {
-        signedIn = true;
-        return route.continue();
-      });
-    },
+    beforeGoto: homeSendsToSignIn('/outside'),
   });
   await app.frame.locator('[data-demo=outside-page]').waitFor();
   await app.frame.locator('[data-demo=signed-in]').click();
@@ -133,22 +144,9 @@ for (const [refuse, what] of [
   ['csp', "refusing frames with frame-ancestors 'none'"],
 ]) {
   test(`a first page of another origin ${what} has a way on: a tab of its own, then the panel`, async (t) => {
-    // The home address sends a pupil who has not signed in to the sign-in.
-    let signedIn = false;
-    const signIn = (origin) => `${origin}/outside${refuse ? `?refuse=${refuse}` : ''}`;
     const app = await openApp(browser, t, {
       waitForPortal: false,
-      beforeGoto: async (opened) => {
-        await opened.context.route(`${opened.url}${HOME_PATH}`, (route) =>
-          signedIn
-            ? route.continue()
-            : route.fulfill({ status: 302, headers: { location: signIn(opened.secondOrigin) } }),
-        );
-        await opened.context.route(/\/second\?signed-in=1$/, (route) => {
-          signedIn = true;
-          return route.continue();
-        });
-      },
+      beforeGoto: homeSendsToSignIn(`/outside${refuse ? `?refuse=${refuse}` : ''}`),
     });
     const strip = app.page.getByTestId('outside-page');
     const open = app.page.getByRole('button', { name: TEXT.outsideOpen });
@@ -162,6 +160,7 @@ for (const [refuse, what] of [
     assert.ok(frameBox.y + frameBox.height <= stripBox.y + 0.5, 'the strip lies over the page');
     if (!refuse) await app.frame.locator('[data-demo=outside-page]').waitFor();
     await app.screenshot(`outside-page-${refuse || 'shown'}`);
+    assert.deepEqual(await axeViolations(app), []);
 
     // From the keyboard: the frame, then the strip's buttons.
     await app.page.locator('iframe[title=portal]').focus();

@@ -34,8 +34,10 @@ export const PHOTOS_USAGE_TEXT =
 
 /**
  * The browser build, beside a page of another site that the app cannot look into, which
- * may have refused to be shown inside another page: what it is, and the two ways on.
+ * may have refused to be shown inside another page: the strip's name in a screen reader's
+ * list of regions, what the page is, and the two ways on.
  */
+export const OUTSIDE_PAGE_REGION = 'سایت دیگر';
 export const OUTSIDE_PAGE_HINT = 'این صفحه از سایت دیگری است و شاید اینجا باز نشود.';
 export const OUTSIDE_PAGE_OPEN_LABEL = 'باز کردن بیرون از برنامه';
 export const OUTSIDE_PAGE_HOME_LABEL = 'بازگشت به پنل';

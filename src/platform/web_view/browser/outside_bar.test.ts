@@ -22,12 +22,15 @@ afterEach(() => jest.restoreAllMocks());
 
 test('hidden until told, and taking its room from the frame while shown', () => {
   const { frame, bar } = makeBar();
+  // Hidden, it holds no text that a search of the page could find.
   expect(bar.element.style.display).toBe('none');
+  expect(bar.element.textContent).toBe('');
   bar.show(SIGN_IN);
   expect(bar.element.style.display).toBe('flex');
   expect(frame.style.height).toMatch(/^calc\(100% - /);
   bar.hide();
   expect(bar.element.style.display).toBe('none');
+  expect(bar.element.textContent).toBe('');
   expect(frame.style.height).toBe('100%');
 });
 

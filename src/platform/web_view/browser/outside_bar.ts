@@ -12,6 +12,7 @@ import {
   OUTSIDE_PAGE_HINT,
   OUTSIDE_PAGE_HOME_LABEL,
   OUTSIDE_PAGE_OPEN_LABEL,
+  OUTSIDE_PAGE_REGION,
 } from '../../../settings/texts';
 
 /** What the frame's loads tell of a page of another origin. */
@@ -56,6 +57,8 @@ function button(document: Document, text: string, onClick: (event: MouseEvent) =
 
 export class OutsideBar implements OutsidePage {
   readonly element: HTMLDivElement;
+  /** Put in the strip only while it is shown, so that a hidden strip holds no text. */
+  private readonly content: readonly HTMLElement[];
   private address: string | null = null;
   private readonly resize: ResizeObserver | null;
 
@@ -63,6 +66,9 @@ export class OutsideBar implements OutsidePage {
     const document = options.window.document;
     const bar = document.createElement('div');
     bar.dataset.testid = 'outside-page';
+    // A named region, as the app's screens and covers are, for a screen reader's list.
+    bar.setAttribute('role', 'region');
+    bar.setAttribute('aria-label', OUTSIDE_PAGE_REGION);
     bar.dir = 'rtl';
     bar.lang = 'fa';
     bar.style.cssText = [
@@ -90,7 +96,7 @@ export class OutsideBar implements OutsidePage {
       options.window.open(this.address, '_blank', 'noopener');
     });
     const home = button(document, OUTSIDE_PAGE_HOME_LABEL, () => options.goHome());
-    bar.append(hint, open, home);
+    this.content = [hint, open, home];
     this.element = bar;
     const Observer = (options.window as Window & typeof globalThis).ResizeObserver;
     // Larger text wraps the strip onto more lines; the frame gives up what it takes.
@@ -100,6 +106,7 @@ export class OutsideBar implements OutsidePage {
   show(address: string): void {
     this.address = address;
     if (this.element.style.display !== 'none') return;
+    this.element.replaceChildren(...this.content);
     this.element.style.display = 'flex';
     this.fitFrame();
     this.resize?.observe(this.element);
@@ -113,6 +120,7 @@ export class OutsideBar implements OutsidePage {
     const focused = this.element.contains(document.activeElement);
     this.resize?.disconnect();
     this.element.style.display = 'none';
+    this.element.replaceChildren();
     this.options.frame.style.height = '100%';
     if (focused) this.options.frame.focus();
   }
