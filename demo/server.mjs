@@ -6,7 +6,8 @@
  *
  * For tests: `?delay=<ms>` on any panel page sends its head at once and the rest after
  * the delay (a slow page), `?hold=<ms>` sends nothing before the delay (a slow server),
- * "/studentPanel/<id>/outside" redirects to a page of the second origin,
+ * "/studentPanel/<id>/outside" redirects to a page of the second origin (with
+ * `?refuse=xfo` or `?refuse=csp` that page refuses to be shown in a frame, as sign-ins do),
  * "/studentPanel/<id>/files/report_card.pdf" answers 403 without the `demo_session`
  * cookie of a signed-in pupil (`?hold=<ms>` holds its answer), the pages linked under
  * "How real sites behave" reproduce what real sites do (a single-page app, dialogs, a
@@ -64,6 +65,11 @@ const MAX_DELAY_MS = 60_000;
 /** The panel's pages: "/studentPanel/<id>" and what lies below it; ids as the app allows them. */
 const PANEL_PATH = /^\/studentPanel\/([A-Za-z0-9._~-]+)(\/.*)?$/;
 const RUN_COOKIE = 'demo_run';
+/** The headers with which the second origin's sign-in refuses to be shown in a frame. */
+const FRAMING_REFUSALS = {
+  xfo: ['X-Frame-Options', 'DENY'],
+  csp: ['Content-Security-Policy', "frame-ancestors 'none'"],
+};
 const { devicePermissionsPolicy } = loadModuleSync(
   path.join(ROOT, 'src/settings/settings_rules.ts'),
 );
@@ -229,7 +235,7 @@ function servePanel(request, response, url, match, context) {
     case '/editor':
       return sendPage(response, 200, editorPage(base), delayMs);
     case '/outside':
-      return redirect(`${context.secondOrigin}/outside`);
+      return redirect(`${context.secondOrigin}/outside${url.search}`);
     case '/loop':
       return redirect(`${base}/loop`);
     case '/to-data':
@@ -392,6 +398,8 @@ export async function startDemoServer({
         // Counted as the panel's pages are (the run's cookie reaches this port's host too).
         const cookies = parseCookies(request.headers.cookie);
         context.log.record(cookies[RUN_COOKIE] ?? '', request.method, url.pathname, cookies);
+        const refusal = FRAMING_REFUSALS[url.searchParams.get('refuse') ?? ''];
+        if (refusal) response.setHeader(...refusal);
         return sendPage(response, 200, outsidePage(context.panelUrl, context.secondOrigin), 0);
       }
       if (url.pathname === DEMO_FONT_PATH) return sendFont(response);

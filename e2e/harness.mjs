@@ -110,6 +110,8 @@ export const TEXT = {
   fileProgress: texts.FILE_PROGRESS_TEXT,
   fileCancel: texts.FILE_CANCEL_LABEL,
   stillOffline: texts.STILL_OFFLINE_TEXT,
+  outsideOpen: texts.OUTSIDE_PAGE_OPEN_LABEL,
+  outsideHome: texts.OUTSIDE_PAGE_HOME_LABEL,
   supportTitle: texts.SUPPORT_TITLE,
   supportLabels: texts.SUPPORT_LABELS,
   supportShare: texts.SUPPORT_SHARE_LABEL,

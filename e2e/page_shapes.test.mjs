@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
+  axeViolations,
   browserBack,
   eventually,
   HOME_PATH,
@@ -75,22 +76,32 @@ for (const [open, menu, closed] of [
   });
 }
 
-test('Back onto a first page of another origin, then Back again, shows the exit hint at once', async (t) => {
-  // The home address sends a pupil who has not signed in to a sign-in of another origin.
+/**
+ * For `openApp`'s `beforeGoto`: the home address sends a pupil who has not signed in to
+ * the sign-in at `signInPath` of the second origin, whose "sign in" link signs them in.
+ */
+function homeSendsToSignIn(signInPath) {
   let signedIn = false;
+  return async (opened) => {
+    await opened.context.route(`${opened.url}${HOME_PATH}`, (route) =>
+      signedIn
+        ? route.continue()
+        : route.fulfill({
+            status: 302,
+            headers: { location: `${opened.secondOrigin}${signInPath}` },
+          }),
+    );
+    await opened.context.route(/\/second\?signed-in=1$/, (route) => {
+      signedIn = true;
+      return route.continue();
+    });
+  };
+}
+
+test('Back onto a first page of another origin, then Back again, shows the exit hint at once', async (t) => {
   const app = await openApp(browser, t, {
     waitForPortal: false,
-    beforeGoto: async (opened) => {
-      await opened.context.route(`${opened.url}${HOME_PATH}`, (route) =>
-        signedIn
-          ? route.continue()
-          : route.fulfill({ status: 302, headers: { location: `${opened.secondOrigin}/outside` } }),
-      );
-      await opened.context.route(/\/second\?signed-in=1$/, (route) => {
-        signedIn = true;
-        return route.continue();
-      });
-    },
+    beforeGoto: homeSendsToSignIn('/outside'),
   });
   await app.frame.locator('[data-demo=outside-page]').waitFor();
   await app.frame.locator('[data-demo=signed-in]').click();
@@ -121,4 +132,75 @@ test('a sign-in of another origin that the view cannot read is not requested aga
   );
   assert.deepEqual(seen, [1, 1]);
   assert.equal(await app.errorPanel.count(), 0);
+});
+
+// A sign-in of another origin that refuses to be shown in a frame looks to the app just as
+// one that is shown: the same load event, the same errors on reading the frame, the same
+// timing entry, an opaque answer when asked. So every page of another origin gets the
+// strip, and it must leave a page that shows well as it was.
+for (const [refuse, what] of [
+  ['', 'that may be shown in a frame'],
+  ['xfo', 'refusing frames with X-Frame-Options'],
+  ['csp', "refusing frames with frame-ancestors 'none'"],
+]) {
+  test(`a first page of another origin ${what} has a way on: a tab of its own, then the panel`, async (t) => {
+    const app = await openApp(browser, t, {
+      waitForPortal: false,
+      beforeGoto: homeSendsToSignIn(`/outside${refuse ? `?refuse=${refuse}` : ''}`),
+    });
+    const strip = app.page.getByTestId('outside-page');
+    const open = app.page.getByRole('button', { name: TEXT.outsideOpen });
+    await open.waitFor();
+    await app.waitForPageLoaded();
+    await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
+    assert.equal(await app.errorPanel.count(), 0);
+    // The strip takes its own room: the page ends where it begins.
+    const frameBox = await app.page.locator('iframe[title=portal]').boundingBox();
+    const stripBox = await strip.boundingBox();
+    assert.ok(frameBox.y + frameBox.height <= stripBox.y + 0.5, 'the strip lies over the page');
+    if (!refuse) await app.frame.locator('[data-demo=outside-page]').waitFor();
+    await app.screenshot(`outside-page-${refuse || 'shown'}`);
+    assert.deepEqual(await axeViolations(app), []);
+
+    // From the keyboard: the frame, then the strip's buttons.
+    await app.page.locator('iframe[title=portal]').focus();
+    await app.page.keyboard.press('Tab');
+    let focusedOpen = await open.evaluate((button) => document.activeElement === button);
+    for (let i = 0; i < 10 && !focusedOpen; i += 1) {
+      await app.page.keyboard.press('Tab');
+      focusedOpen = await open.evaluate((button) => document.activeElement === button);
+    }
+    assert.ok(focusedOpen, 'the open button is not reached with Tab');
+    const popup = app.context.waitForEvent('page', { timeout: POPUP_WAIT_MS });
+    await app.page.keyboard.press('Enter');
+    const tab = await popup;
+    // Out of a frame the sign-in shows, and its tab cannot reach the app.
+    await tab.locator('[data-demo=outside-page]').waitFor();
+    assert.equal(await tab.evaluate(() => window.opener), null);
+    await tab.locator('[data-demo=signed-in]').click();
+    await tab.locator('[data-demo=second-page]').waitFor();
+
+    await app.page.getByRole('button', { name: TEXT.outsideHome }).click();
+    await app.frame.locator('[data-demo=second]').waitFor();
+    await strip.waitFor({ state: 'hidden' });
+    assert.equal(await app.errorPanel.count(), 0);
+  });
+}
+
+test('a sign-in refusing frames, reached from the panel, is left with Back, and a tap opens nothing by itself', async (t) => {
+  const app = await openApp(browser, t);
+  const popups = [];
+  app.context.on('page', (popup) => popups.push(popup));
+  const link = app.frame.locator('[data-demo=outside]');
+  await link.evaluate((anchor) => (anchor.href += '?refuse=xfo'));
+  await link.click();
+  const strip = app.page.getByTestId('outside-page');
+  await strip.waitFor();
+  await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
+  assert.equal(popups.length, 0);
+  assert.equal(await app.errorPanel.count(), 0);
+
+  await browserBack(app);
+  await app.frame.locator('[data-demo=outside]').waitFor();
+  await strip.waitFor({ state: 'hidden' });
 });

@@ -32,6 +32,16 @@ export const MICROPHONE_USAGE_TEXT =
 export const PHOTOS_USAGE_TEXT =
   'برای فرستادن عکس تکلیف‌ها از گالری در پنل دانش‌آموزی، برنامه به عکس‌های شما نیاز دارد.';
 
+/**
+ * The browser build, beside a page of another site that the app cannot look into, which
+ * may have refused to be shown inside another page: the strip's name in a screen reader's
+ * list of regions, what the page is, and the two ways on.
+ */
+export const OUTSIDE_PAGE_REGION = 'سایت دیگر';
+export const OUTSIDE_PAGE_HINT = 'این صفحه از سایت دیگری است و شاید اینجا باز نشود.';
+export const OUTSIDE_PAGE_OPEN_LABEL = 'باز کردن بیرون از برنامه';
+export const OUTSIDE_PAGE_HOME_LABEL = 'بازگشت به پنل';
+
 /** The browser build's last screen, where a browser keeps the window the app asked to close. */
 export const CLOSED_TEXT = 'برنامه بسته شد';
 

@@ -59,6 +59,7 @@ function discard({ portalFrame, holder }: EarlyFrame): void {
   portalFrame.dispose();
   portalFrame.frame.remove();
   portalFrame.indicator.remove();
+  portalFrame.outsideBar.element.remove();
   holder.remove();
 }
 
@@ -96,7 +97,7 @@ export function startEarlyFrame(options: EarlyFrameOptions): void {
     url: options.url,
     trustedOrigins: options.trustedOrigins,
   });
-  holder.append(portalFrame.frame, portalFrame.indicator);
+  holder.append(portalFrame.frame, portalFrame.indicator, portalFrame.outsideBar.element);
   document.body.prepend(holder);
   portalFrame.start();
   (appWindow as HoldingWindow)[EARLY_FRAME_KEY] = { portalFrame, holder, cookie };

@@ -182,6 +182,8 @@ interface View {
   appFetch: jest.Mock<Promise<Response>, [string, RequestInit?]>;
   /** The app's service-worker container, where the worker's offers arrive. */
   workerMessages: EventTarget;
+  /** What the strip beside the frame was last told: the address it offers, or null when hidden. */
+  outside(): string | null;
 }
 
 /**
@@ -205,6 +207,7 @@ function startView({ worker = false } = {}): View {
   );
   const events = recordingEvents(record, controllers);
   const workerMessages = new EventTarget();
+  let outside: string | null = null;
   const loads = new FrameLoads({
     frame: frame as unknown as HTMLIFrameElement,
     initialRequest: { url: HOME },
@@ -217,6 +220,10 @@ function startView({ worker = false } = {}): View {
       navigator: { serviceWorker: workerMessages as ServiceWorkerContainer },
     },
     frameAnswers: { active: () => worker },
+    outsidePage: {
+      show: (address) => (outside = address),
+      hide: () => (outside = null),
+    },
   });
   loads.start();
   const host = () => {
@@ -234,6 +241,7 @@ function startView({ worker = false } = {}): View {
     appBack,
     appFetch,
     workerMessages,
+    outside: () => outside,
   };
 }
 
@@ -516,6 +524,75 @@ describe('a load reported to the portal', () => {
       ['onProgressChanged', 100],
       ['onLoadStop', OTHER],
     ]);
+  });
+});
+
+describe('the strip beside a page of another origin', () => {
+  // Shown for whatever the frame cannot read and takes for a page, which may be a
+  // sign-in's refusal to be framed (the browser shows both alike); never for an error,
+  // which has the panel, nor for a page of the app's origin.
+  type StripCase = [string, (view: ShownView) => Promise<void>, string | null];
+  test.each<StripCase>([
+    ['a page of the app’s origin', async (view) => view.frame.load(view.page), null],
+    [
+      'a page of another origin',
+      async ({ controller, frame }) => {
+        await controller.loadUrl({ url: OTHER });
+        frame.load(null);
+      },
+      OTHER,
+    ],
+    [
+      'a page of the app’s origin redirected to another',
+      async ({ controller, frame, appFetch }) => {
+        appFetch.mockImplementation(async () => ({ type: 'opaque' }) as Response);
+        await controller.loadUrl({ url: NEXT });
+        frame.load(null);
+      },
+      NEXT,
+    ],
+    [
+      'an unreadable page that fails when asked again: the panel instead',
+      async ({ controller, frame, appFetch }) => {
+        appFetch.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')));
+        await controller.loadUrl({ url: OTHER });
+        frame.load(null);
+      },
+      null,
+    ],
+    [
+      'the answer to a form sent with POST to another origin: the start address offered',
+      async ({ host, frame }) => {
+        host().navigatingTo(OTHER, 'post');
+        host().pageLeaving();
+        frame.load(null);
+      },
+      HOME,
+    ],
+    [
+      'a page another origin goes on to',
+      async (view) => {
+        view.host().pageLeaving();
+        view.frame.load(null);
+      },
+      HOME,
+    ],
+  ])('%s', async (_name, arrive, offered) => {
+    const view = viewShowing();
+    await arrive(view);
+    await settle();
+    expect(view.outside()).toBe(offered);
+  });
+
+  test.each<[string, (view: ShownView) => Promise<void>]>([
+    ['a page of the app’s origin comes', async ({ frame }) => frame.load(new FakePage(HOME))],
+    ['the pupil goes back to the panel', ({ controller }) => controller.reload()],
+    ['the view loads another address', ({ controller }) => controller.loadUrl({ url: NEXT })],
+  ])('goes once %s', async (_name, act) => {
+    const view = await viewLeftFor(OTHER);
+    expect(view.outside()).toBe(OTHER);
+    await act(view);
+    expect(view.outside()).toBeNull();
   });
 });
 
@@ -844,12 +921,13 @@ describe('the controller', () => {
   type ReloadCase = [string, () => Promise<ShownView>, string, number, string[]];
   test.each<ReloadCase>([
     ['a readable page reloads itself', async () => viewShowing(), HOME, 1, []],
+    // It may be a sign-in that refused to be shown here, which would refuse again.
     [
-      'a page of another origin is loaded again in place',
+      'a page of another origin gives way to the start address',
       () => viewLeftFor(OTHER),
-      OTHER,
+      HOME,
       0,
-      [OTHER],
+      [HOME],
     ],
     ['an error page is loaded again in place', () => viewLeftFor(NEXT), NEXT, 0, [NEXT]],
   ])('reload: %s', async (_name, arrive, address, pageReloads, replaced) => {

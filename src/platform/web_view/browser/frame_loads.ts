@@ -10,6 +10,7 @@ import { HTTP_ERROR_MIN_STATUS } from '../../../settings/http_status';
 import { originOf } from '../../../settings/settings_rules';
 import { fileOffer, isFileAnswer, type FrameAnswers } from './frame_answers';
 import { loadsDocument } from './link_activation';
+import type { OutsidePage } from './outside_bar';
 import { DOCUMENT_POLL_MS, NAVIGATION_ANSWER_MS } from '../../../settings/timings';
 
 const PROGRESS_STARTED = 0;
@@ -81,6 +82,8 @@ export interface FrameLoadsOptions {
   appWindow: AppWindow;
   /** The worker that answers the frame's navigations, where one is registered. */
   frameAnswers?: FrameAnswers;
+  /** Told while the frame shows a page of another origin. */
+  outsidePage?: OutsidePage;
 }
 
 interface HookedDocument {
@@ -125,6 +128,8 @@ export class FrameLoads {
   private addedEntries = 0;
   /** The load in progress was started by `load` and would add an entry once its page comes. */
   private entryPending = false;
+  /** The frame shows a page of another origin, which this view cannot read. */
+  private showsOutside = false;
   private readonly frame: HTMLIFrameElement;
   private readonly host: PageHost;
 
@@ -232,6 +237,7 @@ export class FrameLoads {
       this.addressKnown = true;
     }
     this.leaving = this.frame.contentDocument ?? null;
+    this.setOutside(null);
     this.poll ??= setInterval(this.lookForNewDocument, DOCUMENT_POLL_MS);
     this.reportStart(url);
   }
@@ -314,11 +320,31 @@ export class FrameLoads {
     if (!document) {
       this.hooked?.release();
       this.hooked = null;
+      this.setOutside(url);
     } else if (document !== this.hooked?.document) {
       this.hook(document);
     }
     this.reportStop(url);
   };
+
+  /**
+   * Tells the strip beside the frame whether a page of another origin is shown, and the
+   * address that opens it elsewhere: the one the frame was sent to, but the start address
+   * after a form sent with POST (a sign-in's request, as a single sign-on's form posts it),
+   * whose address alone would not bring the page back.
+   */
+  private setOutside(address: string | null): void {
+    const shows = address !== null && isWebAddress(address);
+    if (!shows && !this.showsOutside) return;
+    this.showsOutside = shows;
+    if (!shows) {
+      this.options.outsidePage?.hide();
+      return;
+    }
+    this.options.outsidePage?.show(
+      this.destinationIsPost ? this.options.initialRequest.url : address,
+    );
+  }
 
   /**
    * A page the frame was sent to that cannot be read is either the browser's error page
@@ -348,6 +374,7 @@ export class FrameLoads {
     // Dropped if the view is gone or another load has started meanwhile.
     if (this.disposed || startCount !== this.startCount) return;
     if (shown) {
+      this.setOutside(url);
       this.reportStop(url);
       return;
     }
@@ -374,6 +401,7 @@ export class FrameLoads {
     this.addressKnown = false;
     this.stopAnswerTimer();
     this.pageLeft = false;
+    this.setOutside(null);
     this.countEntriesBehind(pageWindow);
     this.entryPending = false;
     const removeHooks = this.options.pageHooks.install(document, pageWindow, this.host);
@@ -409,7 +437,12 @@ export class FrameLoads {
   private reload(): void {
     if (this.disposed) return;
     const pageWindow = this.readableWindow();
-    const url = this.currentAddress();
+    // A page of another origin may be one that refused to be shown here (a sign-in), and
+    // would only refuse again: the view's start address is loaded in its place.
+    const url =
+      pageWindow === null && this.showsOutside
+        ? this.options.initialRequest.url
+        : this.currentAddress();
     this.beginLoad(url);
     if (pageWindow && this.showsPostAnswer && url !== null) {
       // The answer to a form sent with POST: its address is loaded (a GET), as a browser

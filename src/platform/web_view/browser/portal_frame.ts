@@ -9,6 +9,7 @@ import type { WebViewComponentProps } from '../web_view';
 import { EventRelay } from './event_relay';
 import { registerFrameAnswers } from './frame_answers';
 import { FrameLoads } from './frame_loads';
+import { OutsideBar } from './outside_bar';
 import { PortalPageHooks } from './page_hooks';
 import { originOf } from '../../../settings/settings_rules';
 
@@ -132,6 +133,7 @@ export interface PortalFrameOptions {
 export class PortalFrame {
   readonly frame: HTMLIFrameElement;
   readonly indicator: HTMLDivElement;
+  readonly outsideBar: OutsideBar;
   readonly url: string;
   readonly trustedOrigins: ReadonlySet<string>;
   private readonly relay = new EventRelay();
@@ -145,6 +147,11 @@ export class PortalFrame {
     this.frame = makeFrame(document);
     this.indicator = makeIndicator(document);
     const indicator = this.indicator;
+    this.outsideBar = new OutsideBar({
+      window: options.window,
+      frame: this.frame,
+      goHome: () => void this.loads.controller.reload(),
+    });
     this.loads = new FrameLoads({
       frame: this.frame,
       initialRequest: { url: options.url },
@@ -165,6 +172,7 @@ export class PortalFrame {
       }),
       appWindow: options.window,
       frameAnswers: registerFrameAnswers(options.window, options.url),
+      outsidePage: this.outsideBar,
     });
   }
 
@@ -178,7 +186,7 @@ export class PortalFrame {
    * being made again (`moveBefore` keeps its page); a new one is simply inserted.
    */
   placeIn(layer: HTMLElement): void {
-    for (const element of [this.frame, this.indicator]) {
+    for (const element of [this.frame, this.indicator, this.outsideBar.element]) {
       if (element.isConnected) layer.moveBefore(element, null);
       else layer.append(element);
     }
@@ -201,5 +209,6 @@ export class PortalFrame {
 
   dispose(): void {
     this.loads.dispose();
+    this.outsideBar.dispose();
   }
 }

@@ -1,0 +1,55 @@
+/**
+ * @jest-environment jsdom
+ */
+import { OutsideBar } from './outside_bar';
+import { OUTSIDE_PAGE_HOME_LABEL, OUTSIDE_PAGE_OPEN_LABEL } from '../../../settings/texts';
+
+const SIGN_IN = 'https://sso.other.example/login';
+
+function makeBar() {
+  const frame = document.createElement('iframe');
+  frame.style.height = '100%';
+  const goHome = jest.fn();
+  const open = jest.spyOn(window, 'open').mockImplementation(() => null);
+  const bar = new OutsideBar({ window, frame, goHome });
+  document.body.replaceChildren(frame, bar.element);
+  const button = (label: string) =>
+    [...bar.element.querySelectorAll('button')].find((item) => item.textContent === label)!;
+  return { frame, goHome, open, bar, button };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+test('hidden until told, and taking its room from the frame while shown', () => {
+  const { frame, bar } = makeBar();
+  // Hidden, it holds no text that a search of the page could find.
+  expect(bar.element.style.display).toBe('none');
+  expect(bar.element.textContent).toBe('');
+  bar.show(SIGN_IN);
+  expect(bar.element.style.display).toBe('flex');
+  expect(frame.style.height).toMatch(/^calc\(100% - /);
+  bar.hide();
+  expect(bar.element.style.display).toBe('none');
+  expect(bar.element.textContent).toBe('');
+  expect(frame.style.height).toBe('100%');
+});
+
+test('opens a tab only on the pupil’s own click; a scripted click opens nothing', () => {
+  const { bar, open, button } = makeBar();
+  bar.show(SIGN_IN);
+  button(OUTSIDE_PAGE_OPEN_LABEL).click();
+  button(OUTSIDE_PAGE_OPEN_LABEL).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  expect(open).not.toHaveBeenCalled();
+});
+
+test('going back to the panel hides the strip and leaves the keyboard on the page', () => {
+  const { frame, bar, goHome, button } = makeBar();
+  // The view hides the strip as the load it starts begins.
+  goHome.mockImplementation(() => bar.hide());
+  bar.show(SIGN_IN);
+  const home = button(OUTSIDE_PAGE_HOME_LABEL);
+  home.focus();
+  home.click();
+  expect(goHome).toHaveBeenCalledTimes(1);
+  expect(document.activeElement).toBe(frame);
+});
