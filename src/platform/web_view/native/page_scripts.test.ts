@@ -1,3 +1,4 @@
+import { activationReportScript } from './activation_script';
 import { FORM_POST_SCRIPT } from './form_post_script';
 import { mediaGuardScript } from './media_guard_script';
 import { PAGE_FILE_SCRIPT } from './page_file_script';
@@ -34,6 +35,15 @@ describe('the scripts each page is given', () => {
 
   test.each(['beforeContent', 'afterContent'] as const)('%s is one script that parses', (part) => {
     expect(() => new Function(scripts[part])).not.toThrow();
+    expect(() => new Function(pageScripts([], 'secret')[part])).not.toThrow();
+  });
+
+  test("iOS's secret: the activation script first of all before the content, and nowhere else", () => {
+    const signed = pageScripts(['https://class.example'], 'a-secret');
+    expect(signed.beforeContent).toBe(
+      `${activationReportScript('a-secret')}\n${scripts.beforeContent}`,
+    );
+    expect(signed.afterContent).toBe(scripts.afterContent);
   });
 });
 
