@@ -29,7 +29,14 @@
  * - Only the top frame reports. A frame's window can be reached by the page that made it
  *   before this script has run in it, so a frame's script could be handed replaced
  *   built-ins and with them the secret; the top window is reached by no other page first.
- *   A frame's link under VoiceOver vouches for nothing (a sighted pupil's tap still does).
+ *   A frame's link under VoiceOver vouches for nothing (a sighted pupil's tap still does),
+ *   nor does a link inside a closed shadow root, which `composedPath` hides from the window.
+ *
+ * The report is posted while the click is dispatched, before WebKit acts on the link, and
+ * WebKit sends a handler's message on the web process's one connection to the app
+ * (WebUserContentController.cpp, `parentProcessConnection()->send`), the connection the
+ * navigation's question comes by; the library hands both on at once (RNCWebViewImpl.m
+ * 784-790, 1393-1400). So the report is in before the question about the navigation.
  */
 /** The `type` of the script's message; `url` is the activated link's address. */
 export const ACTIVATION_MESSAGE = 'school-portal:activated';
