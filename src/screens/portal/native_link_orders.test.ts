@@ -439,6 +439,24 @@ describe('Android', () => {
 });
 
 describe('iOS', () => {
+  /** After `before`, an advert's window with nothing to vouch for it, then `vouch` and a window that loads here. */
+  const windowVouchedBy = (name: string, before: Step[], vouch: Step): Row => ({
+    name,
+    steps: [
+      ...before,
+      openWindow(AD_SITE),
+      vouch,
+      openWindow(OTHER_SITE),
+      ask(scripted(OTHER_SITE), true),
+      start(OTHER_SITE, { navigationType: 'other' }),
+      end(OTHER_SITE),
+    ],
+    sees: {
+      assigned: [OTHER_SITE],
+      page: OTHER_SITE,
+      log: [dropped('new window', 'without a tap', AD_SITE)],
+    },
+  });
   const rows: Row[] = [
     {
       // canOpenURL answers no for a scheme missing from LSApplicationQueriesSchemes
@@ -473,21 +491,13 @@ describe('iOS', () => {
     {
       // A new window is reported with its address alone, from decidePolicyForNavigationAction
       // when no frame is targeted (1351-1363) or from createWebViewWithConfiguration
-      // (390-403): no gesture, no frame. Only the pupil's touch can vouch for it.
-      name: "an advert's window.open without a touch: nothing loads; after a tap it loads here",
-      steps: [
-        openWindow(AD_SITE),
+      // (390-403): no gesture, no frame. Only the pupil's touch (or, under VoiceOver, the
+      // top page's report of the link) can vouch for it.
+      ...windowVouchedBy(
+        "an advert's window.open without a touch: nothing loads; after a tap it loads here",
+        [],
         tap,
-        openWindow(OTHER_SITE),
-        ask(scripted(OTHER_SITE), true),
-        start(OTHER_SITE, { navigationType: 'other' }),
-        end(OTHER_SITE),
-      ],
-      sees: {
-        assigned: [OTHER_SITE],
-        page: OTHER_SITE,
-        log: [dropped('new window', 'without a tap', AD_SITE)],
-      },
+      ),
     },
     {
       name: "a frame's window.open of a PDF without a touch: not handed over",
@@ -524,25 +534,13 @@ describe('iOS', () => {
         ],
       },
     },
-    {
-      // A link with a target of its own: the question is cancelled and the window reported
-      // with its address alone (1351-1363).
-      name: 'VoiceOver: a reported target=_blank link loads here; an unreported window does not',
-      steps: [
-        screenReader(true),
-        openWindow(AD_SITE),
-        activationReported(OTHER_SITE, HOME),
-        openWindow(OTHER_SITE),
-        ask(scripted(OTHER_SITE), true),
-        start(OTHER_SITE, { navigationType: 'other' }),
-        end(OTHER_SITE),
-      ],
-      sees: {
-        assigned: [OTHER_SITE],
-        page: OTHER_SITE,
-        log: [dropped('new window', 'without a tap', AD_SITE)],
-      },
-    },
+    // A link with a target of its own: the question is cancelled and the window reported
+    // with its address alone (1351-1363).
+    windowVouchedBy(
+      'VoiceOver: a reported target=_blank link loads here; an unreported window does not',
+      [screenReader(true)],
+      activationReported(OTHER_SITE, HOME),
+    ),
     {
       // What a page can post itself: anything, from any frame (784-790), without the secret.
       name: 'VoiceOver: forged reports vouch for nothing',
@@ -551,6 +549,9 @@ describe('iOS', () => {
         activationReported(TEL, HOME, 'guessed-secret'),
         ask(clicked(TEL), false),
         activationReported(WHATSAPP, AD_SITE),
+        ask(clicked(WHATSAPP, false), false),
+        // The top page's report, and an advert frame's scripted click to the same address.
+        activationReported(WHATSAPP, HOME),
         ask(clicked(WHATSAPP, false), false),
         activationReported(OTHER_SITE, HOME),
         ask(clicked(TEL), false),
@@ -564,6 +565,7 @@ describe('iOS', () => {
         assigned: [],
         log: [
           dropped('navigation to another app', 'without a tap', TEL),
+          dropped('navigation to another app', 'without a tap', WHATSAPP),
           dropped('navigation to another app', 'without a tap', WHATSAPP),
           dropped('navigation to another app', 'without a tap', TEL),
           dropped('new window', 'without a tap', AD_SITE),

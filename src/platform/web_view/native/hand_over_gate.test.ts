@@ -253,6 +253,15 @@ describe("VoiceOver: the top page's report of the activated link", () => {
       ['noTap', 'noTap'],
     ],
     [
+      "the top page's report, and a frame's click to the same address",
+      [
+        voiceOver,
+        ['reported', TEL],
+        ['ask', { linkActivated: true, inTopFrame: false, address: TEL }],
+      ],
+      ['noTap'],
+    ],
+    [
       'a report older than the tap allows',
       [voiceOver, ['reported', TEL], ['wait', 1001], clicked(TEL)],
       ['noTap'],

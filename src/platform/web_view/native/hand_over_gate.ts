@@ -22,9 +22,9 @@ import { sameAddress } from './navigation_question';
  *   the view's own word vouches: Android's gesture flag, which WebView sets only for a
  *   navigation that an input event started. On iOS a link's activation (`click`) or a new
  *   window passes only with the top page's report of a trusted click on a link to the
- *   same address, within a second (activation_report.ts says why a page cannot forge
+ *   same address, within a second (activation_script.ts says why a page cannot forge
  *   one); a script's `a.click()` is typed `click` too, and a window has no type at all.
- *   One report vouches for one hand-over.
+ *   One report vouches for one hand-over, and not for a frame's navigation.
  * - A download, or a file the page makes, passes with a tap, or when it answers a page
  *   load that a tap (or activation) vouched for and that has not loaded a page since;
  *   so does that load's redirect to an app or a PDF, however slow the server. Either way
@@ -223,11 +223,11 @@ export class HandOverGate {
       return 'pass';
     }
     if (this.screenReader && signals.gesture === true) return 'pass';
-    if (
-      this.screenReader &&
-      (signals.linkActivated === true || signals.newWindow === true) &&
-      this.activationFor(signals.address)
-    ) {
+    // Only the top page reports; a window does not say which frame opened it.
+    const reportable =
+      (signals.linkActivated === true && signals.inTopFrame !== false) ||
+      signals.newWindow === true;
+    if (this.screenReader && reportable && this.activationFor(signals.address)) {
       this.activation = null;
       return 'pass';
     }
