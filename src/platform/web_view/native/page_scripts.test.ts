@@ -38,11 +38,10 @@ describe('the scripts each page is given', () => {
     expect(() => new Function(pageScripts([], 'secret')[part])).not.toThrow();
   });
 
-  test("iOS's secret: the activation script first of all before the content, and nowhere else", () => {
+  test("iOS's secret: the activation script after the camera guard before the content, and nowhere else", () => {
     const signed = pageScripts(['https://class.example'], 'a-secret');
-    expect(signed.beforeContent).toBe(
-      `${activationReportScript('a-secret')}\n${scripts.beforeContent}`,
-    );
+    const guard = mediaGuardScript(['https://class.example']);
+    expect(signed.beforeContent).toBe(`${guard}\n${activationReportScript('a-secret')}\ntrue;`);
     expect(signed.afterContent).toBe(scripts.afterContent);
   });
 });

@@ -74,7 +74,9 @@ export function replaceLocationScript(address: string): string {
 
 /**
  * Scripts end in `true` so that the view has a plain value to hand back. With a secret
- * (iOS), the top page also reports the pupil's link activations, first of all.
+ * (iOS), the top page also reports the pupil's link activations; that script comes after
+ * the camera guard, so that a browser lacking something it takes cannot stop the guard,
+ * and still before any script of the page's.
  */
 export function pageScripts(
   trustedOrigins: readonly string[],
@@ -86,7 +88,7 @@ export function pageScripts(
   const guard = mediaGuardScript(trustedOrigins);
   const activations = secret === null ? '' : `${activationReportScript(secret)}\n`;
   return {
-    beforeContent: `${activations}${guard}\ntrue;`,
+    beforeContent: `${guard}\n${activations}true;`,
     afterContent: `${guard}\n${PULL_GESTURE_SCRIPT}\n${PAGE_FILE_SCRIPT}\n${FORM_POST_SCRIPT}\ntrue;`,
   };
 }
