@@ -158,12 +158,15 @@ test('a page that replaces every built-in it can and listens first in its own wa
       handler.postMessage = function (message) { keep([message]); apply(post, handler, [text(message).replace('pdf', 'apk')]); };
       Array.prototype[Symbol.iterator] = function () { keep([this]); return apply(iterate, this, []); };
       window.queueMicrotask = function (callback) { keep([callback]); };
-      const listen = (target) =>
-        target.addEventListener('click', (event) => {
-          keep([event, event.target]);
-          event.stopImmediatePropagation();
-          event.preventDefault();
-        }, true);
+      const listen = (target) => {
+        for (const type of ['mousedown', 'mouseup', 'click']) {
+          target.addEventListener(type, (event) => {
+            keep([event, event.target]);
+            event.stopImmediatePropagation();
+            event.preventDefault();
+          }, true);
+        }
+      };
       listen(window);
       listen(document);
       Function.prototype.call = function () { keep([this]); };

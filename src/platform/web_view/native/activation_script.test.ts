@@ -26,11 +26,16 @@ function implOf(wrapper: object): JsdomImpl {
   return impl;
 }
 
-/** A trusted click on `target`, as the browser itself dispatches one. */
-function dispatchTrusted(target: Element): void {
-  const event = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
+/** A trusted event of `type` on `target`, as the browser itself dispatches one. */
+function dispatchTrusted(target: Element, type: string): void {
+  const event = new MouseEvent(type, { bubbles: true, cancelable: true, composed: true });
   implOf(event).isTrusted = true;
   implOf(target)._dispatch(implOf(event));
+}
+
+/** VoiceOver's press, or a finger's: WebKit's trusted mousedown, mouseup and click. */
+function press(target: Element): void {
+  for (const type of ['mousedown', 'mouseup', 'click']) dispatchTrusted(target, type);
 }
 
 let posted: string[];
@@ -39,56 +44,70 @@ beforeAll(() => {
   const handler = { postMessage: (text: string) => posted.push(text) };
   Object.assign(window, { webkit: { messageHandlers: { ReactNativeWebView: handler } } });
   new Function(activationReportScript(SECRET))();
+  // Keeps jsdom from navigating.
+  document.addEventListener('click', (event) => event.preventDefault());
 });
 
 beforeEach(() => {
   posted.length = 0;
   document.body.innerHTML = `
-    <a id="phone" href="${PHONE}"><button id="inside">Call</button></a>
+    <a id="phone" href="${PHONE}"><button id="inside">Call</button><i id="other">now</i></a>
     <label id="label" for="inside">Call the office</label>`;
-  // Keeps jsdom from navigating.
-  document.addEventListener('click', (event) => event.preventDefault());
 });
 
 const byId = (id: string) => document.getElementById(id)!;
 const reported = () => posted.map((text) => activationReport(text, SECRET));
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-test("the pupil's click on a link is reported as the app reads it; under another secret it is nothing", () => {
-  dispatchTrusted(byId('inside'));
+test("the pupil's press on a link is reported as the app reads it; under another secret it is nothing", () => {
+  press(byId('inside'));
   expect(reported()).toEqual([PHONE]);
   expect(posted.map((text) => activationReport(text, 'another-secret'))).toEqual([null]);
 });
 
+/**
+ * The pupil's press on the control, whose mouseup the page answers with `script`; older
+ * WebKit answers the `type` event that script makes on `id` with a trusted click on the
+ * control, from inside its dispatch.
+ */
+const duringPress = (id: string, type: string, script: () => void) => () => {
+  byId(id).addEventListener(type, () => dispatchTrusted(byId('inside'), 'click'), { once: true });
+  byId('inside').addEventListener('mouseup', script, { once: true });
+  dispatchTrusted(byId('inside'), 'mousedown');
+  dispatchTrusted(byId('inside'), 'mouseup');
+};
+
 // Older WebKit passes a label's click on to its control as a trusted click even when the
 // label's own click came from a script (Element::dispatchSimulatedClick took the user
 // agent as the source until WebKit took the underlying event's trust); Enter on a link
-// is a simulated click of the same kind.
-test.each<[string, (then: () => void) => void]>([
+// is a simulated click of the same kind. Either comes with no mousedown or mouseup.
+test.each<[string, () => void]>([
+  ['alone, as a label passes one on', () => dispatchTrusted(byId('inside'), 'click')],
   [
-    "a script's click on a label",
-    (then) => {
-      byId('label').addEventListener('click', then, { once: true });
-      byId('label').click();
+    'after a press on another node',
+    () => {
+      dispatchTrusted(byId('other'), 'mousedown');
+      dispatchTrusted(byId('other'), 'mouseup');
+      dispatchTrusted(byId('inside'), 'click');
     },
   ],
   [
-    "a script's Enter on the link",
-    (then) => {
-      byId('phone').addEventListener('keydown', then, { once: true });
-      byId('phone').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    },
+    "inside a script's click on a label, during the pupil's press of the control",
+    duringPress('label', 'click', () => byId('label').click()),
   ],
-])(
-  'a trusted click set off by %s is not reported; the pupil’s next one is',
-  async (_name, setOff) => {
-    setOff(() => dispatchTrusted(byId('inside')));
-    expect(posted).toEqual([]);
-    await nextTask();
-    dispatchTrusted(byId('inside'));
-    expect(reported()).toEqual([PHONE]);
-  },
-);
+  [
+    "inside a script's Enter on the link, during the pupil's press",
+    duringPress('phone', 'keydown', () =>
+      byId('phone').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    ),
+  ],
+])('a trusted click %s is not reported; the pupil’s next press is', async (_name, setOff) => {
+  setOff();
+  expect(posted).toEqual([]);
+  await nextTask();
+  press(byId('inside'));
+  expect(reported()).toEqual([PHONE]);
+});
 
 test.each<[string, unknown]>([
   ['not JSON', `{"type":"school-portal:activated","secret":"${SECRET}",`],

@@ -9,8 +9,8 @@
  * `dispatchEvent` make untrusted ones (SimulatedClick.cpp: `SimulatedClickSource::Bindings`).
  *
  * So a script given to the top frame before any of the page's own runs (a WKUserScript at
- * document start, RNCWebViewImpl.m 1752-1754 and 1936-1938) listens for trusted clicks and tells the app
- * the address of the link under each one. Why a page cannot forge that word:
+ * document start, RNCWebViewImpl.m 1752-1754 and 1936-1938) listens for trusted clicks
+ * and tells the app the address of the link under each one. Why a page cannot forge that word:
  * - The message carries a secret made for this view. It is written into the script's
  *   source, which the view holds and no page can read, and lives on only in the script's
  *   closure. A page can post any message to the same handler, but not with the secret.
@@ -23,9 +23,15 @@
  *   the top window's capture phase, so no listener of the page's runs before it.
  * - Older WebKit makes the click that a label passes on to its control trusted even when
  *   the label's own click came from a script (fixed in WebKit by taking the trust of the
- *   underlying event, `Element::dispatchSimulatedClick`). Such a click happens inside the
- *   dispatch of the untrusted event: a trusted click while an untrusted click or key event
- *   is being dispatched, before the script that made it has returned, is not reported.
+ *   underlying event, `Element::dispatchSimulatedClick`), and so the click of a link's
+ *   Enter or a form's implicit submission. Those clicks come alone
+ *   (`dispatchSimulatedClick(&event)`, no mouse events), while VoiceOver's press sends a
+ *   trusted mousedown and mouseup first (`accessKeyAction(true)`: `SendMouseUpDownEvents`),
+ *   as a finger does: a trusted click is reported only right after a trusted mousedown
+ *   and mouseup on the same node. And such a click happens inside the dispatch of the
+ *   untrusted event: a trusted click while an untrusted click or key event is being
+ *   dispatched, before the script that made it has returned, is not reported either (the
+ *   window may not see that event, from inside a shadow root, hence the first rule).
  * - Only the top frame reports. A frame's window can be reached by the page that made it
  *   before this script has run in it, so a frame's script could be handed replaced
  *   built-ins and with them the secret; the top window is reached by no other page first.
@@ -60,6 +66,12 @@ export function activationReportScript(secret: string): string {
   var areaHref = Object.getOwnPropertyDescriptor(HTMLAreaElement.prototype, 'href').get;
   var head = '{"type":' + quote(${JSON.stringify(ACTIVATION_MESSAGE)}) + ',"secret":' + quote(${JSON.stringify(secret)}) + ',"url":';
   var scripted = false;
+  var pressed = null;
+  var released = null;
+  function firstOf(event) {
+    var path = apply(pathOf, event, []);
+    return path.length > 0 ? path[0] : null;
+  }
   function hrefOf(node) {
     try { return apply(linkHref, node, []); } catch (notLink) {}
     try { return apply(areaHref, node, []); } catch (notArea) {}
@@ -70,10 +82,23 @@ export function activationReportScript(secret: string): string {
     scripted = true;
     apply(later, window, [function () { scripted = false; }]);
   }
+  function mouseDown(event) {
+    if (!event.isTrusted) return;
+    pressed = firstOf(event);
+    released = null;
+  }
+  function mouseUp(event) {
+    if (!event.isTrusted) return;
+    released = pressed !== null && firstOf(event) === pressed ? pressed : null;
+    pressed = null;
+  }
   function clicked(event) {
     if (!event.isTrusted) { untrusted(event); return; }
-    if (scripted) return;
     var path = apply(pathOf, event, []);
+    var wasPressed = path.length > 0 && path[0] === released;
+    pressed = null;
+    released = null;
+    if (scripted || !wasPressed) return;
     for (var i = 0; i < path.length; i += 1) {
       var url = hrefOf(path[i]);
       if (typeof url === 'string' && url !== '') {
@@ -82,6 +107,8 @@ export function activationReportScript(secret: string): string {
       }
     }
   }
+  window.addEventListener('mousedown', mouseDown, true);
+  window.addEventListener('mouseup', mouseUp, true);
   window.addEventListener('click', clicked, true);
   var others = ${JSON.stringify(SCRIPTED_ACTIVATIONS)};
   for (var k = 0; k < others.length; k += 1) window.addEventListener(others[k], untrusted, true);
