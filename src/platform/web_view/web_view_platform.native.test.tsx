@@ -269,6 +269,7 @@ describe("the pupil's touches vouch for hand-overs", () => {
     const uuidv4 = core.uuidv4;
     afterEach(() => {
       core.uuidv4 = uuidv4;
+      jest.restoreAllMocks();
     });
 
     async function voiceOverOn(os: 'ios' | 'android', secrets: string[]) {
