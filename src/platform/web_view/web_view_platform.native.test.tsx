@@ -1,10 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useReducer, type ReactElement } from 'react';
-import { AccessibilityInfo, AppState, UIManager, type AppStateStatus } from 'react-native';
+import {
+  AccessibilityInfo,
+  AppState,
+  Platform,
+  UIManager,
+  type AppStateStatus,
+} from 'react-native';
 
 import { TEST_WEB_VIEW_SETTINGS } from './fake_web_view';
 import { assertNativeViewPresent } from './native/native_view_check';
-import { PULL_MESSAGE } from './native/page_scripts';
+import { ACTIVATION_MESSAGE } from './native/activation_script';
+import { pageScripts, PULL_MESSAGE } from './native/page_scripts';
 import { PullToRefreshController } from './pull_to_refresh';
 import type { WebViewComponentProps, WebViewController } from './web_view';
 import { createWebViewImplementation, registerWebViewComponent } from './web_view_platform.native';
@@ -251,5 +258,75 @@ describe("the pupil's touches vouch for hand-overs", () => {
     question({ url: TEL, hasGesture: true });
     await act(async () => {});
     expect(handlers.shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
+  });
+
+  // iOS under VoiceOver: the secret Expo's native UUID makes signs the top page's reports
+  // (activation_script.ts); the script the view gets and the session that reads the
+  // reports hold the same one.
+  describe("iOS: the page's report of the pupil's activation", () => {
+    // jest-expo's stand-in for Expo's core object; only its UUID maker is replaced.
+    const core = (globalThis as unknown as { expo: { uuidv4?: () => string } }).expo;
+    const uuidv4 = core.uuidv4;
+    afterEach(() => {
+      core.uuidv4 = uuidv4;
+      jest.restoreAllMocks();
+    });
+
+    async function voiceOverOn(os: 'ios' | 'android', secrets: string[]) {
+      jest.replaceProperty(Platform, 'OS', os);
+      core.uuidv4 = () => secrets.shift() ?? '';
+      jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+      const { build, handlers } = portalProps();
+      render(<Component {...build()} />);
+      await act(async () => {});
+      const report = (secret: string) =>
+        act(() =>
+          lastProp<(e: object) => void>('onMessage')({
+            nativeEvent: {
+              data: JSON.stringify({ type: ACTIVATION_MESSAGE, secret, url: TEL }),
+              url: HOME,
+            },
+          }),
+        );
+      const clicked = async () => {
+        lastProp<(r: object) => boolean>('onShouldStartLoadWithRequest')({
+          url: TEL,
+          isTopFrame: true,
+          navigationType: 'click',
+        });
+        await act(async () => {});
+      };
+      act(() => lastProp<(e: object) => void>('onLoadStart')({ nativeEvent: { url: HOME } }));
+      return { handlers, report, clicked };
+    }
+
+    test('the view gets the script with its own secret, and only a report signed with it vouches', async () => {
+      const { handlers, report, clicked } = await voiceOverOn('ios', ['view-1', 'view-2']);
+      expect(lastProp('injectedJavaScriptBeforeContentLoaded')).toBe(
+        pageScripts(TRUSTED, 'view-1').beforeContent,
+      );
+      await clicked();
+      report('view-2');
+      await clicked();
+      expect(handlers.shouldOverrideUrlLoading).not.toHaveBeenCalled();
+      report('view-1');
+      await clicked();
+      await clicked();
+      expect(handlers.shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
+    });
+
+    test.each<['ios' | 'android', string[]]>([
+      ['ios', []],
+      ['android', ['view-1']],
+    ])('%s with secrets %j: no script, and no report vouches', async (os, secrets) => {
+      const { handlers, report, clicked } = await voiceOverOn(os, secrets);
+      expect(lastProp('injectedJavaScriptBeforeContentLoaded')).toBe(
+        pageScripts(TRUSTED).beforeContent,
+      );
+      report('view-1');
+      report('');
+      await clicked();
+      expect(handlers.shouldOverrideUrlLoading).not.toHaveBeenCalled();
+    });
   });
 });

@@ -50,13 +50,38 @@ interface Mount {
   source: { uri: string };
 }
 
-function sessionEnvironment(remount: (url: string) => void): SessionEnvironment {
+/** Expo's core object on the JavaScript global, with its native UUID maker. */
+interface ExpoGlobal {
+  expo?: { uuidv4?: () => string };
+}
+
+/**
+ * iOS: a secret of this view's own for the top page's activation reports. Expo's native
+ * `uuidv4` (read as its own `uuid` module reads it, expo-modules-core src/uuid/index.ts
+ * 5-14) is Foundation's random `UUID()` (ios/Core/Modules/CoreModule.swift 78-80). Without
+ * it there is none, and no report vouches for anything. Android's first page script runs
+ * by evaluateJavascript once the page has begun (RNCWebViewClient.java 85-91,
+ * RNCWebView.java 311-315), after the page's own scripts could have replaced what it
+ * calls, so it is given no secret.
+ */
+function newPageSecret(): string | null {
+  if (Platform.OS !== 'ios') return null;
+  const uuidv4 = (globalThis as ExpoGlobal).expo?.uuidv4;
+  const secret = typeof uuidv4 === 'function' ? uuidv4() : null;
+  return typeof secret === 'string' && secret !== '' ? secret : null;
+}
+
+function sessionEnvironment(
+  remount: (url: string) => void,
+  pageSecret: string | null,
+): SessionEnvironment {
   return {
     os: Platform.OS === 'ios' ? 'ios' : 'android',
     now: () => Date.now(),
     isInBackground: () => AppState.currentState === 'background',
     log: debugLog,
     remount,
+    pageSecret,
   };
 }
 
@@ -70,12 +95,14 @@ function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly
     key: 0,
     source: { uri: props.initialRequest.url },
   }));
+  const [pageSecret] = useState(newPageSecret);
   const [session] = useState(
     () =>
       new ViewSession(
         props,
-        sessionEnvironment((url) =>
-          setMount((last) => ({ key: last.key + 1, source: { uri: url } })),
+        sessionEnvironment(
+          (url) => setMount((last) => ({ key: last.key + 1, source: { uri: url } })),
+          pageSecret,
         ),
       ),
   );
@@ -126,7 +153,7 @@ function NativeWebView(props: WebViewComponentProps & { trustedOrigins: readonly
   // Built once: the settings of the first render are the view's for life.
   const [first] = useState(() => ({
     settings: settingsProps(props.settings),
-    scripts: pageScripts(props.trustedOrigins),
+    scripts: pageScripts(props.trustedOrigins, pageSecret),
   }));
 
   const view = useMemo(() => {

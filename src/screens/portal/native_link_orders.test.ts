@@ -15,6 +15,7 @@
 import { tapOn, touchEvent } from '../../platform/web_view/native/fake_view_handle';
 import type { ShouldStartRequest } from '../../platform/web_view/native/view_session';
 import {
+  activationReported,
   ask,
   download,
   drag,
@@ -362,6 +363,17 @@ describe('Android', () => {
       sees: { launched: [PDF], log: [dropped('navigation to another app', 'without a tap', TEL)] },
     },
     {
+      // Android's page is given no activation script: its first script runs by
+      // evaluateJavascript once the page has begun (Client 85-91, RNCWebView.java
+      // 311-315), after the page's own could have replaced what it calls.
+      name: "TalkBack: a message shaped like iOS's activation report vouches for nothing",
+      steps: [screenReader(true), activationReported(TEL, HOME), ask({ url: TEL }, false)],
+      sees: {
+        launched: [],
+        log: [dropped('navigation to another app', 'without a tap', TEL)],
+      },
+    },
+    {
       name: 'TalkBack: an activated link redirected to a PDF is handed over',
       steps: [
         screenReader(true),
@@ -427,6 +439,24 @@ describe('Android', () => {
 });
 
 describe('iOS', () => {
+  /** After `before`, an advert's window with nothing to vouch for it, then `vouch` and a window that loads here. */
+  const windowVouchedBy = (name: string, before: Step[], vouch: Step): Row => ({
+    name,
+    steps: [
+      ...before,
+      openWindow(AD_SITE),
+      vouch,
+      openWindow(OTHER_SITE),
+      ask(scripted(OTHER_SITE), true),
+      start(OTHER_SITE, { navigationType: 'other' }),
+      end(OTHER_SITE),
+    ],
+    sees: {
+      assigned: [OTHER_SITE],
+      page: OTHER_SITE,
+      log: [dropped('new window', 'without a tap', AD_SITE)],
+    },
+  });
   const rows: Row[] = [
     {
       // canOpenURL answers no for a scheme missing from LSApplicationQueriesSchemes
@@ -461,21 +491,13 @@ describe('iOS', () => {
     {
       // A new window is reported with its address alone, from decidePolicyForNavigationAction
       // when no frame is targeted (1351-1363) or from createWebViewWithConfiguration
-      // (390-403): no gesture, no frame. Only the pupil's touch can vouch for it.
-      name: "an advert's window.open without a touch: nothing loads; after a tap it loads here",
-      steps: [
-        openWindow(AD_SITE),
+      // (390-403): no gesture, no frame. Only the pupil's touch (or, under VoiceOver, the
+      // top page's report of the link) can vouch for it.
+      ...windowVouchedBy(
+        "an advert's window.open without a touch: nothing loads; after a tap it loads here",
+        [],
         tap,
-        openWindow(OTHER_SITE),
-        ask(scripted(OTHER_SITE), true),
-        start(OTHER_SITE, { navigationType: 'other' }),
-        end(OTHER_SITE),
-      ],
-      sees: {
-        assigned: [OTHER_SITE],
-        page: OTHER_SITE,
-        log: [dropped('new window', 'without a tap', AD_SITE)],
-      },
+      ),
     },
     {
       name: "a frame's window.open of a PDF without a touch: not handed over",
@@ -486,22 +508,82 @@ describe('iOS', () => {
         log: [dropped('navigation to another app', 'without a tap', PDF)],
       },
     },
-    // A screen reader: VoiceOver activates a link with no touch reaching React Native;
-    // WebKit reports it as the link's activation, typed `click` (RNCWebViewImpl.m
-    // 1336-1344, 1393-1400), and AccessibilityInfo reports VoiceOver's state
-    // (AccessibilityInfo.js 71, 336-341).
+    // A screen reader: VoiceOver activates a link with no touch reaching React Native,
+    // and AccessibilityInfo reports VoiceOver's state (AccessibilityInfo.js 71, 336-341).
+    // WebKit types the activation `click` (RNCWebViewImpl.m 1336-1344, 1393-1400), as it
+    // does a script's `a.click()`; the top page's script reports the trusted click first,
+    // over the same connection the question comes by (WebKit's WebUserContentController
+    // sends a message on the web process's one connection to the app, which hands it to
+    // onMessage at once, 784-790), so the report is there when the question arrives.
     {
-      name: "VoiceOver: the pupil's activation of a phone link and a PDF opens them; a timer's does not",
+      name: "VoiceOver: the pupil's reported activation of a phone link and a PDF opens them; a script's click does not",
       steps: [
         screenReader(true),
+        activationReported(TEL, HOME),
         ask(clicked(TEL), false),
+        activationReported(PDF, HOME),
         ask(clicked(PDF), false),
+        ask(clicked(TEL), false),
         ask(scripted(TEL), false),
       ],
       sees: {
         launched: [TEL, PDF],
-        log: [dropped('navigation to another app', 'without a tap', TEL)],
+        log: [
+          dropped('navigation to another app', 'without a tap', TEL),
+          dropped('navigation to another app', 'without a tap', TEL),
+        ],
       },
+    },
+    // A link with a target of its own: the question is cancelled and the window reported
+    // with its address alone (1351-1363).
+    windowVouchedBy(
+      'VoiceOver: a reported target=_blank link loads here; an unreported window does not',
+      [screenReader(true)],
+      activationReported(OTHER_SITE, HOME),
+    ),
+    {
+      // What a page can post itself: anything, from any frame (784-790), without the secret.
+      name: 'VoiceOver: forged reports vouch for nothing',
+      steps: [
+        screenReader(true),
+        activationReported(TEL, HOME, 'guessed-secret'),
+        ask(clicked(TEL), false),
+        activationReported(WHATSAPP, AD_SITE),
+        ask(clicked(WHATSAPP, false), false),
+        // The top page's report, and an advert frame's scripted click to the same address.
+        activationReported(WHATSAPP, HOME),
+        ask(clicked(WHATSAPP, false), false),
+        activationReported(OTHER_SITE, HOME),
+        ask(clicked(TEL), false),
+        openWindow(AD_SITE),
+        activationReported(TEL, HOME),
+        wait(1500),
+        ask(clicked(TEL), false),
+      ],
+      sees: {
+        launched: [],
+        assigned: [],
+        log: [
+          dropped('navigation to another app', 'without a tap', TEL),
+          dropped('navigation to another app', 'without a tap', WHATSAPP),
+          dropped('navigation to another app', 'without a tap', WHATSAPP),
+          dropped('navigation to another app', 'without a tap', TEL),
+          dropped('new window', 'without a tap', AD_SITE),
+          dropped('navigation to another app', 'without a tap', TEL),
+        ],
+      },
+    },
+    {
+      name: 'VoiceOver: a reported link answered with a file is handed over',
+      steps: [
+        screenReader(true),
+        activationReported(FILE, HOME),
+        ask(clicked(FILE), true),
+        start(FILE, { navigationType: 'click' }),
+        wait(2000),
+        download(FILE),
+      ],
+      sees: { cover: false, panel: false, launched: [FILE], page: HOME },
     },
     {
       // decidePolicyForNavigationResponse reports a download of any frame (1463-1474).

@@ -33,12 +33,16 @@ export function libraryEvent<T>(nativeEvent: T): LibraryEvent<T> & { preventDefa
   return { nativeEvent, preventDefault: jest.fn() };
 }
 
+/** The secret a fake session's page scripts sign their reports with. */
+export const FAKE_PAGE_SECRET = '6f1c2e0a-9b47-4d3e-8a55-2c7d0e91b4f3';
+
 /**
  * The app around a session: the clock is jest's (fake timers move it), the app's place in
  * the foreground is set by the test, and log lines and remounts are recorded.
  */
 export class FakeSessionEnvironment implements SessionEnvironment {
   constructor(readonly os: SessionEnvironment['os'] = 'android') {}
+  readonly pageSecret = FAKE_PAGE_SECRET;
   inBackground = false;
   readonly lines: string[] = [];
   /** The start address of each new native view the session asked for. */

@@ -14,6 +14,7 @@ type Event =
   | ['key']
   | ['wait', number]
   | ['screenReader', boolean]
+  | ['reported', string]
   | ['background']
   | ['foreground']
   | ['load', NavigationSignals?]
@@ -49,6 +50,9 @@ function replay(events: Event[]): GateAnswer[] {
       case 'screenReader':
         gate.screenReaderChanged(event[1]);
         break;
+      case 'reported':
+        gate.linkActivated(event[1]);
+        break;
       case 'background':
         inBackground = true;
         gate.foregroundChanged();
@@ -73,6 +77,10 @@ function replay(events: Event[]): GateAnswer[] {
   }
   return answers;
 }
+
+const TEL = 'tel:+982100000';
+const SITE = 'https://class.example/room/7';
+const FILE = 'https://panel.example/files/homework.zip';
 
 const tap: Event[] = [
   ['down', 100, 200],
@@ -178,15 +186,15 @@ describe("the view's own word", () => {
       ['noTap', 'noTap'],
     ],
     [
-      'a screen reader: the flag and the activation vouch, a plain script navigation does not',
+      'a screen reader: the flag vouches; a plain script navigation and a bare activation do not',
       [
         ['screenReader', true],
         ['ask', { gesture: true }],
-        ['ask', { linkActivated: true }],
+        ['ask', { linkActivated: true, address: TEL }],
         ['ask', { gesture: false }],
         ['ask', {}],
       ],
-      ['pass', 'pass', 'noGesture', 'noTap'],
+      ['pass', 'noTap', 'noGesture', 'noTap'],
     ],
     [
       'the screen reader turned off again',
@@ -201,6 +209,93 @@ describe("the view's own word", () => {
       'a screen reader in the background',
       [['screenReader', true], ['background'], ['ask', { gesture: true }]],
       ['inBackground'],
+    ],
+  ])('%s', (_name, events, answers) => expect(replay(events)).toEqual(answers));
+});
+
+// iOS under VoiceOver: WebKit types a script's `a.click()` as `click` too, and a window
+// has no type; the top page's report of a trusted click on a link (activation_report.ts)
+// vouches for one navigation or window to that link's address.
+describe("VoiceOver: the top page's report of the activated link", () => {
+  const clicked = (address: string): Event => ['ask', { linkActivated: true, address }];
+  const opened = (address: string): Event => [
+    'ask',
+    { newWindow: true, inTopFrame: false, address },
+  ];
+  const voiceOver: Event = ['screenReader', true];
+  test.each<[string, Event[], GateAnswer[]]>([
+    [
+      'the activated link, then a window of the activated link: each its own report',
+      [voiceOver, ['reported', TEL], clicked(TEL), ['reported', SITE], opened(SITE)],
+      ['pass', 'pass'],
+    ],
+    [
+      "a script's a.click() with no report",
+      [voiceOver, clicked(TEL), opened(SITE)],
+      ['noTap', 'noTap'],
+    ],
+    [
+      'one report vouches once: a second click or window to the same address',
+      [
+        voiceOver,
+        ['reported', TEL],
+        clicked(TEL),
+        clicked(TEL),
+        ['reported', SITE],
+        opened(SITE),
+        opened(SITE),
+      ],
+      ['pass', 'noTap', 'pass', 'noTap'],
+    ],
+    [
+      "a report of one link, and the page's click on another",
+      [voiceOver, ['reported', SITE], clicked(TEL), opened(TEL)],
+      ['noTap', 'noTap'],
+    ],
+    [
+      "the top page's report, and a frame's click to the same address",
+      [
+        voiceOver,
+        ['reported', TEL],
+        ['ask', { linkActivated: true, inTopFrame: false, address: TEL }],
+      ],
+      ['noTap'],
+    ],
+    [
+      'a report older than the tap allows',
+      [voiceOver, ['reported', TEL], ['wait', 1001], clicked(TEL)],
+      ['noTap'],
+    ],
+    [
+      "a report, then the page's own navigation to the address from a timer",
+      [voiceOver, ['reported', TEL], ['ask', { address: TEL }], ['file']],
+      ['noTap', 'noTap'],
+    ],
+    [
+      'a report without a screen reader (a tap vouches there)',
+      [['reported', TEL], clicked(TEL), opened(TEL)],
+      ['noTap', 'noTap'],
+    ],
+    [
+      'a report from before the app went away and came back',
+      [voiceOver, ['reported', TEL], ['background'], ['foreground'], clicked(TEL)],
+      ['noTap'],
+    ],
+    [
+      'the address as the view reports it, in another case',
+      [voiceOver, ['reported', 'tel:+982100000'], clicked('TEL:+982100000')],
+      ['pass'],
+    ],
+    [
+      'an activated link that answers with a file: the load is vouched, the report spent',
+      [
+        voiceOver,
+        ['reported', FILE],
+        ['load', { linkActivated: true, address: FILE }],
+        ['file'],
+        clicked(FILE),
+      ],
+      ['pass', 'noTap'],
     ],
   ])('%s', (_name, events, answers) => expect(replay(events)).toEqual(answers));
 });

@@ -1,4 +1,5 @@
 import { HAND_OVER_TOUCH_MS, TAP_MAX_MS, VOUCHED_LOAD_MS } from '../../../settings/timings';
+import { sameAddress } from './navigation_question';
 /**
  * Decides whether a page's navigation may take the pupil to another app, hand them a
  * file, or open a new window. A page can navigate by script as often as it likes, from a
@@ -19,7 +20,11 @@ import { HAND_OVER_TOUCH_MS, TAP_MAX_MS, VOUCHED_LOAD_MS } from '../../../settin
  *   (ReactRootView.java 285-295: what reaches the root view as the pupil explores is
  *   hover events, and the activation is an accessibility action, not a touch). While one runs,
  *   the view's own word vouches: Android's gesture flag, which WebView sets only for a
- *   navigation that an input event started; iOS's link activation (`click`).
+ *   navigation that an input event started. On iOS a link's activation (`click`) or a new
+ *   window passes only with the top page's report of a trusted click on a link to the
+ *   same address, within a second (activation_script.ts says why a page cannot forge
+ *   one); a script's `a.click()` is typed `click` too, and a window has no type at all.
+ *   One report vouches for one hand-over, and not for a frame's navigation.
  * - A download, or a file the page makes, passes with a tap, or when it answers a page
  *   load that a tap (or activation) vouched for and that has not loaded a page since;
  *   so does that load's redirect to an app or a PDF, however slow the server. Either way
@@ -60,6 +65,10 @@ export interface NavigationSignals {
   gesture?: boolean;
   /** iOS: WebKit reports it as a link's activation (`click`), which a script's `a.click()` is too. */
   linkActivated?: boolean;
+  /** It opens a new window (iOS says nothing else of one). */
+  newWindow?: boolean;
+  /** Where it goes: matched against the page's report of the pupil's activation. */
+  address?: string;
   /** False for what cannot be the top frame's load going on: a frame's navigation, a new window. */
   inTopFrame?: boolean;
 }
@@ -80,6 +89,8 @@ export class HandOverGate {
   private screenReader = false;
   /** When a vouched page load began, until it loads a page, another begins or the app leaves. */
   private vouchedLoad: number | null = null;
+  /** The top page's last report of the pupil activating a link: its address and when. */
+  private activation: { url: string; at: number } | null = null;
 
   constructor(private readonly clock: GateClock) {}
 
@@ -123,6 +134,11 @@ export class HandOverGate {
     this.lastTap = this.clock.now();
   }
 
+  /** iOS: the top page reports (with the view's secret) a trusted click on a link to `url`. */
+  linkActivated(url: string): void {
+    this.activation = { url, at: this.clock.now() };
+  }
+
   screenReaderChanged(running: boolean): void {
     this.screenReader = running;
   }
@@ -132,6 +148,7 @@ export class HandOverGate {
     this.press = null;
     this.lastTap = null;
     this.vouchedLoad = null;
+    this.activation = null;
   }
 
   /** A navigation to another app or a new window: a tap is used up by it. */
@@ -182,6 +199,7 @@ export class HandOverGate {
   private usedUp(): void {
     this.lastTap = null;
     this.vouchedLoad = null;
+    this.activation = null;
     if (this.press !== null) this.press.spoiled = true;
   }
 
@@ -204,10 +222,27 @@ export class HandOverGate {
     ) {
       return 'pass';
     }
-    if (this.screenReader && (signals.gesture === true || signals.linkActivated === true)) {
+    if (this.screenReader && signals.gesture === true) return 'pass';
+    // Only the top page reports; a window does not say which frame opened it.
+    const reportable =
+      (signals.linkActivated === true && signals.inTopFrame !== false) ||
+      signals.newWindow === true;
+    if (this.screenReader && reportable && this.activationFor(signals.address)) {
+      this.activation = null;
       return 'pass';
     }
     return 'noTap';
+  }
+
+  /** Whether the page reported the pupil activating a link to `address` within the tap's time. */
+  private activationFor(address: string | undefined): boolean {
+    const activation = this.activation;
+    return (
+      activation !== null &&
+      address !== undefined &&
+      sameAddress(activation.url, address) &&
+      this.clock.now() - activation.at <= HAND_OVER_TOUCH_MS
+    );
   }
 
   private movedTooFar(press: Press, point: TouchPoint): boolean {

@@ -22,6 +22,7 @@ type Event =
   | ['tap']
   | ['wait', number]
   | ['screenReader']
+  | ['reported', string]
   | ['background']
   | ['reload', string]
   | ['assign', string]
@@ -53,6 +54,9 @@ function replay(events: Event[]): Outcome[] {
         break;
       case 'screenReader':
         gate.screenReaderChanged(true);
+        break;
+      case 'reported':
+        gate.linkActivated(event[1]);
         break;
       case 'background':
         inBackground = true;
@@ -186,9 +190,23 @@ describe('the question about a navigation', () => {
       [loads(NEXT, true), dropped(TEL, false, 'noTap'), handedOver(TEL, true)],
     ],
     [
-      'iOS: a screen reader\u2019s activation vouches, a script\u2019s navigation does not',
-      [['screenReader'], ['ask', ios(TEL, 'click')], ['ask', ios(TEL, 'other')]],
-      [handedOver(TEL, true), dropped(TEL, true, 'noTap')],
+      // The question and the window carry the address the page's report is matched with.
+      'iOS: a screen reader\u2019s reported activation vouches, a bare click or a script\u2019s navigation does not',
+      [
+        ['screenReader'],
+        ['ask', ios(TEL, 'click')],
+        ['reported', TEL],
+        ['ask', ios(TEL, 'other')],
+        ['ask', ios(TEL, 'click')],
+        ['reported', PDF],
+        ['window', { targetUrl: PDF }],
+      ],
+      [
+        dropped(TEL, true, 'noTap'),
+        dropped(TEL, true, 'noTap'),
+        handedOver(TEL, true),
+        ['window', [{ kind: 'askPortal', url: PDF, loadIfAllowed: false }]],
+      ],
     ],
     [
       'a tap from before the app left the foreground vouches for nothing',

@@ -106,7 +106,8 @@ export class NavigationQuestion {
    * top-frame link, in this view, but only when the pupil asked for it. Android's view
    * (patched) says whether a gesture opened the window, for its first navigation, and
    * whether one started each later navigation; iOS's says nothing. Either way the pupil's
-   * tap must vouch for it too (a screen reader's activation on Android).
+   * tap must vouch for it too, or a screen reader's activation (Android's gesture flag,
+   * the iOS top page's report of the activated link).
    */
   openWindow(request: OpenWindowRequest): QuestionStep[] {
     const url = request.targetUrl;
@@ -116,6 +117,8 @@ export class NavigationQuestion {
     const { isUserGesture } = request;
     const signals = {
       inTopFrame: false,
+      newWindow: true,
+      address: url,
       ...(typeof isUserGesture === 'boolean' && { gesture: isUserGesture }),
     };
     if (kind !== 'webPage') return [this.handOver(url, signals, TO_ANOTHER_APP, false)];
@@ -193,10 +196,11 @@ function navigationSignals(request: NavigationRequest, kind: AddressKind): Navig
     ...(isTopFrame(request, kind) === false && { inTopFrame: false }),
     ...(typeof request.hasGesture === 'boolean' && { gesture: request.hasGesture }),
     ...(request.navigationType === 'click' && { linkActivated: true }),
+    address: request.url,
   };
 }
 
 /** The view may report the address it was sent to with a different case or padding. */
-function sameAddress(a: string, b: string): boolean {
+export function sameAddress(a: string, b: string): boolean {
   return a === b || a.trim().toLowerCase() === b.trim().toLowerCase();
 }

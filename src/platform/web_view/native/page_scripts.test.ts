@@ -1,3 +1,4 @@
+import { activationReportScript } from './activation_script';
 import { FORM_POST_SCRIPT } from './form_post_script';
 import { mediaGuardScript } from './media_guard_script';
 import { PAGE_FILE_SCRIPT } from './page_file_script';
@@ -34,6 +35,14 @@ describe('the scripts each page is given', () => {
 
   test.each(['beforeContent', 'afterContent'] as const)('%s is one script that parses', (part) => {
     expect(() => new Function(scripts[part])).not.toThrow();
+    expect(() => new Function(pageScripts([], 'secret')[part])).not.toThrow();
+  });
+
+  test("iOS's secret: the activation script after the camera guard before the content, and nowhere else", () => {
+    const signed = pageScripts(['https://class.example'], 'a-secret');
+    const guard = mediaGuardScript(['https://class.example']);
+    expect(signed.beforeContent).toBe(`${guard}\n${activationReportScript('a-secret')}\ntrue;`);
+    expect(signed.afterContent).toBe(scripts.afterContent);
   });
 });
 

@@ -3,6 +3,7 @@
  * piece of data goes into a script through JSON.stringify, never by pasting text.
  */
 import { PULL_RULE_SCRIPT } from '../pull_rule';
+import { activationReportScript } from './activation_script';
 import { FORM_POST_SCRIPT } from './form_post_script';
 import { mediaGuardScript } from './media_guard_script';
 import { PAGE_FILE_SCRIPT } from './page_file_script';
@@ -71,14 +72,23 @@ export function replaceLocationScript(address: string): string {
   return `window.location.replace(${JSON.stringify(address)});\ntrue;`;
 }
 
-/** Scripts end in `true` so that the view has a plain value to hand back. */
-export function pageScripts(trustedOrigins: readonly string[]): {
+/**
+ * Scripts end in `true` so that the view has a plain value to hand back. With a secret
+ * (iOS), the top page also reports the pupil's link activations; that script comes after
+ * the camera guard, so that a browser lacking something it takes cannot stop the guard,
+ * and still before any script of the page's.
+ */
+export function pageScripts(
+  trustedOrigins: readonly string[],
+  secret: string | null = null,
+): {
   beforeContent: string;
   afterContent: string;
 } {
   const guard = mediaGuardScript(trustedOrigins);
+  const activations = secret === null ? '' : `${activationReportScript(secret)}\n`;
   return {
-    beforeContent: `${guard}\ntrue;`,
+    beforeContent: `${guard}\n${activations}true;`,
     afterContent: `${guard}\n${PULL_GESTURE_SCRIPT}\n${PAGE_FILE_SCRIPT}\n${FORM_POST_SCRIPT}\ntrue;`,
   };
 }

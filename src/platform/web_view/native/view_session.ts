@@ -8,6 +8,7 @@
  */
 import type { DebugLog } from '../../debug_log/debug_log';
 import type { WebViewComponentProps, WebViewController } from '../web_view';
+import { activationReport } from './activation_report';
 import {
   HandOverGate,
   isActivatingKey,
@@ -45,6 +46,11 @@ export interface SessionEnvironment extends GateClock {
   log: DebugLog;
   /** Replaces the native view with a new one that starts at `url`. */
   remount(url: string): void;
+  /**
+   * iOS: the secret the top page's activation script signs its reports with
+   * (activation_report.ts); null where there is none.
+   */
+  pageSecret: string | null;
 }
 
 /** The fields of the library's navigation events that are read here. */
@@ -309,6 +315,14 @@ export class ViewSession {
     if (!this.accepting()) return;
     // A frame of another origin inside the page must not make the app reload it.
     if (!isFromShownPage(nativeEvent.url, this.url)) return;
+    const activated =
+      this.environment.os === 'ios'
+        ? activationReport(nativeEvent.data, this.environment.pageSecret)
+        : null;
+    if (activated !== null) {
+      this.gate.linkActivated(activated);
+      return;
+    }
     if (isPullMessage(nativeEvent.data)) this.props().pullToRefreshController?.pulled();
     const postedTo = formPostAction(nativeEvent.data);
     if (postedTo !== null) this.postedForms.posted(postedTo);

@@ -8,7 +8,9 @@
 import type { ExternalLauncher } from '../../../platform/launcher/launcher';
 import { linkingLauncher } from '../../../platform/launcher/launcher_platform.native';
 import { flush } from '../../../platform/testing/promises';
+import { ACTIVATION_MESSAGE } from '../../../platform/web_view/native/activation_script';
 import {
+  FAKE_PAGE_SECRET,
   FakeSessionEnvironment,
   FakeViewHandle,
   libraryEvent as event,
@@ -177,6 +179,17 @@ export const formPosted =
   ({ session }) =>
     session.onMessage(
       event({ data: JSON.stringify({ type: FORM_POST_MESSAGE, action }), url: from }),
+    );
+/**
+ * iOS: the top page's report of a trusted click on a link to `url` (activation_report.ts),
+ * posted by the frame at `from` (RNCWebViewImpl.m 784-790: the posting frame's address)
+ * and signed with `secret`.
+ */
+export const activationReported =
+  (url: string, from: string, secret: string = FAKE_PAGE_SECRET): Step =>
+  ({ session }) =>
+    session.onMessage(
+      event({ data: JSON.stringify({ type: ACTIVATION_MESSAGE, secret, url }), url: from }),
     );
 export const openWindow =
   (url: string, more: object = {}): Step =>

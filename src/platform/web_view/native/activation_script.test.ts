@@ -1,0 +1,141 @@
+/**
+ * @jest-environment jsdom
+ */
+/**
+ * The iOS top page's activation script, where the e2e test's Chromium cannot go: older
+ * WebKit's trusted click that a script's untrusted event sets off, and the report as the
+ * app reads it. jsdom makes no trusted event; `dispatchTrusted` stands in for WebKit
+ * dispatching one (its own simulated click), from inside whatever is running then.
+ */
+import { activationReport } from './activation_report';
+import { activationReportScript } from './activation_script';
+
+const SECRET = '9a7c3b1e-2d4f-4e6a-8b0c-1f2e3d4c5b6a';
+const PHONE = 'tel:+982100000';
+
+interface JsdomImpl {
+  isTrusted: boolean;
+  _dispatch(event: JsdomImpl): void;
+}
+
+/** jsdom's own object behind one of its wrappers. */
+function implOf(wrapper: object): JsdomImpl {
+  const key = Object.getOwnPropertySymbols(wrapper).find((symbol) => symbol.description === 'impl');
+  const impl = key === undefined ? undefined : (wrapper as Record<symbol, JsdomImpl>)[key];
+  if (impl === undefined) throw new Error('not a jsdom wrapper');
+  return impl;
+}
+
+/** A trusted event of `type` on `target`, as the browser itself dispatches one. */
+function dispatchTrusted(target: Element, type: string): void {
+  const event = new MouseEvent(type, { bubbles: true, cancelable: true, composed: true });
+  implOf(event).isTrusted = true;
+  implOf(target)._dispatch(implOf(event));
+}
+
+/** VoiceOver's press, or a finger's: WebKit's trusted mousedown, mouseup and click. */
+function press(target: Element): void {
+  for (const type of ['mousedown', 'mouseup', 'click']) dispatchTrusted(target, type);
+}
+
+let posted: string[];
+beforeAll(() => {
+  posted = [];
+  const handler = { postMessage: (text: string) => posted.push(text) };
+  Object.assign(window, { webkit: { messageHandlers: { ReactNativeWebView: handler } } });
+  new Function(activationReportScript(SECRET))();
+  // Keeps jsdom from navigating.
+  document.addEventListener('click', (event) => event.preventDefault());
+});
+
+beforeEach(() => {
+  posted.length = 0;
+  document.body.innerHTML = `
+    <a id="phone" href="${PHONE}"><button id="inside">Call</button><i id="other">now</i></a>
+    <label id="label" for="inside">Call the office</label>`;
+});
+
+const byId = (id: string) => document.getElementById(id)!;
+const reported = () => posted.map((text) => activationReport(text, SECRET));
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test("the pupil's press on a link is reported as the app reads it; under another secret it is nothing", () => {
+  press(byId('inside'));
+  expect(reported()).toEqual([PHONE]);
+  expect(posted.map((text) => activationReport(text, 'another-secret'))).toEqual([null]);
+});
+
+/**
+ * The pupil's press on the control, whose mouseup the page answers with `script`; older
+ * WebKit answers the `type` event that script makes on `id` with a trusted click on the
+ * control, from inside its dispatch.
+ */
+const duringPress = (id: string, type: string, script: () => void) => () => {
+  byId(id).addEventListener(type, () => dispatchTrusted(byId('inside'), 'click'), { once: true });
+  byId('inside').addEventListener('mouseup', script, { once: true });
+  dispatchTrusted(byId('inside'), 'mousedown');
+  dispatchTrusted(byId('inside'), 'mouseup');
+};
+
+// Older WebKit passes a label's click on to its control as a trusted click even when the
+// label's own click came from a script (Element::dispatchSimulatedClick took the user
+// agent as the source until WebKit took the underlying event's trust); Enter on a link
+// is a simulated click of the same kind. Either comes with no mousedown or mouseup.
+test.each<[string, () => void]>([
+  ['alone, as a label passes one on', () => dispatchTrusted(byId('inside'), 'click')],
+  [
+    'after a press on another node',
+    () => {
+      dispatchTrusted(byId('other'), 'mousedown');
+      dispatchTrusted(byId('other'), 'mouseup');
+      dispatchTrusted(byId('inside'), 'click');
+    },
+  ],
+  [
+    "inside a script's click on a label, during the pupil's press of the control",
+    duringPress('label', 'click', () => byId('label').click()),
+  ],
+  [
+    "inside a script's Enter on the link, during the pupil's press",
+    duringPress('phone', 'keydown', () =>
+      byId('phone').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    ),
+  ],
+])('a trusted click %s is not reported; the pupil’s next press is', async (_name, setOff) => {
+  setOff();
+  expect(posted).toEqual([]);
+  await nextTask();
+  press(byId('inside'));
+  expect(reported()).toEqual([PHONE]);
+});
+
+test.each<[string, unknown]>([
+  ['not JSON', `{"type":"school-portal:activated","secret":"${SECRET}",`],
+  ['another type', JSON.stringify({ type: 'school-portal:pulled', secret: SECRET, url: PHONE })],
+  ['no secret', JSON.stringify({ type: 'school-portal:activated', url: PHONE })],
+  [
+    'an address that is no text',
+    JSON.stringify({ type: 'school-portal:activated', secret: SECRET, url: 7 }),
+  ],
+  [
+    'an empty address',
+    JSON.stringify({ type: 'school-portal:activated', secret: SECRET, url: '' }),
+  ],
+  [
+    'an address too long to keep',
+    JSON.stringify({
+      type: 'school-portal:activated',
+      secret: SECRET,
+      url: `https://x.example/${'a'.repeat(9000)}`,
+    }),
+  ],
+  ['an object rather than text', { type: 'school-portal:activated', secret: SECRET, url: PHONE }],
+])('a message with %s is no report', (_name, data) => {
+  expect(activationReport(data, SECRET)).toBeNull();
+});
+
+test('a view with no secret takes no report, even one signed with nothing', () => {
+  const data = JSON.stringify({ type: 'school-portal:activated', secret: '', url: PHONE });
+  expect(activationReport(data, null)).toBeNull();
+  expect(activationReport(data, '')).toBeNull();
+});
