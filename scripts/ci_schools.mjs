@@ -1,7 +1,7 @@
 /**
  * The schools this CI run builds in full (tooling/ci_schools.js): what the change was
  * compared with and each school with why, on stderr for the run's log; the ids, one line
- * separated by spaces, on stdout for `.ci/run`.
+ * separated by spaces, on stdout for `.ci/schools`.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
