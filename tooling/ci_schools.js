@@ -1,6 +1,6 @@
 /**
  * Which schools a CI run builds in full. Every school's folder is checked on every run
- * (its rules, texts, images and font glyphs: `npm run schools`, a second or so each);
+ * (its rules, texts, images and font glyphs: `npm run schools`, about 0.3 s each);
  * the full build checks (the web export, the native configuration, the smoke test in
  * the browser) cost about half a minute each, so they run only for the default school,
  * the example school and the schools the change being tested touches. A school is
