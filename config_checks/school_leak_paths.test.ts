@@ -3,10 +3,12 @@
  * building every pair of schools: no file a build is made from names a school's folder
  * or a school by its id, outside the one module that resolves the chosen school
  * (tooling/schools.js) and the rule that names its folder; the app config, made for a
- * school, names files of that school's folder alone; and `@school/<file>` resolves into
- * the chosen folder for every school there is. The leak check (`npm run check:leaks`)
- * then builds the fixed sample side by side to show the builds hold what this predicts.
+ * school, names files of that school's folder alone; `@school/<file>` resolves into
+ * the chosen folder for every school there is; and no two schools' folders hold the same
+ * image, font, app id or address. The leak check (`npm run check:leaks`) then builds
+ * the fixed sample side by side to show the builds hold what this predicts.
  */
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -213,4 +215,93 @@ it("resolves every school's files into that school's folder", () => {
       expect(path.relative(schools.schoolFile(id, ''), file ?? '')).toBe(name);
     }
   }
+});
+
+/** The files of a school's folder its builds carry as they are: its images and font. */
+const CARRIED_FILES = [
+  SCHOOL_FILES.logo,
+  SCHOOL_FILES.icon,
+  SCHOOL_FILES.adaptiveIcon,
+  SCHOOL_FILES.loading,
+  SCHOOL_FILES.font,
+];
+
+interface OwnThing {
+  /** Where it is, as a line names it. */
+  where: string;
+  /** What it is: equal keys are the same thing. */
+  key: string;
+}
+
+/** What of school `id` its build carries and no other school's may: its files, app id and address. */
+function ownThingsOf(id: string): OwnThing[] {
+  const files = CARRIED_FILES.map((name) => {
+    const bytes = fs.readFileSync(schools.schoolFile(id, name));
+    const key = `file ${createHash('sha256').update(bytes).digest('hex')}`;
+    return { where: `schools/${id}/${name}`, key };
+  });
+  const settings = schools.schoolSettings(id);
+  const values = [
+    ['app id', settings.EXPO_PUBLIC_APP_ID],
+    ['address', settings.EXPO_PUBLIC_HOME_URL],
+  ].filter(([, value]) => value);
+  const named = values.map(([what, value]) => ({
+    where: `the ${what} of schools/${id}`,
+    key: `${what} ${value}`,
+  }));
+  return [...files, ...named];
+}
+
+/** Each thing that is the same as one before it, as a line naming both. */
+function sharedThings(things: readonly OwnThing[]): string[] {
+  const first = new Map<string, string>();
+  const found: string[] = [];
+  for (const { where, key } of things) {
+    const earlier = first.get(key);
+    if (earlier === undefined) first.set(key, where);
+    else found.push(`${where} is the same as ${earlier}`);
+  }
+  return found;
+}
+
+// The leak check builds the fixed sample alone; a school whose folder still holds another
+// school's logo or font (as a new school holds the example's), or its app id, is found here.
+describe("no school's folder holds another's images, font, app id or address", () => {
+  it('holds for every school', () => {
+    expect(sharedThings(schools.listSchools().flatMap(ownThingsOf))).toEqual([]);
+  });
+
+  test.each<[string, OwnThing[], string[]]>([
+    [
+      'all different',
+      [
+        { where: 'schools/a/logo.png', key: 'file 1' },
+        { where: 'schools/b/logo.png', key: 'file 2' },
+      ],
+      [],
+    ],
+    [
+      'a logo copied',
+      [
+        { where: 'schools/a/logo.png', key: 'file 1' },
+        { where: 'schools/b/font.ttf', key: 'file 3' },
+        { where: 'schools/b/icon.png', key: 'file 1' },
+      ],
+      ['schools/b/icon.png is the same as schools/a/logo.png'],
+    ],
+    [
+      'an app id twice',
+      [
+        { where: 'the app id of schools/a', key: 'app id ir.a' },
+        { where: 'the app id of schools/b', key: 'app id ir.a' },
+        { where: 'the app id of schools/c', key: 'app id ir.a' },
+      ],
+      [
+        'the app id of schools/b is the same as the app id of schools/a',
+        'the app id of schools/c is the same as the app id of schools/a',
+      ],
+    ],
+  ])('%s', (_case, things, found) => {
+    expect(sharedThings(things)).toEqual(found);
+  });
 });
