@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { SCHOOL_FILES } from '../src/settings/school_rules';
+import { CARRIED_FILES, SCHOOL_FILES } from '../src/settings/school_rules';
 import { BUILD_INPUTS } from '../tooling/build_inputs';
 import { FIXED_SAMPLE } from '../tooling/ci_schools';
 import schools from '../tooling/schools';
@@ -216,15 +216,6 @@ it("resolves every school's files into that school's folder", () => {
     }
   }
 });
-
-/** The files of a school's folder its builds carry as they are: its images and font. */
-const CARRIED_FILES = [
-  SCHOOL_FILES.logo,
-  SCHOOL_FILES.icon,
-  SCHOOL_FILES.adaptiveIcon,
-  SCHOOL_FILES.loading,
-  SCHOOL_FILES.font,
-];
 
 interface OwnThing {
   /** Where it is, as a line names it. */

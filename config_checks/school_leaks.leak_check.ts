@@ -18,7 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { EARLY_FRAME_SCRIPT_ID } from '../src/platform/launch_screen/html_splash';
-import { SCHOOL_FILES } from '../src/settings/school_rules';
+import { CARRIED_FILES, SCHOOL_FILES } from '../src/settings/school_rules';
 import {
   DEFAULT_BUILD_SETTINGS,
   DEFAULT_SETTINGS,
@@ -32,14 +32,6 @@ const SCHOOLS: string[] = process.env.LEAK_CHECK_SCHOOLS?.split(/\s+/).filter(Bo
   ...FIXED_SAMPLE,
 ];
 const WEB_EXPORTS = process.env.LEAK_CHECK_WEB_EXPORTS;
-/** The folder's files a build carries as they are. */
-const CARRIED_FILES = [
-  SCHOOL_FILES.logo,
-  SCHOOL_FILES.icon,
-  SCHOOL_FILES.adaptiveIcon,
-  SCHOOL_FILES.loading,
-  SCHOOL_FILES.font,
-];
 /** Carried only as the native projects draw them again for each screen density. */
 const REDRAWN_FILES: readonly string[] = [SCHOOL_FILES.icon, SCHOOL_FILES.adaptiveIcon];
 const IMAGE = /\.(png|webp|jpe?g|gif)$/i;
