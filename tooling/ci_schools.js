@@ -89,9 +89,15 @@ function changedPaths(root, env = process.env) {
     basis = `CI_BASE ${env.CI_BASE}`;
   } else {
     const head = commit('HEAD')?.trim();
-    const fork =
-      commit('refs/remotes/origin/HEAD') &&
-      git(root, ['merge-base', 'HEAD', 'refs/remotes/origin/HEAD'])?.trim();
+    const remote = commit('refs/remotes/origin/HEAD')?.trim();
+    const fork = remote && git(root, ['merge-base', 'HEAD', remote])?.trim();
+    // A shallow clone of a branch may stop before the commit it left the branch at.
+    if (remote && remote !== head && !fork) {
+      return {
+        changed: null,
+        basis: "HEAD and origin's default branch meet in no commit of this clone",
+      };
+    }
     if (fork && fork !== head) {
       base = fork;
       basis = `where HEAD left origin's default branch (${fork.slice(0, 7)})`;

@@ -145,6 +145,33 @@ describe('what a change touched, from git', () => {
       'a shallow clone without the parent of HEAD',
     ],
     [
+      'a shallow clone of a branch that stops before it left the default branch',
+      () => {
+        run(origin, 'checkout', '-q', '-b', 'deep');
+        for (const text of ['one', 'two', 'three']) {
+          write(origin, 'schools/elm/texts.json', text);
+          commit(origin, text);
+        }
+        run(origin, 'checkout', '-q', 'main');
+        const clone = path.join(scratch, 'shallow-branch');
+        const from = `file://${origin}`;
+        run(
+          scratch,
+          'clone',
+          '-q',
+          '--depth',
+          '2',
+          '--no-single-branch',
+          '-b',
+          'deep',
+          from,
+          clone,
+        );
+        return [clone, {}];
+      },
+      "HEAD and origin's default branch meet in no commit of this clone",
+    ],
+    [
       'a first commit',
       () => {
         const root = path.join(scratch, 'first');
