@@ -11,8 +11,8 @@
  * file (config_checks/school_leak_paths.test.ts).
  *
  * What changed comes from git. A clone with no commit to compare with (a shallow clone
- * of one commit, a first commit, no git at all) cannot say which school a change
- * touched: the run then builds the fixed sample and says so, naming what would have
+ * of one commit, or of a branch cut before it left the default branch, a first commit,
+ * no git at all) cannot say which school a change touched: the run then builds the fixed sample and says so, naming what would have
  * told it (CI_BASE=<commit>).
  */
 const { spawnSync } = require('node:child_process');
