@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import schools from '../tooling/schools';
 import { copyProject, runExpo } from './prebuild_project';
 
 let project: string;
@@ -22,7 +23,7 @@ afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
 it.each<[string, string]>([
   [
     'elm',
-    'Invalid build setting SCHOOL="elm": there is no folder schools/elm (schools: alborz, tilousa)',
+    `Invalid build setting SCHOOL="elm": there is no folder schools/elm (schools: ${schools.listSchools().join(', ')})`,
   ],
   [
     'alborz',

@@ -1,9 +1,15 @@
 /**
- * Nothing of one school reaches another's build. Every school in schools/ is built as it
- * would ship for the browser (the web export) and for the phones (the native projects),
- * one after another, all through one bundler cache; then each build is searched for every
- * other school's texts, images (as in its folder, and as its own native projects drew
- * them), font, addresses, app id and folder name. Run with `npm run check:leaks`.
+ * Nothing of one school reaches another's build. The fixed sample of schools (the
+ * default and the example school, tooling/ci_schools.js) is built as it would ship for
+ * the browser (the web export) and for the phones (the native projects), one after
+ * another, all through one bundler cache; then each build is searched for every other
+ * school's texts, images (as in its folder, and as its own native projects drew them),
+ * font, addresses, app id and folder name. Where a leak could arise is proven for every
+ * school from the sources (school_leak_paths.test.ts); these builds show that what they
+ * hold agrees. Run with `npm run check:leaks`; `LEAK_CHECK_SCHOOLS="<id> <id> ..."` builds
+ * other schools, and `LEAK_CHECK_WEB_EXPORTS=<folder>` takes each school's web export
+ * from `<folder>/<id>/` (made by scripts/export_web.mjs with the school's own settings,
+ * one after another through one cache, as CI does) instead of exporting it again.
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -12,24 +18,20 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { EARLY_FRAME_SCRIPT_ID } from '../src/platform/launch_screen/html_splash';
-import { SCHOOL_FILES } from '../src/settings/school_rules';
+import { CARRIED_FILES, SCHOOL_FILES } from '../src/settings/school_rules';
 import {
   DEFAULT_BUILD_SETTINGS,
   DEFAULT_SETTINGS,
   parseBuildSettings,
 } from '../src/settings/settings_rules';
+import { FIXED_SAMPLE } from '../tooling/ci_schools';
 import schools from '../tooling/schools';
 import { copyProject, prebuildIn, PROJECT_ROOT, runCommand } from './prebuild_project';
 
-const SCHOOLS = schools.listSchools();
-/** The folder's files a build carries as they are. */
-const CARRIED_FILES = [
-  SCHOOL_FILES.logo,
-  SCHOOL_FILES.icon,
-  SCHOOL_FILES.adaptiveIcon,
-  SCHOOL_FILES.loading,
-  SCHOOL_FILES.font,
+const SCHOOLS: string[] = process.env.LEAK_CHECK_SCHOOLS?.split(/\s+/).filter(Boolean) ?? [
+  ...FIXED_SAMPLE,
 ];
+const WEB_EXPORTS = process.env.LEAK_CHECK_WEB_EXPORTS;
 /** Carried only as the native projects draw them again for each screen density. */
 const REDRAWN_FILES: readonly string[] = [SCHOOL_FILES.icon, SCHOOL_FILES.adaptiveIcon];
 const IMAGE = /\.(png|webp|jpe?g|gif)$/i;
@@ -193,13 +195,17 @@ describe('every school built one after another, through one bundler cache', () =
     fs.mkdirSync(cache);
     for (const id of SCHOOLS) {
       const web = path.join(scratch, id, 'web');
-      const exported = runCommand(
-        project,
-        process.execPath,
-        ['scripts/export_web.mjs', '--output-dir', web],
-        { SCHOOL: id, TMPDIR: cache, EXPO_NO_DOTENV: '1' },
-      );
-      if (exported.status !== 0) throw new Error(`export of ${id} failed:\n${exported.output}`);
+      if (WEB_EXPORTS) {
+        fs.cpSync(path.join(WEB_EXPORTS, id), web, { recursive: true });
+      } else {
+        const exported = runCommand(
+          project,
+          process.execPath,
+          ['scripts/export_web.mjs', '--output-dir', web],
+          { SCHOOL: id, TMPDIR: cache, EXPO_NO_DOTENV: '1' },
+        );
+        if (exported.status !== 0) throw new Error(`export of ${id} failed:\n${exported.output}`);
+      }
       prebuildIn(project, 'all', { SCHOOL: id, APP_VARIANT: 'development', TMPDIR: cache });
       for (const platform of ['android', 'ios']) {
         fs.renameSync(path.join(project, platform), path.join(scratch, id, platform));
@@ -220,6 +226,12 @@ describe('every school built one after another, through one bundler cache', () =
   it('has schools to compare, and each build drew images of its own', () => {
     expect(SCHOOLS.length).toBeGreaterThan(1);
     for (const id of SCHOOLS) expect(builds.get(id)?.drawnImages.size).toBeGreaterThan(0);
+  });
+
+  // The bundler names an asset by the folder it came from: one school's folder, and only its own.
+  it.each(SCHOOLS)("the web export of %s carries files of that school's folder alone", (id) => {
+    const assets = path.join(scratch, id, 'web', 'assets', 'schools');
+    expect(fs.readdirSync(assets)).toEqual([id]);
   });
 
   const pairs = SCHOOLS.flatMap((id) =>

@@ -34,7 +34,8 @@ console.log(`Made ${dir}/ from the example school (${schools.EXAMPLE_SCHOOL}). P
   font.ttf           the school's font, if it has one, with its licence beside it
 
 Every build of ${id} stops, naming what is missing, until then. The images and the font
-are the example's until replaced, and \`npm run check:leaks\` fails on them until they are.
+are the example's until replaced, and \`npm test\` fails on them until they are (no two
+schools' folders hold the same image or font).
 Then:
 
   npm run schools                 what each school's build would carry

@@ -30,6 +30,15 @@ export const SCHOOL_FILES = {
   font: 'font.ttf',
 } as const;
 
+/** The folder's files a build carries as they are: no other school's build may hold them. */
+export const CARRIED_FILES: readonly string[] = [
+  SCHOOL_FILES.logo,
+  SCHOOL_FILES.icon,
+  SCHOOL_FILES.adaptiveIcon,
+  SCHOOL_FILES.loading,
+  SCHOOL_FILES.font,
+];
+
 /** The images that must be square and at least `MIN_ICON_PX` across. */
 const SQUARE_IMAGES = [SCHOOL_FILES.logo, SCHOOL_FILES.icon, SCHOOL_FILES.adaptiveIcon];
 
