@@ -136,4 +136,4 @@ function selectionReport({ changed, basis }, selected, schools) {
   return lines;
 }
 
-module.exports = { FIXED_SAMPLE, changedPaths, selectionReport, selectSchools };
+module.exports = { FIXED_SAMPLE, changedPaths, schoolOfPath, selectionReport, selectSchools };

@@ -9,6 +9,8 @@ const fs = require('node:fs');
 const { createRequire } = require('node:module');
 const path = require('node:path');
 
+const { schoolOfPath } = require('./ci_schools');
+
 const ROOT = path.dirname(require.resolve('../package.json'));
 /** eas-cli's own eas.json reader, the copy the pinned eas-cli loads. */
 const easJson = () => createRequire(require.resolve('eas-cli/package.json'))('@expo/eas-json');
@@ -72,8 +74,8 @@ const OUTSIDE_BUILDS = /^(docs|e2e|bench|native_checks|\.ci)\/|^[^/]+\.md$|\.tes
 function schoolsTouchedBy(files, known) {
   const touched = new Set();
   for (const file of files) {
-    const school = /^schools\/([^/]+)\//.exec(file)?.[1];
-    if (school !== undefined) touched.add(school);
+    const school = schoolOfPath(file);
+    if (school !== null) touched.add(school);
     else if (!OUTSIDE_BUILDS.test(file)) return [...known];
   }
   return known.filter((id) => touched.has(id));
