@@ -91,7 +91,7 @@ function changedFiles(since, root = ROOT) {
     return run.stdout.split('\n').filter(Boolean);
   };
   return [
-    ...git(['diff', '--name-only', since, '--']),
+    ...git(['diff', '--name-only', '--no-renames', since, '--']),
     ...git(['ls-files', '--others', '--exclude-standard']),
   ];
 }

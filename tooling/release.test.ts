@@ -63,6 +63,13 @@ describe('the schools a change touches', () => {
       expect(() => release.changedSchools('no-such-ref', known, repo)).toThrow(
         'git cannot tell what changed since no-such-ref',
       );
+      // Shared code moved into one school's folder is a change to every school.
+      fs.mkdirSync(path.join(repo, 'src'));
+      fs.writeFileSync(path.join(repo, 'src/shared.ts'), 'export const shared = 1;\n');
+      git('add', '.');
+      git('commit', '-qm', 'two');
+      git('mv', 'src/shared.ts', 'schools/alborz/shared.ts');
+      expect(release.changedSchools('HEAD', known, repo)).toEqual(known);
     } finally {
       fs.rmSync(repo, { recursive: true, force: true });
     }

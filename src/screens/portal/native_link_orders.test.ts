@@ -484,6 +484,17 @@ describe('iOS', () => {
       },
     },
     {
+      // A jump to a fragment is asked about too, and ends no load of its own: the tap is
+      // not kept for whatever the page does later.
+      name: 'a tapped jump within the page: a script\u2019s app link 45 s later is dropped',
+      steps: [tap, ask(clicked(`${HOME}#main`), true), wait(45000), ask(scripted(TEL), false)],
+      sees: {
+        launched: [],
+        page: HOME,
+        log: [dropped('navigation to another app', 'without a tap', TEL)],
+      },
+    },
+    {
       name: 'the app back from the background: no hand-over until the next touch',
       steps: [tap, ask(clicked(TEL), false), toBackground, toForeground, ask(scripted(TEL), false)],
       sees: { launched: [TEL] },

@@ -26,7 +26,7 @@ type Event =
   | ['background']
   | ['reload', string]
   | ['assign', string]
-  | ['ask', NavigationRequest]
+  | ['ask', NavigationRequest, string?]
   | ['window', OpenWindowRequest]
   | ['portal', string, boolean, boolean]
   | ['file'];
@@ -69,7 +69,7 @@ function replay(events: Event[]): Outcome[] {
         question.appAssigned(event[1]);
         break;
       case 'ask':
-        outcomes.push(['ask', question.ask(event[1])]);
+        outcomes.push(['ask', question.ask(event[1], event[2] ?? null)]);
         break;
       case 'window':
         outcomes.push(['window', question.openWindow(event[1])]);
@@ -207,6 +207,19 @@ describe('the question about a navigation', () => {
         handedOver(TEL, true),
         ['window', [{ kind: 'askPortal', url: PDF, loadIfAllowed: false }]],
       ],
+    ],
+    [
+      // iOS asks about a jump to a fragment of the shown page too, and no load of it ever
+      // ends (RNCWebViewImpl.m 1336-1348; its finish comes only for a new document).
+      'iOS: a tapped jump within the page vouches for no file or app 45 s later',
+      [
+        ['tap'],
+        ['ask', ios(`${NEXT}#main`, 'click'), NEXT],
+        ['wait', 45000],
+        ['ask', ios(TEL, 'other')],
+        ['file'],
+      ],
+      [loads(`${NEXT}#main`, true), dropped(TEL, true, 'noTap'), ['file', 'noTap']],
     ],
     [
       'a tap from before the app left the foreground vouches for nothing',

@@ -12,6 +12,7 @@
  */
 import { classifyAddress, isServedByView, type AddressKind } from '../address_kind';
 import type { GateAnswer, HandOverGate, NavigationSignals } from './hand_over_gate';
+import { isSameDocument } from './navigation_rule';
 
 /** The library's question about a navigation: the fields read here. */
 export interface NavigationRequest {
@@ -74,7 +75,8 @@ export class NavigationQuestion {
     this.allowOnce = url;
   }
 
-  ask(request: NavigationRequest): QuestionAnswer {
+  /** `current`: the address the view shows, to tell a jump within it from a load. */
+  ask(request: NavigationRequest, current: string | null = null): QuestionAnswer {
     const { url } = request;
     if (this.resendsForm(request)) {
       this.allowOnce = url;
@@ -89,8 +91,10 @@ export class NavigationQuestion {
     };
     if (this.takePass(url)) return { load: true, steps: [allowed] };
     if (kind === 'webPage') {
-      // Android asks about web addresses of the top frame only.
-      if (request.isTopFrame !== false) this.gate.loadAllowed(signals);
+      // Android asks about web addresses of the top frame only. A jump to a fragment of
+      // the page loads nothing, so no load would ever end the vouching it was given.
+      const jump = isSameDocument(current, url, request.navigationType);
+      if (request.isTopFrame !== false && !jump) this.gate.loadAllowed(signals);
       return { load: true, steps: [allowed] };
     }
     if (isServedByView(url)) return { load: true, steps: [] };

@@ -369,7 +369,7 @@ export class ViewSession {
 
   readonly onShouldStartLoadWithRequest = (request: ShouldStartRequest): boolean => {
     if (!this.accepting()) return false;
-    const { load, steps } = this.question.ask(request);
+    const { load, steps } = this.question.ask(request, this.url);
     this.carryOut(steps);
     return load;
   };
