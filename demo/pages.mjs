@@ -140,13 +140,15 @@ ${homeLink(base)}`,
 
 /**
  * The page of the second origin that the demo's outside sign-in leads to: signing in
- * returns to the panel; its other link would take the whole tab.
+ * returns to the panel; "next step" goes on within the second origin, to its sign-in
+ * page that refuses to be shown in a frame; its other link would take the whole tab.
  */
 export function outsidePage(panelUrl, secondOrigin) {
   return page(
     'سایت دیگر',
     `<h1 data-demo="outside-page">ورود در سایت دیگر · Signing in on another site</h1>
 <p><a data-demo="signed-in" href="${panelUrl}/second?signed-in=1">ورود · Sign in</a></p>
+<p><a data-demo="outside-next" href="${secondOrigin}/outside?refuse=xfo">گام بعد · Next step</a></p>
 <p><a data-demo="take-tab" target="_top" href="${secondOrigin}/outside">کل زبانه · The whole tab</a></p>`,
   );
 }

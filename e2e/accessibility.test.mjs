@@ -226,6 +226,36 @@ test('a message takes its own room below the page, the keyboard reaches it, and 
   assert.ok(upFor >= TIMINGS.EXIT_HINT_MS - 200, `${upFor} ms`);
 });
 
+test('a message keeps its room below the page until its bar has faded out', async (t) => {
+  const app = await openApp(browser, t);
+  await exitHint(app);
+  // Every frame until the bar has gone: where the page ends, and the bar while it shows.
+  await app.page.evaluate(() => {
+    const frames = [];
+    window.__messageFrames = frames;
+    const look = () => {
+      const bar = document.querySelector('[data-testid=message-bar]');
+      const page = document.querySelector('iframe').getBoundingClientRect();
+      if (bar === null) return;
+      frames.push({
+        pageBottom: page.bottom,
+        barTop: bar.getBoundingClientRect().top,
+        opacity: Number(getComputedStyle(bar).opacity),
+      });
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+  await app.page
+    .getByTestId('message-bar')
+    .waitFor({ state: 'detached', timeout: TIMINGS.EXIT_HINT_MS + 3000 });
+  const frames = await app.page.evaluate(() => window.__messageFrames);
+  const fading = frames.filter((frame) => frame.opacity < 1);
+  assert.ok(fading.length > 0, 'no frame of the fade-out seen');
+  const over = frames.filter((frame) => frame.opacity > 0 && frame.pageBottom > frame.barTop + 0.5);
+  assert.deepEqual(over, []);
+});
+
 test('a retry while still offline says so, and the live region is emptied after', async (t) => {
   const app = await openApp(browser, t);
   await COVERS.offlinePanel(app);

@@ -111,6 +111,7 @@ export const TEXT = {
   fileCancel: texts.FILE_CANCEL_LABEL,
   stillOffline: texts.STILL_OFFLINE_TEXT,
   outsideOpen: texts.OUTSIDE_PAGE_OPEN_LABEL,
+  outsideOpenStart: texts.OUTSIDE_PAGE_OPEN_START_LABEL,
   outsideHome: texts.OUTSIDE_PAGE_HOME_LABEL,
   supportTitle: texts.SUPPORT_TITLE,
   supportLabels: texts.SUPPORT_LABELS,

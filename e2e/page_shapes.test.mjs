@@ -114,6 +114,8 @@ test('Back onto a first page of another origin, then Back again, shows the exit 
   await app.frame.locator('[data-demo=second-page]').waitFor();
   await browserBack(app);
   await app.frame.locator('[data-demo=outside-page]').waitFor();
+  // A walk through the history tells the app nothing of the address it comes to.
+  await app.page.getByRole('button', { name: TEXT.outsideOpenStart }).waitFor();
   await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
   await browserBack(app);
   await app.page.getByText(TEXT.exitHint).waitFor({ timeout: 2000 });
@@ -203,4 +205,31 @@ test('a sign-in refusing frames, reached from the panel, is left with Back, and 
   await browserBack(app);
   await app.frame.locator('[data-demo=outside]').waitFor();
   await strip.waitFor({ state: 'hidden' });
+});
+
+test('a later page of another origin, which the app is not told the address of, has the strip open the page the frame was sent to, and say so', async (t) => {
+  const app = await openApp(browser, t);
+  await app.frame.locator('[data-demo=outside]').click();
+  await app.frame.locator('[data-demo=outside-page]').waitFor();
+  await app.page.getByRole('button', { name: TEXT.outsideOpen }).waitFor();
+  // The pupil goes on within the other site, to a step that refuses to be shown here.
+  await app.frame.locator('[data-demo=outside-next]').click();
+  const open = app.page.getByRole('button', { name: TEXT.outsideOpenStart });
+  await open.waitFor();
+  assert.equal(await app.page.getByRole('button', { name: TEXT.outsideOpen }).count(), 0);
+  assert.equal(await app.errorPanel.count(), 0);
+  // Nor does the browser give the app's page a timing entry with that step's address.
+  const timed = await app.page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  assert.equal(timed.filter((name) => name.includes('refuse=')).length, 0);
+  await app.screenshot('outside-page-later');
+
+  const popup = app.context.waitForEvent('page', { timeout: POPUP_WAIT_MS });
+  await open.click();
+  const tab = await popup;
+  // The address the frame was sent to: the panel's link, which leads to the first step.
+  await tab.locator('[data-demo=outside-page]').waitFor();
+  assert.equal(new URL(tab.url()).search, '');
+  assert.equal(await tab.evaluate(() => window.opener), null);
 });

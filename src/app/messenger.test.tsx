@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { useShowSnackBar } from '../screens/snack_bar';
+import { Text } from 'react-native';
+
+import { useMessageRoom, useShowSnackBar } from '../screens/snack_bar';
 import { MessageArea } from './messenger';
 
 function Shows({ text, durationMs }: { text: string; durationMs: number }) {
@@ -11,11 +13,17 @@ function Shows({ text, durationMs }: { text: string; durationMs: number }) {
   return null;
 }
 
+/** What the screens are told to keep free for the message. */
+function Room() {
+  return <Text testID="room">{useMessageRoom()}</Text>;
+}
+
 /** The message area showing `text` for 2 s. */
 const showing = (text: string) => (
   <PaperProvider>
     <MessageArea>
       <Shows text={text} durationMs={2000} />
+      <Room />
     </MessageArea>
   </PaperProvider>
 );
@@ -91,4 +99,21 @@ it('keeps a message that has the focus when the next one takes its place', () =>
   fireEvent(bar, 'blur');
   act(() => jest.advanceTimersByTime(2100));
   expect(screen.queryByText('second')).toBeNull();
+});
+
+it('keeps its room below the screen until the bar has faded out', () => {
+  renderMessage();
+  fireEvent(screen.getByTestId('message-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 8, width: 320, height: 48 } },
+  });
+  const room = () => screen.getByTestId('room').props.children as number;
+  expect(room()).toBe(64);
+  // The message's time is up: the bar fades out, still over the screen's foot.
+  act(() => jest.advanceTimersByTime(2000));
+  expect(screen.queryByTestId('message-bar')).not.toBeNull();
+  expect(room()).toBe(64);
+  // Paper's fade-out (Snackbar.tsx 215-222) has ended: the bar and its room go together.
+  act(() => jest.advanceTimersByTime(300));
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+  expect(room()).toBe(0);
 });

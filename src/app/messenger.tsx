@@ -19,6 +19,15 @@ interface Holds {
 const NOT_HELD: Holds = { pointer: false, focus: false };
 
 /**
+ * Mounted inside the bar: Paper unmounts the bar's content only once its fade-out has
+ * ended (Snackbar.tsx 215-222, 248-250), so its leaving tells that the bar has gone.
+ */
+function WhileShown({ onGone }: { onGone: () => void }) {
+  useEffect(() => onGone, [onGone]);
+  return null;
+}
+
+/**
  * The root's message area: one snack bar at a time, over every screen. Its time is kept
  * here rather than by the snack bar: while the pointer is on it or the focus is in it,
  * it stays, and it has its whole time again once both have left, so that a pupil reading
@@ -28,10 +37,14 @@ const NOT_HELD: Holds = { pointer: false, focus: false };
  *
  * It is no live region: every message is read out once, by the one announcer, and a
  * live region would have TalkBack say it a second time as it comes up.
+ *
+ * The room the screens keep free below them lasts as long as the bar is there, its
+ * fade-out included, so that a leaving bar never lies over the page.
  */
 export function MessageArea({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const [room, setRoom] = useState(0);
+  const freeRoom = useCallback(() => setRoom(0), []);
   const [holds, setHolds] = useState<Holds>(NOT_HELD);
   const held = holds.pointer || holds.focus;
   const hold = (what: keyof Holds, on: boolean) => setHolds((last) => ({ ...last, [what]: on }));
@@ -47,7 +60,7 @@ export function MessageArea({ children }: { children: ReactNode }) {
   }, [message, held]);
   return (
     <SnackBarProvider value={show}>
-      <MessageRoomProvider value={message ? room : 0}>{children}</MessageRoomProvider>
+      <MessageRoomProvider value={room}>{children}</MessageRoomProvider>
       <Snackbar
         visible={message !== null}
         duration={Number.POSITIVE_INFINITY}
@@ -68,6 +81,7 @@ export function MessageArea({ children }: { children: ReactNode }) {
           onPointerEnter={() => hold('pointer', true)}
           onPointerLeave={() => hold('pointer', false)}
         >
+          <WhileShown onGone={freeRoom} />
           {/* The texts are Persian: set right to left like every other paragraph of the app. */}
           <Text
             variant="bodyMedium"

@@ -40,6 +40,8 @@ export const PHOTOS_USAGE_TEXT =
 export const OUTSIDE_PAGE_REGION = 'سایت دیگر';
 export const OUTSIDE_PAGE_HINT = 'این صفحه از سایت دیگری است و شاید اینجا باز نشود.';
 export const OUTSIDE_PAGE_OPEN_LABEL = 'باز کردن بیرون از برنامه';
+/** Where the page shown cannot be named: what opens is the start of the way to it. */
+export const OUTSIDE_PAGE_OPEN_START_LABEL = 'باز کردن از آغاز بیرون از برنامه';
 export const OUTSIDE_PAGE_HOME_LABEL = 'بازگشت به پنل';
 
 /** The browser build's last screen, where a browser keeps the window the app asked to close. */

@@ -169,6 +169,8 @@ function recordingEvents(record: Entry[], controllers: WebViewController[]): Web
   };
 }
 
+type Offer = [address: string, isShown: boolean];
+
 interface View {
   loads: FrameLoads;
   controller: WebViewController;
@@ -182,8 +184,11 @@ interface View {
   appFetch: jest.Mock<Promise<Response>, [string, RequestInit?]>;
   /** The app's service-worker container, where the worker's offers arrive. */
   workerMessages: EventTarget;
-  /** What the strip beside the frame was last told: the address it offers, or null when hidden. */
-  outside(): string | null;
+  /**
+   * What the strip beside the frame was last told: the address it offers and whether
+   * that is the shown page's own, or null when hidden.
+   */
+  outside(): Offer | null;
 }
 
 /**
@@ -207,7 +212,7 @@ function startView({ worker = false } = {}): View {
   );
   const events = recordingEvents(record, controllers);
   const workerMessages = new EventTarget();
-  let outside: string | null = null;
+  let outside: Offer | null = null;
   const loads = new FrameLoads({
     frame: frame as unknown as HTMLIFrameElement,
     initialRequest: { url: HOME },
@@ -221,7 +226,7 @@ function startView({ worker = false } = {}): View {
     },
     frameAnswers: { active: () => worker },
     outsidePage: {
-      show: (address) => (outside = address),
+      show: (address, isShown) => (outside = [address, isShown]),
       hide: () => (outside = null),
     },
   });
@@ -531,7 +536,7 @@ describe('the strip beside a page of another origin', () => {
   // Shown for whatever the frame cannot read and takes for a page, which may be a
   // sign-in's refusal to be framed (the browser shows both alike); never for an error,
   // which has the panel, nor for a page of the app's origin.
-  type StripCase = [string, (view: ShownView) => Promise<void>, string | null];
+  type StripCase = [string, (view: ShownView) => Promise<void>, Offer | null];
   test.each<StripCase>([
     ['a page of the app’s origin', async (view) => view.frame.load(view.page), null],
     [
@@ -540,7 +545,7 @@ describe('the strip beside a page of another origin', () => {
         await controller.loadUrl({ url: OTHER });
         frame.load(null);
       },
-      OTHER,
+      [OTHER, true],
     ],
     [
       'a page of the app’s origin redirected to another',
@@ -549,7 +554,7 @@ describe('the strip beside a page of another origin', () => {
         await controller.loadUrl({ url: NEXT });
         frame.load(null);
       },
-      NEXT,
+      [NEXT, true],
     ],
     [
       'an unreadable page that fails when asked again: the panel instead',
@@ -567,7 +572,7 @@ describe('the strip beside a page of another origin', () => {
         host().pageLeaving();
         frame.load(null);
       },
-      HOME,
+      [HOME, false],
     ],
     [
       'a page another origin goes on to',
@@ -575,13 +580,40 @@ describe('the strip beside a page of another origin', () => {
         view.host().pageLeaving();
         view.frame.load(null);
       },
-      HOME,
+      [HOME, false],
+    ],
+    // The pages a page of another origin goes on to have only their load event: the
+    // strip opens the page the frame was sent to, and says so.
+    [
+      'a later page of another origin, after one the frame was sent to',
+      async ({ controller, frame }) => {
+        await controller.loadUrl({ url: OTHER });
+        frame.load(null);
+        await settle();
+        frame.load(null);
+      },
+      [OTHER, false],
+    ],
+    // Nor is the page a walk through the history comes to known: not the page it left,
+    // nor one of another origin shown before that.
+    [
+      'a page of another origin that Back comes to from a page of the app’s origin',
+      async ({ controller, frame, host }) => {
+        await controller.loadUrl({ url: OTHER });
+        frame.load(null);
+        await settle();
+        frame.load(new FakePage(NEXT, { readyState: 'complete' }));
+        host().navigatingTo(null, 'traverse');
+        host().pageLeaving();
+        frame.load(null);
+      },
+      [HOME, false],
     ],
   ])('%s', async (_name, arrive, offered) => {
     const view = viewShowing();
     await arrive(view);
     await settle();
-    expect(view.outside()).toBe(offered);
+    expect(view.outside()).toEqual(offered);
   });
 
   test.each<[string, (view: ShownView) => Promise<void>]>([
@@ -590,7 +622,7 @@ describe('the strip beside a page of another origin', () => {
     ['the view loads another address', ({ controller }) => controller.loadUrl({ url: NEXT })],
   ])('goes once %s', async (_name, act) => {
     const view = await viewLeftFor(OTHER);
-    expect(view.outside()).toBe(OTHER);
+    expect(view.outside()).toEqual([OTHER, true]);
     await act(view);
     expect(view.outside()).toBeNull();
   });

@@ -130,6 +130,11 @@ export class FrameLoads {
   private entryPending = false;
   /** The frame shows a page of another origin, which this view cannot read. */
   private showsOutside = false;
+  /**
+   * The page of another origin that the frame was sent to by a load this view saw begin,
+   * while the frame stays on pages it cannot read: where the pupil's way there began.
+   */
+  private outsideStart: string | null = null;
   private readonly frame: HTMLIFrameElement;
   private readonly host: PageHost;
 
@@ -320,7 +325,8 @@ export class FrameLoads {
     if (!document) {
       this.hooked?.release();
       this.hooked = null;
-      this.setOutside(url);
+      // A load no one here began: its address is not known.
+      this.setOutside(url, false);
     } else if (document !== this.hooked?.document) {
       this.hook(document);
     }
@@ -328,22 +334,32 @@ export class FrameLoads {
   };
 
   /**
-   * Tells the strip beside the frame whether a page of another origin is shown, and the
-   * address that opens it elsewhere: the one the frame was sent to, but the start address
-   * after a form sent with POST (a sign-in's request, as a single sign-on's form posts it),
-   * whose address alone would not bring the page back.
+   * Tells the strip beside the frame whether a page of another origin is shown, and what
+   * opens it elsewhere. `sentTo` says that `address` is where the frame was sent by a load
+   * this view saw begin. Of the pages that origin goes on to, and of one a walk through
+   * the history comes to, the browser tells the app's page nothing but their load event
+   * (no address, no entry in its history, no timing entry of their own), so the strip
+   * opens the page where the pupil's way there began, or the start address where the
+   * way began unseen, and says so. After a form sent with POST (a sign-in's request, as a
+   * single sign-on's form posts it), whose address alone would not bring the page back,
+   * it opens the start address too.
    */
-  private setOutside(address: string | null): void {
+  private setOutside(address: string | null, sentTo = true): void {
     const shows = address !== null && isWebAddress(address);
     if (!shows && !this.showsOutside) return;
+    const wasShown = this.showsOutside;
     this.showsOutside = shows;
     if (!shows) {
+      this.outsideStart = null;
       this.options.outsidePage?.hide();
       return;
     }
-    this.options.outsidePage?.show(
-      this.destinationIsPost ? this.options.initialRequest.url : address,
-    );
+    if (sentTo) this.outsideStart = address;
+    else if (!wasShown) this.outsideStart = null;
+    const start = this.options.initialRequest.url;
+    if (this.destinationIsPost) this.options.outsidePage?.show(start, false);
+    else if (sentTo) this.options.outsidePage?.show(address, true);
+    else this.options.outsidePage?.show(this.outsideStart ?? start, false);
   }
 
   /**

@@ -12,13 +12,18 @@ import {
   OUTSIDE_PAGE_HINT,
   OUTSIDE_PAGE_HOME_LABEL,
   OUTSIDE_PAGE_OPEN_LABEL,
+  OUTSIDE_PAGE_OPEN_START_LABEL,
   OUTSIDE_PAGE_REGION,
 } from '../../../settings/texts';
 
 /** What the frame's loads tell of a page of another origin. */
 export interface OutsidePage {
-  /** The frame shows a page of another origin; `address` is the last one it was sent to. */
-  show(address: string): void;
+  /**
+   * The frame shows a page of another origin; `address` opens it elsewhere. `isShown` is
+   * false where the address is not that of the page shown but of where the pupil's way
+   * there began (the shown page's own address is not known).
+   */
+  show(address: string, isShown: boolean): void;
   /** The frame shows a page of its own origin, or is loading, or failed. */
   hide(): void;
 }
@@ -59,6 +64,7 @@ export class OutsideBar implements OutsidePage {
   readonly element: HTMLDivElement;
   /** Put in the strip only while it is shown, so that a hidden strip holds no text. */
   private readonly content: readonly HTMLElement[];
+  private readonly open: HTMLButtonElement;
   private address: string | null = null;
   private readonly resize: ResizeObserver | null;
 
@@ -97,14 +103,17 @@ export class OutsideBar implements OutsidePage {
     });
     const home = button(document, OUTSIDE_PAGE_HOME_LABEL, () => options.goHome());
     this.content = [hint, open, home];
+    this.open = open;
     this.element = bar;
     const Observer = (options.window as Window & typeof globalThis).ResizeObserver;
     // Larger text wraps the strip onto more lines; the frame gives up what it takes.
     this.resize = typeof Observer === 'function' ? new Observer(() => this.fitFrame()) : null;
   }
 
-  show(address: string): void {
+  show(address: string, isShown: boolean): void {
     this.address = address;
+    // The button says what it opens: this page, or the start of the way to it.
+    this.open.textContent = isShown ? OUTSIDE_PAGE_OPEN_LABEL : OUTSIDE_PAGE_OPEN_START_LABEL;
     if (this.element.style.display !== 'none') return;
     this.element.replaceChildren(...this.content);
     this.element.style.display = 'flex';
