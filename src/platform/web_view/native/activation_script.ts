@@ -10,7 +10,10 @@
  *
  * So a script given to the top frame before any of the page's own runs (a WKUserScript at
  * document start, RNCWebViewImpl.m 1752-1754 and 1936-1938) listens for trusted clicks
- * and tells the app the address of the link under each one. Why a page cannot forge that word:
+ * and tells the app of each one, with the address of the link under it, if any: a
+ * button whose script opens a window or sets `location`, or a form's submit button, is
+ * activated the same way, and what it then hands over is not known at the click.
+ * Why a page cannot forge that word:
  * - The message carries a secret made for this view. It is written into the script's
  *   source, which the view holds and no page can read, and lives on only in the script's
  *   closure. A page can post any message to the same handler, but not with the secret.
@@ -35,8 +38,12 @@
  * - Only the top frame reports. A frame's window can be reached by the page that made it
  *   before this script has run in it, so a frame's script could be handed replaced
  *   built-ins and with them the secret; the top window is reached by no other page first.
- *   A frame's link under VoiceOver vouches for nothing (a sighted pupil's tap still does),
- *   nor does a link inside a closed shadow root, which `composedPath` hides from the window.
+ *   What the pupil activates in a frame under VoiceOver vouches for nothing (a sighted
+ *   pupil's tap still does). A link inside a closed shadow root, which `composedPath`
+ *   hides from the window, is reported as what the window sees, its host: no link.
+ * - What a report without an address vouches for is what a tap does (hand_over_gate.ts),
+ *   so a page gains nothing by making a link look like a button: the pupil's press is
+ *   still needed, and it vouches for no more than the pupil's finger would.
  *
  * The report is posted while the click is dispatched, before WebKit acts on the link, and
  * WebKit sends a handler's message on the web process's one connection to the app
@@ -44,7 +51,7 @@
  * navigation's question comes by; the library hands both on at once (RNCWebViewImpl.m
  * 784-790, 1393-1400). So the report is in before the question about the navigation.
  */
-/** The `type` of the script's message; `url` is the activated link's address. */
+/** The `type` of the script's message; `url` is the activated link's address, absent for anything else. */
 export const ACTIVATION_MESSAGE = 'school-portal:activated';
 
 /** Besides clicks, the events whose untrusted dispatch can make a trusted click on older WebKit. */
@@ -64,7 +71,7 @@ export function activationReportScript(secret: string): string {
   var pathOf = Event.prototype.composedPath;
   var linkHref = Object.getOwnPropertyDescriptor(HTMLAnchorElement.prototype, 'href').get;
   var areaHref = Object.getOwnPropertyDescriptor(HTMLAreaElement.prototype, 'href').get;
-  var head = '{"type":' + quote(${JSON.stringify(ACTIVATION_MESSAGE)}) + ',"secret":' + quote(${JSON.stringify(secret)}) + ',"url":';
+  var head = '{"type":' + quote(${JSON.stringify(ACTIVATION_MESSAGE)}) + ',"secret":' + quote(${JSON.stringify(secret)});
   var scripted = false;
   var pressed = null;
   var released = null;
@@ -102,10 +109,11 @@ export function activationReportScript(secret: string): string {
     for (var i = 0; i < path.length; i += 1) {
       var url = hrefOf(path[i]);
       if (typeof url === 'string' && url !== '') {
-        apply(post, bridge, [head + quote(url) + '}']);
+        apply(post, bridge, [head + ',"url":' + quote(url) + '}']);
         return;
       }
     }
+    apply(post, bridge, [head + '}']);
   }
   window.addEventListener('mousedown', mouseDown, true);
   window.addEventListener('mouseup', mouseUp, true);

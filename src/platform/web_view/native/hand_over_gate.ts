@@ -20,11 +20,16 @@ import { sameAddress } from './navigation_question';
  *   (ReactRootView.java 285-295: what reaches the root view as the pupil explores is
  *   hover events, and the activation is an accessibility action, not a touch). While one runs,
  *   the view's own word vouches: Android's gesture flag, which WebView sets only for a
- *   navigation that an input event started. On iOS a link's activation (`click`) or a new
- *   window passes only with the top page's report of a trusted click on a link to the
- *   same address, within a second (activation_script.ts says why a page cannot forge
- *   one); a script's `a.click()` is typed `click` too, and a window has no type at all.
- *   One report vouches for one hand-over, and not for a frame's navigation.
+ *   navigation that an input event started. On iOS the top page reports the pupil's
+ *   trusted activation (activation_script.ts says why a page cannot forge one), and a
+ *   report vouches for one hand-over within a second, as a tap does, but not for a
+ *   frame's navigation or a download (any frame's, iOS does not say which) of its own:
+ *   - of a link: only a link's activation (`click`) or a new window to the link's
+ *     address; a script's `a.click()` is typed `click` too, and a window has no type;
+ *   - of anything else (a button, a form's submit button, a link whose address is no
+ *     page to go to, activation_report.ts): the address is not known at the click, so,
+ *     as with a tap, whatever the page's script then does: a window, a navigation of
+ *     the top frame of any type (a form's submission too), a file the page makes.
  * - A download, or a file the page makes, passes with a tap, or when it answers a page
  *   load that a tap (or activation) vouched for and that has not loaded a page since;
  *   so does that load's redirect to an app or a PDF, however slow the server. Either way
@@ -89,8 +94,8 @@ export class HandOverGate {
   private screenReader = false;
   /** When a vouched page load began, until it loads a page, another begins or the app leaves. */
   private vouchedLoad: number | null = null;
-  /** The top page's last report of the pupil activating a link: its address and when. */
-  private activation: { url: string; at: number } | null = null;
+  /** The top page's last report of the pupil's activation: the link's address (null: no link) and when. */
+  private activation: { link: string | null; at: number } | null = null;
 
   constructor(private readonly clock: GateClock) {}
 
@@ -134,9 +139,12 @@ export class HandOverGate {
     this.lastTap = this.clock.now();
   }
 
-  /** iOS: the top page reports (with the view's secret) a trusted click on a link to `url`. */
-  linkActivated(url: string): void {
-    this.activation = { url, at: this.clock.now() };
+  /**
+   * iOS: the top page reports (with the view's secret) the pupil's trusted activation of
+   * a link to `link`, or of something that is no link (null).
+   */
+  activated(link: string | null): void {
+    this.activation = { link, at: this.clock.now() };
   }
 
   screenReaderChanged(running: boolean): void {
@@ -180,9 +188,16 @@ export class HandOverGate {
     this.vouchedLoad = null;
   }
 
-  /** A download, or a file the page made: a fresh tap, or the load the pupil started. */
-  admitFile(): GateAnswer {
-    const answer = this.judge({});
+  /**
+   * A download, or a file the page made (its link's address `pageFile`): a fresh tap, or
+   * the load the pupil started. A download may be a frame's answer, so the top page's
+   * report vouches for one only through the load it vouched for; for a file the page
+   * made, directly too, as for a link's activation: the page followed its link.
+   */
+  admitFile(pageFile?: string): GateAnswer {
+    const answer = this.judge(
+      pageFile === undefined ? { inTopFrame: false } : { linkActivated: true, address: pageFile },
+    );
     if (answer === 'pass' || (answer === 'noTap' && this.loadVouched())) {
       this.usedUp();
       return 'pass';
@@ -223,25 +238,25 @@ export class HandOverGate {
       return 'pass';
     }
     if (this.screenReader && signals.gesture === true) return 'pass';
-    // Only the top page reports; a window does not say which frame opened it.
-    const reportable =
-      (signals.linkActivated === true && signals.inTopFrame !== false) ||
-      signals.newWindow === true;
-    if (this.screenReader && reportable && this.activationFor(signals.address)) {
+    if (this.screenReader && this.activationVouches(signals)) {
       this.activation = null;
       return 'pass';
     }
     return 'noTap';
   }
 
-  /** Whether the page reported the pupil activating a link to `address` within the tap's time. */
-  private activationFor(address: string | undefined): boolean {
+  /** Whether the top page's report of the pupil's activation, within the tap's time, covers this. */
+  private activationVouches(signals: NavigationSignals): boolean {
     const activation = this.activation;
+    if (activation === null || this.clock.now() - activation.at > HAND_OVER_TOUCH_MS) return false;
+    // Only the top page reports; a window does not say which frame opened it.
+    const opensWindow = signals.newWindow === true;
+    const topFrame = signals.inTopFrame !== false;
+    if (activation.link === null) return opensWindow || topFrame;
     return (
-      activation !== null &&
-      address !== undefined &&
-      sameAddress(activation.url, address) &&
-      this.clock.now() - activation.at <= HAND_OVER_TOUCH_MS
+      (opensWindow || (topFrame && signals.linkActivated === true)) &&
+      signals.address !== undefined &&
+      sameAddress(activation.link, signals.address)
     );
   }
 

@@ -191,6 +191,16 @@ export const activationReported =
     session.onMessage(
       event({ data: JSON.stringify({ type: ACTIVATION_MESSAGE, secret, url }), url: from }),
     );
+/**
+ * iOS: the top page's report of a trusted press on what is no link (a button, a form's
+ * submit button), which names no address; posted and signed as `activationReported`.
+ */
+export const pressReported =
+  (from: string, secret: string = FAKE_PAGE_SECRET): Step =>
+  ({ session }) =>
+    session.onMessage(
+      event({ data: JSON.stringify({ type: ACTIVATION_MESSAGE, secret }), url: from }),
+    );
 export const openWindow =
   (url: string, more: object = {}): Step =>
   ({ session }) =>
