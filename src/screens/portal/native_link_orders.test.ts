@@ -661,6 +661,33 @@ describe('iOS', () => {
       },
     },
     {
+      // The window is loaded here (the app sends the view to it, a question typed
+      // `other`), and its address answers with an attachment (1463-1474).
+      name: "a tapped window, and a button's window.open under VoiceOver, answered with a file: handed over, once",
+      steps: [
+        tap,
+        openWindow(FILE),
+        ask(scripted(FILE), true),
+        start(FILE, { navigationType: 'other' }),
+        wait(2000),
+        download(FILE),
+        download(FILE),
+        screenReader(true),
+        pressReported(HOME),
+        openWindow(NEXT_PAGE),
+        ask(scripted(NEXT_PAGE), true),
+        start(NEXT_PAGE, { navigationType: 'other' }),
+        download(NEXT_PAGE),
+      ],
+      sees: {
+        launched: [FILE, NEXT_PAGE],
+        assigned: [FILE, NEXT_PAGE],
+        cover: false,
+        panel: false,
+        log: [dropped('download', 'without a tap', FILE)],
+      },
+    },
+    {
       // decidePolicyForNavigationResponse reports a download of any frame (1463-1474).
       name: "an advert frame's answer with an attachment: no file handed over without a tap",
       steps: [

@@ -22,10 +22,12 @@ import { sameAddress } from './navigation_question';
  *   the view's own word vouches: Android's gesture flag, which WebView sets only for a
  *   navigation that an input event started. On iOS the top page reports the pupil's
  *   trusted activation (activation_script.ts says why a page cannot forge one), and a
- *   report vouches for one hand-over within a second, as a tap does, but not for a
- *   frame's navigation or a download (any frame's, iOS does not say which) of its own:
- *   - of a link: only a link's activation (`click`) or a new window to the link's
- *     address; a script's `a.click()` is typed `click` too, and a window has no type;
+ *   report vouches for one hand-over within a second, as a tap does; never for a frame's
+ *   navigation, nor for a download (iOS reports one of any frame) but as the answer of
+ *   the top-frame load it vouched for. A report:
+ *   - of a link: only a link's activation (`click`), a new window or a file the page
+ *     made, to the link's address; a script's `a.click()` is typed `click` too, and a
+ *     window has no type;
  *   - of anything else (a button, a form's submit button, a link whose address is no
  *     page to go to, activation_report.ts): the address is not known at the click, so,
  *     as with a tap, whatever the page's script then does: a window, a navigation of
@@ -74,7 +76,10 @@ export interface NavigationSignals {
   newWindow?: boolean;
   /** Where it goes: matched against the page's report of the pupil's activation. */
   address?: string;
-  /** False for what cannot be the top frame's load going on: a frame's navigation, a new window. */
+  /**
+   * False for what cannot be the top frame's load going on, or may not be: a frame's
+   * navigation, a new window, a download.
+   */
   inTopFrame?: boolean;
 }
 
@@ -181,6 +186,14 @@ export class HandOverGate {
   loadAllowed(signals: NavigationSignals = {}): void {
     if (this.judge(signals) === 'pass') this.vouchedLoad = this.clock.now();
     else if (signals.gesture === false) this.vouchedLoad = null;
+  }
+
+  /**
+   * The app loads here the web page of a new window that the pupil vouched for: the
+   * vouching went to the window, so its load may answer with a file as a tapped load may.
+   */
+  windowLoadStarted(): void {
+    this.vouchedLoad = this.clock.now();
   }
 
   /** The view loaded a page: the load vouched for no file. */

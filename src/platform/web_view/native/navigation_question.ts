@@ -132,6 +132,7 @@ export class NavigationQuestion {
   portalAnswered(url: string, loadIfAllowed: boolean, allowed: boolean): string | null {
     if (!allowed || !loadIfAllowed || classifyAddress(url).kind !== 'webPage') return null;
     this.allowOnce = url;
+    this.gate.windowLoadStarted();
     return url;
   }
 
