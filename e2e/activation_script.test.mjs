@@ -26,6 +26,7 @@ const { ACTIVATION_MESSAGE, activationReportScript } = loadModuleSync(
 function activationReport(text, secret) {
   const message = JSON.parse(text);
   if (message.type !== ACTIVATION_MESSAGE || message.secret !== secret) return 'forged';
+  if ('key' in message) return `key ${message.key}`;
   return 'url' in message ? message.url : null;
 }
 
@@ -108,7 +109,7 @@ test("the pupil's clicks on a link, on what a link holds, on an image map's area
   assert.deepEqual(await reported(), [HOMEWORK, PHONE, HOMEWORK, PHONE, null]);
 });
 
-test("the pupil's clicks on a button that opens a window and on a form's submit button are reported with no address; the page's own click, submission and Enter are not", async (t) => {
+test("the pupil's clicks on a button that opens a window and on a form's submit button are reported with no address, the pupil's Return in its field as Enter; the page's own click, submission and Enter are not", async (t) => {
   const { page, reported } = await openPage(
     t,
     `<button id="open">Homework</button>
@@ -128,7 +129,11 @@ test("the pupil's clicks on a button that opens a window and on a form's submit 
   assert.deepEqual(await reported(), []);
   await page.click('#open');
   await page.click('#send');
-  assert.deepEqual(await reported(), [null, null]);
+  // Return in the field sends the form too (its click on the button comes alone).
+  await page.focus('#field');
+  await page.keyboard.type('ab');
+  await page.keyboard.press('Enter');
+  assert.deepEqual(await reported(), [null, null, 'key Enter']);
 });
 
 test("the page's own clicks: a.click(), dispatchEvent, a timer's, and one inside the pupil's click on something else, report nothing", async (t) => {

@@ -20,6 +20,7 @@ import {
   download,
   drag,
   end,
+  enterReported,
   openWindow,
   outcome,
   pick,
@@ -625,6 +626,26 @@ describe('iOS', () => {
         download(FILE),
       ],
       sees: { cover: false, panel: false, launched: [FILE], page: HOME },
+    },
+    {
+      // Return in a field: WebKit's implicit submission, typed `formsubmit` (1336-1344).
+      name: "VoiceOver: a form sent with Return and answered with a file is handed over; the page's location after Return is not",
+      steps: [
+        screenReader(true),
+        enterReported(HOME),
+        ask(scripted(TEL), false),
+        ask({ url: FILE, isTopFrame: true, navigationType: 'formsubmit' }, true),
+        start(FILE, { navigationType: 'formsubmit' }),
+        wait(2000),
+        download(FILE),
+      ],
+      sees: {
+        cover: false,
+        panel: false,
+        launched: [FILE],
+        page: HOME,
+        log: [dropped('navigation to another app', 'without a tap', TEL)],
+      },
     },
     {
       // What a page can post itself, and what it can do beside the pupil's press.

@@ -2,16 +2,17 @@
  * What the app takes from the iOS top page's activation reports (activation_script.ts
  * says what they are and why a page cannot forge one).
  */
-import { ACTIVATION_MESSAGE } from './activation_script';
+import { ACTIVATION_MESSAGE, ENTER } from './activation_script';
 import { scriptMessage } from './message_source';
 
 /** Longer addresses are not kept: no link the pupil activates is anywhere near this long. */
 const MAX_ADDRESS_CHARS = 8192;
 
-/** The pupil's activation: of a link to `link`, or of what has no address to go to (null). */
-export interface Activation {
-  link: string | null;
-}
+/**
+ * The pupil's activation: a click on a link to `link`, or on what has no address to go
+ * to (null); or Enter pressed, which submits the form of the field that has the focus.
+ */
+export type Activation = { kind: 'click'; link: string | null } | { kind: 'enter' };
 
 /**
  * The activation `data` reports, when it is the script's message with `secret`; else
@@ -27,10 +28,11 @@ export function activationReport(
   if (secret === null || secret === '') return null;
   const fields = scriptMessage(data, ACTIVATION_MESSAGE);
   if (fields === null || fields.secret !== secret) return null;
-  if (!('url' in fields)) return { link: null };
+  if ('key' in fields) return fields.key === ENTER && !('url' in fields) ? { kind: 'enter' } : null;
+  if (!('url' in fields)) return { kind: 'click', link: null };
   const { url } = fields;
   if (typeof url !== 'string' || url === '' || url.length > MAX_ADDRESS_CHARS) return null;
-  return { link: goesNowhere(url, pageUrl) ? null : url };
+  return { kind: 'click', link: goesNowhere(url, pageUrl) ? null : url };
 }
 
 function goesNowhere(url: string, pageUrl: string | null): boolean {

@@ -33,6 +33,13 @@ function dispatchTrusted(target: Element, type: string): void {
   implOf(target)._dispatch(implOf(event));
 }
 
+/** A trusted keydown on `target`, as WebKit dispatches the keyboard's key. */
+function trustedKey(target: Element, init: KeyboardEventInit): void {
+  const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+  implOf(event).isTrusted = true;
+  implOf(target)._dispatch(implOf(event));
+}
+
 /** VoiceOver's press, or a finger's: WebKit's trusted mousedown, mouseup and click. */
 function press(target: Element): void {
   for (const type of ['mousedown', 'mouseup', 'click']) dispatchTrusted(target, type);
@@ -63,13 +70,32 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 test("the pupil's press on a link is reported as the app reads it; under another secret it is nothing", () => {
   press(byId('inside'));
-  expect(reported()).toEqual([{ link: PHONE }]);
+  expect(reported()).toEqual([{ kind: 'click', link: PHONE }]);
   expect(posted.map((text) => activationReport(text, 'another-secret', null))).toEqual([null]);
 });
 
 test("the pupil's press on a button, a form's submit button, and links that go nowhere but the page: reported with no link", () => {
   for (const id of ['send', 'field', 'nowhere', 'run']) press(byId(id));
-  expect(reported()).toEqual([{ link: null }, { link: null }, { link: null }, { link: null }]);
+  expect(reported()).toEqual([
+    { kind: 'click', link: null },
+    { kind: 'click', link: null },
+    { kind: 'click', link: null },
+    { kind: 'click', link: null },
+  ]);
+});
+
+test("the pupil's Enter in a field is reported as Enter; another key, one the page dresses as Enter, Enter ending a composition, and a script's Enter are not", () => {
+  const field = byId('field');
+  trustedKey(field, { key: 'a' });
+  const key = Object.getOwnPropertyDescriptor(KeyboardEvent.prototype, 'key')!;
+  Object.defineProperty(KeyboardEvent.prototype, 'key', { get: () => 'Enter', configurable: true });
+  trustedKey(field, { key: 'b' });
+  Object.defineProperty(KeyboardEvent.prototype, 'key', key);
+  trustedKey(field, { key: 'Enter', isComposing: true });
+  field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  expect(posted).toEqual([]);
+  trustedKey(field, { key: 'Enter' });
+  expect(reported()).toEqual([{ kind: 'enter' }]);
 });
 
 /**
@@ -117,7 +143,7 @@ test.each<[string, () => void]>([
   expect(posted).toEqual([]);
   await nextTask();
   press(byId('inside'));
-  expect(reported()).toEqual([{ link: PHONE }]);
+  expect(reported()).toEqual([{ kind: 'click', link: PHONE }]);
 });
 
 test.each<[string, unknown]>([
@@ -125,6 +151,14 @@ test.each<[string, unknown]>([
   ['another type', JSON.stringify({ type: 'school-portal:pulled', secret: SECRET, url: PHONE })],
   ['no secret', JSON.stringify({ type: 'school-portal:activated', url: PHONE })],
   ['no secret and no address', JSON.stringify({ type: 'school-portal:activated' })],
+  [
+    'a key other than Enter',
+    JSON.stringify({ type: 'school-portal:activated', secret: SECRET, key: 'Tab' }),
+  ],
+  [
+    'Enter and an address',
+    JSON.stringify({ type: 'school-portal:activated', secret: SECRET, key: 'Enter', url: PHONE }),
+  ],
   [
     'an address that is no text',
     JSON.stringify({ type: 'school-portal:activated', secret: SECRET, url: 7 }),
@@ -174,5 +208,5 @@ test.each<[string, string, string | null, string | null]>([
   ['a fragment while no page is known', 'https://p.example/a#t', null, 'https://p.example/a#t'],
 ])('a link to %s', (_name, url, page, link) => {
   const data = JSON.stringify({ type: 'school-portal:activated', secret: SECRET, url });
-  expect(activationReport(data, SECRET, page)).toEqual({ link });
+  expect(activationReport(data, SECRET, page)).toEqual({ kind: 'click', link });
 });

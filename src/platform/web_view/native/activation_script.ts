@@ -44,6 +44,10 @@
  * - What a report without an address vouches for is what a tap does (hand_over_gate.ts),
  *   so a page gains nothing by making a link look like a button: the pupil's press is
  *   still needed, and it vouches for no more than the pupil's finger would.
+ * - A form is also sent with the keyboard's Return, in the field being typed in, which
+ *   WebKit turns into a lone trusted click on the submit button, not reported above. The
+ *   pupil's own key is a trusted keydown (a script's is not), and is reported as Enter,
+ *   unless it ends a composition; it vouches only for a form's submission.
  *
  * The report is posted while the click is dispatched, before WebKit acts on the link, and
  * WebKit sends a handler's message on the web process's one connection to the app
@@ -51,8 +55,14 @@
  * navigation's question comes by; the library hands both on at once (RNCWebViewImpl.m
  * 784-790, 1393-1400). So the report is in before the question about the navigation.
  */
-/** The `type` of the script's message; `url` is the activated link's address, absent for anything else. */
+/**
+ * The `type` of the script's message; `url` is the activated link's address, absent for
+ * anything else, and `key` is there instead for the pupil's Enter.
+ */
 export const ACTIVATION_MESSAGE = 'school-portal:activated';
+
+/** The `key` the message names for the pupil's Enter (the message then has no `url`). */
+export const ENTER = 'Enter';
 
 /** Besides clicks, the events whose untrusted dispatch can make a trusted click on older WebKit. */
 const SCRIPTED_ACTIVATIONS = ['keydown', 'keypress', 'keyup', 'DOMActivate'];
@@ -71,6 +81,8 @@ export function activationReportScript(secret: string): string {
   var pathOf = Event.prototype.composedPath;
   var linkHref = Object.getOwnPropertyDescriptor(HTMLAnchorElement.prototype, 'href').get;
   var areaHref = Object.getOwnPropertyDescriptor(HTMLAreaElement.prototype, 'href').get;
+  var keyOf = Object.getOwnPropertyDescriptor(KeyboardEvent.prototype, 'key').get;
+  var composing = Object.getOwnPropertyDescriptor(KeyboardEvent.prototype, 'isComposing').get;
   var head = '{"type":' + quote(${JSON.stringify(ACTIVATION_MESSAGE)}) + ',"secret":' + quote(${JSON.stringify(secret)});
   var scripted = false;
   var pressed = null;
@@ -115,6 +127,13 @@ export function activationReportScript(secret: string): string {
     }
     apply(post, bridge, [head + '}']);
   }
+  function keyDown(event) {
+    if (!event.isTrusted || apply(composing, event, [])) return;
+    if (apply(keyOf, event, []) === ${JSON.stringify(ENTER)}) {
+      apply(post, bridge, [head + ',"key":' + quote(${JSON.stringify(ENTER)}) + '}']);
+    }
+  }
+  window.addEventListener('keydown', keyDown, true);
   window.addEventListener('mousedown', mouseDown, true);
   window.addEventListener('mouseup', mouseUp, true);
   window.addEventListener('click', clicked, true);

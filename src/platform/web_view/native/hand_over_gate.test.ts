@@ -15,6 +15,7 @@ type Event =
   | ['wait', number]
   | ['screenReader', boolean]
   | ['reported', string | null]
+  | ['enter']
   | ['background']
   | ['foreground']
   | ['load', NavigationSignals?]
@@ -52,7 +53,10 @@ function replay(events: Event[]): GateAnswer[] {
         gate.screenReaderChanged(event[1]);
         break;
       case 'reported':
-        gate.activated(event[1]);
+        gate.activated({ kind: 'click', link: event[1] });
+        break;
+      case 'enter':
+        gate.activated({ kind: 'enter' });
         break;
       case 'background':
         inBackground = true;
@@ -308,7 +312,7 @@ describe("VoiceOver: the top page's report of the activated link", () => {
 // iOS under VoiceOver: the report of a press on what is no link (a button, a form's
 // submit button) names no address; it vouches as a tap does, once, within the second,
 // for what the top page does next, and never for a frame's navigation or a download
-// that no load it vouched for brought.
+// that no load it vouched for brought. The pupil's Enter vouches for a form's submission.
 describe('VoiceOver: the report of a press on what is no link', () => {
   const voiceOver: Event = ['screenReader', true];
   const pressed: Event = ['reported', null];
@@ -367,6 +371,32 @@ describe('VoiceOver: the report of a press on what is no link', () => {
       "a link to a file the page made: that file, once; not a frame's download",
       [voiceOver, ['reported', BLOB], ['file'], made, made],
       ['noTap', 'pass', 'noTap'],
+    ],
+    [
+      "Enter in a field: only the top frame's form submission, and the file that answers it",
+      [
+        voiceOver,
+        ['enter'],
+        opened(SITE),
+        sent(TEL),
+        ['ask', { inTopFrame: false, formSubmitted: true, address: TEL }],
+        made,
+        ['load', { formSubmitted: true, address: FILE }],
+        ['file'],
+        ['file'],
+      ],
+      ['noTap', 'noTap', 'noTap', 'noTap', 'pass', 'noTap'],
+    ],
+    [
+      'Enter older than the tap allows',
+      [
+        voiceOver,
+        ['enter'],
+        ['wait', 1001],
+        ['load', { formSubmitted: true, address: FILE }],
+        ['file'],
+      ],
+      ['noTap'],
     ],
   ])('%s', (_name, events, answers) => expect(replay(events)).toEqual(answers));
 });

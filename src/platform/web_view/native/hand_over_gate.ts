@@ -1,4 +1,5 @@
 import { HAND_OVER_TOUCH_MS, TAP_MAX_MS, VOUCHED_LOAD_MS } from '../../../settings/timings';
+import type { Activation } from './activation_report';
 import { sameAddress } from './navigation_question';
 /**
  * Decides whether a page's navigation may take the pupil to another app, hand them a
@@ -31,7 +32,8 @@ import { sameAddress } from './navigation_question';
  *   - of anything else (a button, a form's submit button, a link whose address is no
  *     page to go to, activation_report.ts): the address is not known at the click, so,
  *     as with a tap, whatever the page's script then does: a window, a navigation of
- *     the top frame of any type (a form's submission too), a file the page makes.
+ *     the top frame of any type (a form's submission too), a file the page makes;
+ *   - of Enter: only a form's submission (`formsubmit`), of the top frame.
  * - A download, or a file the page makes, passes with a tap, or when it answers a page
  *   load that a tap (or activation) vouched for and that has not loaded a page since;
  *   so does that load's redirect to an app or a PDF, however slow the server. Either way
@@ -72,6 +74,8 @@ export interface NavigationSignals {
   gesture?: boolean;
   /** iOS: WebKit reports it as a link's activation (`click`), which a script's `a.click()` is too. */
   linkActivated?: boolean;
+  /** iOS: WebKit reports it as a form's submission (`formsubmit`), which a script's `form.submit()` is too. */
+  formSubmitted?: boolean;
   /** It opens a new window (iOS says nothing else of one). */
   newWindow?: boolean;
   /** Where it goes: matched against the page's report of the pupil's activation. */
@@ -99,8 +103,8 @@ export class HandOverGate {
   private screenReader = false;
   /** When a vouched page load began, until it loads a page, another begins or the app leaves. */
   private vouchedLoad: number | null = null;
-  /** The top page's last report of the pupil's activation: the link's address (null: no link) and when. */
-  private activation: { link: string | null; at: number } | null = null;
+  /** The top page's last report of the pupil's activation, and when. */
+  private activation: { what: Activation; at: number } | null = null;
 
   constructor(private readonly clock: GateClock) {}
 
@@ -144,12 +148,9 @@ export class HandOverGate {
     this.lastTap = this.clock.now();
   }
 
-  /**
-   * iOS: the top page reports (with the view's secret) the pupil's trusted activation of
-   * a link to `link`, or of something that is no link (null).
-   */
-  activated(link: string | null): void {
-    this.activation = { link, at: this.clock.now() };
+  /** iOS: the top page reports (with the view's secret) the pupil's trusted activation. */
+  activated(what: Activation): void {
+    this.activation = { what, at: this.clock.now() };
   }
 
   screenReaderChanged(running: boolean): void {
@@ -265,11 +266,13 @@ export class HandOverGate {
     // Only the top page reports; a window does not say which frame opened it.
     const opensWindow = signals.newWindow === true;
     const topFrame = signals.inTopFrame !== false;
-    if (activation.link === null) return opensWindow || topFrame;
+    const { what } = activation;
+    if (what.kind === 'enter') return topFrame && signals.formSubmitted === true;
+    if (what.link === null) return opensWindow || topFrame;
     return (
       (opensWindow || (topFrame && signals.linkActivated === true)) &&
       signals.address !== undefined &&
-      sameAddress(activation.link, signals.address)
+      sameAddress(what.link, signals.address)
     );
   }
 

@@ -197,6 +197,7 @@ function navigationSignals(request: NavigationRequest, kind: AddressKind): Navig
     ...(isTopFrame(request, kind) === false && { inTopFrame: false }),
     ...(typeof request.hasGesture === 'boolean' && { gesture: request.hasGesture }),
     ...(request.navigationType === 'click' && { linkActivated: true }),
+    ...(request.navigationType === 'formsubmit' && { formSubmitted: true }),
     address: request.url,
   };
 }

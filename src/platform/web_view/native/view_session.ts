@@ -320,7 +320,7 @@ export class ViewSession {
         ? activationReport(nativeEvent.data, this.environment.pageSecret, this.url)
         : null;
     if (activated !== null) {
-      this.gate.activated(activated.link);
+      this.gate.activated(activated);
       return;
     }
     if (isPullMessage(nativeEvent.data)) this.props().pullToRefreshController?.pulled();

@@ -201,6 +201,16 @@ export const pressReported =
     session.onMessage(
       event({ data: JSON.stringify({ type: ACTIVATION_MESSAGE, secret }), url: from }),
     );
+/** iOS: the top page's report of the pupil's Enter (no address), posted and signed as above. */
+export const enterReported =
+  (from: string, secret: string = FAKE_PAGE_SECRET): Step =>
+  ({ session }) =>
+    session.onMessage(
+      event({
+        data: JSON.stringify({ type: ACTIVATION_MESSAGE, secret, key: 'Enter' }),
+        url: from,
+      }),
+    );
 export const openWindow =
   (url: string, more: object = {}): Step =>
   ({ session }) =>
