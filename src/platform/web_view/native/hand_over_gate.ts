@@ -35,7 +35,8 @@ import { sameAddress } from './navigation_question';
  *     the top frame of any type (a form's submission too), a file the page makes;
  *   - of Enter: only a form's submission (`formsubmit`), of the top frame.
  * - A download, or a file the page makes, passes with a tap, or when it answers a page
- *   load that a tap (or activation) vouched for and that has not loaded a page since;
+ *   load that a tap (or activation) vouched for, or the load of a window the pupil
+ *   vouched for that the app makes in the view, and that has not loaded a page since;
  *   so does that load's redirect to an app or a PDF, however slow the server. Either way
  *   that is the tap's one hand-over.
  *
