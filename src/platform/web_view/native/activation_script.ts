@@ -1,10 +1,11 @@
 /**
- * iOS: the top page's word that the pupil activated a link, for the hand-over gate while
- * VoiceOver runs. VoiceOver's double tap reaches no React Native touch handler, and what
- * WebKit says of the navigation cannot tell the pupil from a script: a link's activation
- * and a script's `a.click()` are both typed `click` (RNCWebViewImpl.m 1336-1344), and a
- * new window comes with its address alone (1351-1363, 390-403). The click event itself
- * can: VoiceOver's activation is WebKit's own simulated click (AccessibilityObject::press,
+ * iOS: the top page's word that the pupil activated something (a link, a button, Return
+ * in a form's field), for the hand-over gate while VoiceOver runs. VoiceOver's double
+ * tap reaches no React Native touch handler, and what WebKit says of the navigation
+ * cannot tell the pupil from a script: a link's activation and a script's `a.click()`
+ * are both typed `click` (RNCWebViewImpl.m 1336-1344), and a new window comes with its
+ * address alone (1351-1363, 390-403). The click event itself can: VoiceOver's
+ * activation is WebKit's own simulated click (AccessibilityObject::press,
  * `dispatchSimulatedClick` with no underlying event), which is trusted; `a.click()` and
  * `dispatchEvent` make untrusted ones (SimulatedClick.cpp: `SimulatedClickSource::Bindings`).
  *
