@@ -19,10 +19,15 @@ const { ACTIVATION_MESSAGE, activationReportScript } = loadModuleSync(
   path.join(ROOT, 'src/platform/web_view/native/activation_script.ts'),
 );
 
-/** The address a message of the script names, with the secret; the app's own reading is activationReport. */
+/**
+ * The address a message of the script names, with the secret (null: a click on what is
+ * no link); the app's own reading is activationReport.
+ */
 function activationReport(text, secret) {
   const message = JSON.parse(text);
-  return message.type === ACTIVATION_MESSAGE && message.secret === secret ? message.url : null;
+  if (message.type !== ACTIVATION_MESSAGE || message.secret !== secret) return 'forged';
+  if ('key' in message) return `key ${message.key}`;
+  return 'url' in message ? message.url : null;
 }
 
 const ORIGIN = 'https://panel.example.test';
@@ -82,7 +87,7 @@ async function openPage(t, html, { frame = '', webkit = true } = {}) {
 /** Keeps every link where it is, so that one page sees all of a row's clicks. */
 const STAY = `<script>addEventListener('click', (event) => event.preventDefault());</script>`;
 
-test("the pupil's clicks on a link, on what a link holds, on an image map's area and in a shadow root: each reported with its address; a click beside them is not", async (t) => {
+test("the pupil's clicks on a link, on what a link holds, on an image map's area and in a shadow root: each reported with its address; a click beside them with none", async (t) => {
   const { page, reported } = await openPage(
     t,
     `${STAY}
@@ -101,7 +106,34 @@ test("the pupil's clicks on a link, on what a link holds, on an image map's area
   await page.click('img', { position: { x: 50, y: 50 } });
   await page.click('#host b');
   await page.click('#beside');
-  assert.deepEqual(await reported(), [HOMEWORK, PHONE, HOMEWORK, PHONE]);
+  assert.deepEqual(await reported(), [HOMEWORK, PHONE, HOMEWORK, PHONE, null]);
+});
+
+test("the pupil's clicks on a button that opens a window and on a form's submit button are reported with no address, the pupil's Return in its field as Enter; the page's own click, submission and Enter are not", async (t) => {
+  const { page, reported } = await openPage(
+    t,
+    `<button id="open">Homework</button>
+    <form id="form" action="/files/homework.pdf"><input id="field" name="q"><button id="send">Send</button></form>
+    <script>
+      document.getElementById('open').addEventListener('click', () => window.open('/files/homework.pdf'));
+      document.getElementById('form').addEventListener('submit', (event) => event.preventDefault());
+    </script>`,
+  );
+  await page.evaluate(() => {
+    document.getElementById('open').click();
+    document.getElementById('send').click();
+    document.getElementById('form').requestSubmit();
+    const enter = { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true };
+    document.getElementById('field').dispatchEvent(new KeyboardEvent('keydown', enter));
+  });
+  assert.deepEqual(await reported(), []);
+  await page.click('#open');
+  await page.click('#send');
+  // Return in the field sends the form too (its click on the button comes alone).
+  await page.focus('#field');
+  await page.keyboard.type('ab');
+  await page.keyboard.press('Enter');
+  assert.deepEqual(await reported(), [null, null, 'key Enter']);
 });
 
 test("the page's own clicks: a.click(), dispatchEvent, a timer's, and one inside the pupil's click on something else, report nothing", async (t) => {
@@ -121,10 +153,11 @@ test("the page's own clicks: a.click(), dispatchEvent, a timer's, and one inside
     link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     setTimeout(() => link.click(), 0);
   });
+  // The pupil's clicks on the button and the homework link are reported; the page's
+  // clicks they set off are not.
   await page.click('#other');
-  // The pupil's click on the homework link is reported; the page's click it sets off is not.
   await page.click('#homework');
-  assert.deepEqual(await reported(), [HOMEWORK]);
+  assert.deepEqual(await reported(), [null, HOMEWORK]);
 });
 
 test('a page that replaces every built-in it can and listens first in its own ways: the report stays right and the page never sees the secret', async (t) => {

@@ -20,9 +20,11 @@ import {
   download,
   drag,
   end,
+  enterReported,
   openWindow,
   outcome,
   pick,
+  pressReported,
   run,
   screenReader,
   settle,
@@ -595,6 +597,127 @@ describe('iOS', () => {
         download(FILE),
       ],
       sees: { cover: false, panel: false, launched: [FILE], page: HOME },
+    },
+    // A button or a form's submit button: the script reports the pupil's press with no
+    // address, as what it hands over is chosen by the page's script after the click. A
+    // window.open is reported with its address alone (1351-1363, 390-403), a `location`
+    // set by script is typed `other`, a form's submission `formsubmit` (1336-1344), and
+    // the form's answer with an attachment comes as a download (1463-1474).
+    windowVouchedBy(
+      "VoiceOver: a button's window.open loads here after the pupil's press; an advert's before it does not",
+      [screenReader(true)],
+      pressReported(HOME),
+    ),
+    {
+      name: 'VoiceOver: a button that sets location to a phone link or a PDF opens them, once per press; a link to # whose script opens a window loads it',
+      steps: [
+        screenReader(true),
+        pressReported(HOME),
+        ask(scripted(TEL), false),
+        ask(scripted(TEL), false),
+        pressReported(HOME),
+        ask(scripted(PDF), false),
+        activationReported(`${HOME}#`, HOME),
+        openWindow(OTHER_SITE),
+      ],
+      sees: {
+        launched: [TEL, PDF],
+        assigned: [OTHER_SITE],
+        log: [dropped('navigation to another app', 'without a tap', TEL)],
+      },
+    },
+    {
+      name: "VoiceOver: a form's submission answered with a file is handed over",
+      steps: [
+        screenReader(true),
+        pressReported(HOME),
+        ask({ url: FILE, isTopFrame: true, navigationType: 'formsubmit' }, true),
+        start(FILE, { navigationType: 'formsubmit' }),
+        wait(2000),
+        download(FILE),
+      ],
+      sees: { cover: false, panel: false, launched: [FILE], page: HOME },
+    },
+    {
+      // Return in a field: WebKit's implicit submission, typed `formsubmit` (1336-1344).
+      name: "VoiceOver: a form sent with Return and answered with a file is handed over; the page's location after Return is not",
+      steps: [
+        screenReader(true),
+        enterReported(HOME),
+        ask(scripted(TEL), false),
+        ask({ url: FILE, isTopFrame: true, navigationType: 'formsubmit' }, true),
+        start(FILE, { navigationType: 'formsubmit' }),
+        wait(2000),
+        download(FILE),
+      ],
+      sees: {
+        cover: false,
+        panel: false,
+        launched: [FILE],
+        page: HOME,
+        log: [dropped('navigation to another app', 'without a tap', TEL)],
+      },
+    },
+    {
+      // What a page can post itself, and what it can do beside the pupil's press.
+      name: 'VoiceOver: forged presses, and what a press does not vouch for',
+      steps: [
+        screenReader(true),
+        pressReported(HOME, 'guessed-secret'),
+        openWindow(AD_SITE),
+        pressReported(AD_SITE),
+        openWindow(AD_SITE),
+        // The top page's press, and an advert frame's app link, form and download.
+        pressReported(HOME),
+        ask({ url: WHATSAPP, isTopFrame: false, navigationType: 'other' }, false),
+        ask({ url: AD_FILE, isTopFrame: false, navigationType: 'formsubmit' }, true),
+        download(AD_FILE),
+        // A link's report, and the page's script sending the top frame elsewhere.
+        activationReported(PDF, HOME),
+        ask(scripted(TEL), false),
+        pressReported(HOME),
+        wait(1500),
+        ask(scripted(TEL), false),
+      ],
+      sees: {
+        launched: [],
+        assigned: [],
+        log: [
+          dropped('new window', 'without a tap', AD_SITE),
+          dropped('new window', 'without a tap', AD_SITE),
+          dropped('navigation to another app', 'without a tap', WHATSAPP),
+          dropped('download', 'without a tap', AD_FILE),
+          dropped('navigation to another app', 'without a tap', TEL),
+          dropped('navigation to another app', 'without a tap', TEL),
+        ],
+      },
+    },
+    {
+      // The window is loaded here (the app sends the view to it, a question typed
+      // `other`), and its address answers with an attachment (1463-1474).
+      name: "a tapped window, and a button's window.open under VoiceOver, answered with a file: handed over, once",
+      steps: [
+        tap,
+        openWindow(FILE),
+        ask(scripted(FILE), true),
+        start(FILE, { navigationType: 'other' }),
+        wait(2000),
+        download(FILE),
+        download(FILE),
+        screenReader(true),
+        pressReported(HOME),
+        openWindow(NEXT_PAGE),
+        ask(scripted(NEXT_PAGE), true),
+        start(NEXT_PAGE, { navigationType: 'other' }),
+        download(NEXT_PAGE),
+      ],
+      sees: {
+        launched: [FILE, NEXT_PAGE],
+        assigned: [FILE, NEXT_PAGE],
+        cover: false,
+        panel: false,
+        log: [dropped('download', 'without a tap', FILE)],
+      },
     },
     {
       // decidePolicyForNavigationResponse reports a download of any frame (1463-1474).

@@ -4,7 +4,9 @@
  */
 import type { PageFile } from '../../platform/files/files';
 import { flush } from '../../platform/testing/promises';
+import { ACTIVATION_MESSAGE } from '../../platform/web_view/native/activation_script';
 import {
+  FAKE_PAGE_SECRET,
   FakeSessionEnvironment,
   FakeViewHandle,
   libraryEvent as event,
@@ -220,7 +222,7 @@ describe('files the page sends', () => {
   const end = (id: number) => part({ id, part: 'end' });
 
   /** The portal behind a session, keeping every page file the session hands it. */
-  function startWithFiles(options: { covered?: boolean } = {}) {
+  function startWithFiles({ ios = false, ...options }: { covered?: boolean; ios?: boolean } = {}) {
     const portal = createPortal({ created: false, ...options });
     const handed: PageFile[] = [];
     const onDownload = portal.props.onDownloadStartRequest;
@@ -228,7 +230,10 @@ describe('files the page sends', () => {
       if (download.pageFile) handed.push(download.pageFile);
       onDownload(controller, download);
     };
-    const session = new ViewSession(portal.props, new FakeSessionEnvironment());
+    const session = new ViewSession(
+      portal.props,
+      new FakeSessionEnvironment(ios ? 'ios' : 'android'),
+    );
     const handle = new FakeViewHandle();
     session.start(handle);
     // Android delivers the page's messages in the order they were posted, each posted to
@@ -276,6 +281,26 @@ describe('files the page sends', () => {
       ]);
     },
   );
+
+  // iOS under VoiceOver: the top page's report of the pupil's press (activation_script.ts),
+  // posted with the page's address (apple/RNCWebViewImpl.m 784-790) before the page's
+  // script follows the file's link and reads the file.
+  test.each<[string, object | null, number]>([
+    ['on the button whose script makes it', {}, 1],
+    ['on its link', { url: 'blob:https://panel.example/5d1e' }, 1],
+    ['on a link to another file', { url: 'https://panel.example/files/other.pdf' }, 0],
+    ['by no one', null, 0],
+  ])('VoiceOver: a file the page makes after a press %s', async (_name, report, taken) => {
+    const { session, files, post } = startWithFiles({ ios: true });
+    session.onLoadStart(event({ url: HOME, loading: true }));
+    session.onScreenReaderChanged(true);
+    if (report !== null) {
+      post(JSON.stringify({ type: ACTIVATION_MESSAGE, secret: FAKE_PAGE_SECRET, ...report }), HOME);
+    }
+    post(start(1, 6), HOME);
+    await flush();
+    expect(files.openCall.count).toBe(taken);
+  });
 
   test.each<[string, { covered?: boolean; page?: string }]>([
     ['a page of another site, which the portal refuses', { page: 'https://other.example/x' }],

@@ -33,6 +33,13 @@ function dispatchTrusted(target: Element, type: string): void {
   implOf(target)._dispatch(implOf(event));
 }
 
+/** A trusted keydown on `target`, as WebKit dispatches the keyboard's key. */
+function trustedKey(target: Element, init: KeyboardEventInit): void {
+  const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+  implOf(event).isTrusted = true;
+  implOf(target)._dispatch(implOf(event));
+}
+
 /** VoiceOver's press, or a finger's: WebKit's trusted mousedown, mouseup and click. */
 function press(target: Element): void {
   for (const type of ['mousedown', 'mouseup', 'click']) dispatchTrusted(target, type);
@@ -52,17 +59,43 @@ beforeEach(() => {
   posted.length = 0;
   document.body.innerHTML = `
     <a id="phone" href="${PHONE}"><button id="inside">Call</button><i id="other">now</i></a>
-    <label id="label" for="inside">Call the office</label>`;
+    <label id="label" for="inside">Call the office</label>
+    <form><input id="field"><button id="send">Send</button></form>
+    <a id="nowhere" href="#">Open</a><a id="run" href="javascript:void 0">Print</a>`;
 });
 
 const byId = (id: string) => document.getElementById(id)!;
-const reported = () => posted.map((text) => activationReport(text, SECRET));
+const reported = () => posted.map((text) => activationReport(text, SECRET, location.href));
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 test("the pupil's press on a link is reported as the app reads it; under another secret it is nothing", () => {
   press(byId('inside'));
-  expect(reported()).toEqual([PHONE]);
-  expect(posted.map((text) => activationReport(text, 'another-secret'))).toEqual([null]);
+  expect(reported()).toEqual([{ kind: 'click', link: PHONE }]);
+  expect(posted.map((text) => activationReport(text, 'another-secret', null))).toEqual([null]);
+});
+
+test("the pupil's press on a button, a form's submit button, and links that go nowhere but the page: reported with no link", () => {
+  for (const id of ['send', 'field', 'nowhere', 'run']) press(byId(id));
+  expect(reported()).toEqual([
+    { kind: 'click', link: null },
+    { kind: 'click', link: null },
+    { kind: 'click', link: null },
+    { kind: 'click', link: null },
+  ]);
+});
+
+test("the pupil's Enter in a field is reported as Enter; another key, one the page dresses as Enter, Enter ending a composition, and a script's Enter are not", () => {
+  const field = byId('field');
+  trustedKey(field, { key: 'a' });
+  const key = Object.getOwnPropertyDescriptor(KeyboardEvent.prototype, 'key')!;
+  Object.defineProperty(KeyboardEvent.prototype, 'key', { get: () => 'Enter', configurable: true });
+  trustedKey(field, { key: 'b' });
+  Object.defineProperty(KeyboardEvent.prototype, 'key', key);
+  trustedKey(field, { key: 'Enter', isComposing: true });
+  field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  expect(posted).toEqual([]);
+  trustedKey(field, { key: 'Enter' });
+  expect(reported()).toEqual([{ kind: 'enter' }]);
 });
 
 /**
@@ -83,6 +116,10 @@ const duringPress = (id: string, type: string, script: () => void) => () => {
 // is a simulated click of the same kind. Either comes with no mousedown or mouseup.
 test.each<[string, () => void]>([
   ['alone, as a label passes one on', () => dispatchTrusted(byId('inside'), 'click')],
+  [
+    "alone on a form's submit button, as a script's Enter in its field makes one",
+    () => dispatchTrusted(byId('send'), 'click'),
+  ],
   [
     'after a press on another node',
     () => {
@@ -106,13 +143,22 @@ test.each<[string, () => void]>([
   expect(posted).toEqual([]);
   await nextTask();
   press(byId('inside'));
-  expect(reported()).toEqual([PHONE]);
+  expect(reported()).toEqual([{ kind: 'click', link: PHONE }]);
 });
 
 test.each<[string, unknown]>([
   ['not JSON', `{"type":"school-portal:activated","secret":"${SECRET}",`],
   ['another type', JSON.stringify({ type: 'school-portal:pulled', secret: SECRET, url: PHONE })],
   ['no secret', JSON.stringify({ type: 'school-portal:activated', url: PHONE })],
+  ['no secret and no address', JSON.stringify({ type: 'school-portal:activated' })],
+  [
+    'a key other than Enter',
+    JSON.stringify({ type: 'school-portal:activated', secret: SECRET, key: 'Tab' }),
+  ],
+  [
+    'Enter and an address',
+    JSON.stringify({ type: 'school-portal:activated', secret: SECRET, key: 'Enter', url: PHONE }),
+  ],
   [
     'an address that is no text',
     JSON.stringify({ type: 'school-portal:activated', secret: SECRET, url: 7 }),
@@ -131,11 +177,36 @@ test.each<[string, unknown]>([
   ],
   ['an object rather than text', { type: 'school-portal:activated', secret: SECRET, url: PHONE }],
 ])('a message with %s is no report', (_name, data) => {
-  expect(activationReport(data, SECRET)).toBeNull();
+  expect(activationReport(data, SECRET, null)).toBeNull();
 });
 
 test('a view with no secret takes no report, even one signed with nothing', () => {
   const data = JSON.stringify({ type: 'school-portal:activated', secret: '', url: PHONE });
-  expect(activationReport(data, null)).toBeNull();
-  expect(activationReport(data, '')).toBeNull();
+  expect(activationReport(data, null, null)).toBeNull();
+  expect(activationReport(data, '', null)).toBeNull();
+});
+
+// A link into the page itself or to a script hands over what its script chooses, as a
+// button does; any other link vouches for its own address only.
+test.each<[string, string, string | null, string | null]>([
+  ['the page, with an empty fragment', 'https://p.example/a?b=1#', 'https://p.example/a?b=1', null],
+  ['a part of the page', 'https://p.example/a?b=1#t', 'https://p.example/a?b=1#s', null],
+  ['a script', 'javascript:void 0', 'https://p.example/a', null],
+  ['a script, in capitals', ' JavaScript:go()', 'https://p.example/a', null],
+  [
+    'the page again, with no fragment',
+    'https://p.example/a?b=1',
+    'https://p.example/a?b=1',
+    'https://p.example/a?b=1',
+  ],
+  [
+    'a part of another page',
+    'https://p.example/c#t',
+    'https://p.example/a',
+    'https://p.example/c#t',
+  ],
+  ['a fragment while no page is known', 'https://p.example/a#t', null, 'https://p.example/a#t'],
+])('a link to %s', (_name, url, page, link) => {
+  const data = JSON.stringify({ type: 'school-portal:activated', secret: SECRET, url });
+  expect(activationReport(data, SECRET, page)).toEqual({ kind: 'click', link });
 });

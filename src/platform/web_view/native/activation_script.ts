@@ -1,16 +1,20 @@
 /**
- * iOS: the top page's word that the pupil activated a link, for the hand-over gate while
- * VoiceOver runs. VoiceOver's double tap reaches no React Native touch handler, and what
- * WebKit says of the navigation cannot tell the pupil from a script: a link's activation
- * and a script's `a.click()` are both typed `click` (RNCWebViewImpl.m 1336-1344), and a
- * new window comes with its address alone (1351-1363, 390-403). The click event itself
- * can: VoiceOver's activation is WebKit's own simulated click (AccessibilityObject::press,
+ * iOS: the top page's word that the pupil activated something (a link, a button, Return
+ * in a form's field), for the hand-over gate while VoiceOver runs. VoiceOver's double
+ * tap reaches no React Native touch handler, and what WebKit says of the navigation
+ * cannot tell the pupil from a script: a link's activation and a script's `a.click()`
+ * are both typed `click` (RNCWebViewImpl.m 1336-1344), and a new window comes with its
+ * address alone (1351-1363, 390-403). The click event itself can: VoiceOver's
+ * activation is WebKit's own simulated click (AccessibilityObject::press,
  * `dispatchSimulatedClick` with no underlying event), which is trusted; `a.click()` and
  * `dispatchEvent` make untrusted ones (SimulatedClick.cpp: `SimulatedClickSource::Bindings`).
  *
  * So a script given to the top frame before any of the page's own runs (a WKUserScript at
  * document start, RNCWebViewImpl.m 1752-1754 and 1936-1938) listens for trusted clicks
- * and tells the app the address of the link under each one. Why a page cannot forge that word:
+ * and tells the app of each one, with the address of the link under it, if any: a
+ * button whose script opens a window or sets `location`, or a form's submit button, is
+ * activated the same way, and what it then hands over is not known at the click.
+ * Why a page cannot forge that word:
  * - The message carries a secret made for this view. It is written into the script's
  *   source, which the view holds and no page can read, and lives on only in the script's
  *   closure. A page can post any message to the same handler, but not with the secret.
@@ -35,8 +39,16 @@
  * - Only the top frame reports. A frame's window can be reached by the page that made it
  *   before this script has run in it, so a frame's script could be handed replaced
  *   built-ins and with them the secret; the top window is reached by no other page first.
- *   A frame's link under VoiceOver vouches for nothing (a sighted pupil's tap still does),
- *   nor does a link inside a closed shadow root, which `composedPath` hides from the window.
+ *   What the pupil activates in a frame under VoiceOver vouches for nothing (a sighted
+ *   pupil's tap still does). A link inside a closed shadow root, which `composedPath`
+ *   hides from the window, is reported as what the window sees, its host: no link.
+ * - What a report without an address vouches for is what a tap does (hand_over_gate.ts),
+ *   so a page gains nothing by making a link look like a button: the pupil's press is
+ *   still needed, and it vouches for no more than the pupil's finger would.
+ * - A form is also sent with the keyboard's Return, in the field being typed in, which
+ *   WebKit turns into a lone trusted click on the submit button, not reported above. The
+ *   pupil's own key is a trusted keydown (a script's is not), and is reported as Enter,
+ *   unless it ends a composition; it vouches only for a form's submission.
  *
  * The report is posted while the click is dispatched, before WebKit acts on the link, and
  * WebKit sends a handler's message on the web process's one connection to the app
@@ -44,8 +56,14 @@
  * navigation's question comes by; the library hands both on at once (RNCWebViewImpl.m
  * 784-790, 1393-1400). So the report is in before the question about the navigation.
  */
-/** The `type` of the script's message; `url` is the activated link's address. */
+/**
+ * The `type` of the script's message; `url` is the activated link's address, absent for
+ * anything else, and `key` is there instead for the pupil's Enter.
+ */
 export const ACTIVATION_MESSAGE = 'school-portal:activated';
+
+/** The `key` the message names for the pupil's Enter (the message then has no `url`). */
+export const ENTER = 'Enter';
 
 /** Besides clicks, the events whose untrusted dispatch can make a trusted click on older WebKit. */
 const SCRIPTED_ACTIVATIONS = ['keydown', 'keypress', 'keyup', 'DOMActivate'];
@@ -64,7 +82,9 @@ export function activationReportScript(secret: string): string {
   var pathOf = Event.prototype.composedPath;
   var linkHref = Object.getOwnPropertyDescriptor(HTMLAnchorElement.prototype, 'href').get;
   var areaHref = Object.getOwnPropertyDescriptor(HTMLAreaElement.prototype, 'href').get;
-  var head = '{"type":' + quote(${JSON.stringify(ACTIVATION_MESSAGE)}) + ',"secret":' + quote(${JSON.stringify(secret)}) + ',"url":';
+  var keyOf = Object.getOwnPropertyDescriptor(KeyboardEvent.prototype, 'key').get;
+  var composing = Object.getOwnPropertyDescriptor(KeyboardEvent.prototype, 'isComposing').get;
+  var head = '{"type":' + quote(${JSON.stringify(ACTIVATION_MESSAGE)}) + ',"secret":' + quote(${JSON.stringify(secret)});
   var scripted = false;
   var pressed = null;
   var released = null;
@@ -102,11 +122,19 @@ export function activationReportScript(secret: string): string {
     for (var i = 0; i < path.length; i += 1) {
       var url = hrefOf(path[i]);
       if (typeof url === 'string' && url !== '') {
-        apply(post, bridge, [head + quote(url) + '}']);
+        apply(post, bridge, [head + ',"url":' + quote(url) + '}']);
         return;
       }
     }
+    apply(post, bridge, [head + '}']);
   }
+  function keyDown(event) {
+    if (!event.isTrusted || apply(composing, event, [])) return;
+    if (apply(keyOf, event, []) === ${JSON.stringify(ENTER)}) {
+      apply(post, bridge, [head + ',"key":' + quote(${JSON.stringify(ENTER)}) + '}']);
+    }
+  }
+  window.addEventListener('keydown', keyDown, true);
   window.addEventListener('mousedown', mouseDown, true);
   window.addEventListener('mouseup', mouseUp, true);
   window.addEventListener('click', clicked, true);

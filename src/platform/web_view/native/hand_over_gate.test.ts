@@ -14,13 +14,15 @@ type Event =
   | ['key']
   | ['wait', number]
   | ['screenReader', boolean]
-  | ['reported', string]
+  | ['reported', string | null]
+  | ['enter']
   | ['background']
   | ['foreground']
   | ['load', NavigationSignals?]
   | ['pageLoaded']
   | ['ask', NavigationSignals?]
-  | ['file'];
+  | ['file']
+  | ['pageFile', string];
 
 function replay(events: Event[]): GateAnswer[] {
   let now = 0;
@@ -51,7 +53,10 @@ function replay(events: Event[]): GateAnswer[] {
         gate.screenReaderChanged(event[1]);
         break;
       case 'reported':
-        gate.linkActivated(event[1]);
+        gate.activated({ kind: 'click', link: event[1] });
+        break;
+      case 'enter':
+        gate.activated({ kind: 'enter' });
         break;
       case 'background':
         inBackground = true;
@@ -73,6 +78,9 @@ function replay(events: Event[]): GateAnswer[] {
       case 'file':
         answers.push(gate.admitFile());
         break;
+      case 'pageFile':
+        answers.push(gate.admitFile(event[1]));
+        break;
     }
   }
   return answers;
@@ -81,6 +89,7 @@ function replay(events: Event[]): GateAnswer[] {
 const TEL = 'tel:+982100000';
 const SITE = 'https://class.example/room/7';
 const FILE = 'https://panel.example/files/homework.zip';
+const BLOB = 'blob:https://panel.example/3f2a';
 
 const tap: Event[] = [
   ['down', 100, 200],
@@ -296,6 +305,98 @@ describe("VoiceOver: the top page's report of the activated link", () => {
         clicked(FILE),
       ],
       ['pass', 'noTap'],
+    ],
+  ])('%s', (_name, events, answers) => expect(replay(events)).toEqual(answers));
+});
+
+// iOS under VoiceOver: the report of a press on what is no link (a button, a form's
+// submit button) names no address; it vouches as a tap does, once, within the second,
+// for what the top page does next, and never for a frame's navigation or a download
+// that no load it vouched for brought. The pupil's Enter vouches for a form's submission.
+describe('VoiceOver: the report of a press on what is no link', () => {
+  const voiceOver: Event = ['screenReader', true];
+  const pressed: Event = ['reported', null];
+  const opened = (address: string): Event => [
+    'ask',
+    { newWindow: true, inTopFrame: false, address },
+  ];
+  /** The top frame sent on by the page's script (`location`): typed `other`. */
+  const sent = (address: string): Event => ['ask', { address }];
+  const WHATSAPP = 'whatsapp://send?text=hi';
+  /** The page's script follows a link to a file it made. */
+  const made: Event = ['pageFile', BLOB];
+  test.each<[string, Event[], GateAnswer[]]>([
+    [
+      "a button's window, its location set to an app link, a file it makes: each its own press",
+      [voiceOver, pressed, opened(SITE), pressed, sent(TEL), pressed, made],
+      ['pass', 'pass', 'pass'],
+    ],
+    [
+      "a form's submission answered with a file, however slow: the load's one hand-over",
+      [voiceOver, pressed, ['load', { address: FILE }], ['wait', 5000], ['file'], ['file']],
+      ['pass', 'noTap'],
+    ],
+    [
+      'one press vouches once: a second window, navigation or file',
+      [voiceOver, pressed, opened(SITE), opened(SITE), sent(TEL), made],
+      ['pass', 'noTap', 'noTap', 'noTap'],
+    ],
+    [
+      "the top page's press, and an advert frame's app link or download at the same time",
+      [
+        voiceOver,
+        pressed,
+        ['ask', { inTopFrame: false, address: WHATSAPP }],
+        ['ask', { inTopFrame: false, linkActivated: true, address: WHATSAPP }],
+        ['file'],
+      ],
+      ['noTap', 'noTap', 'noTap'],
+    ],
+    [
+      'a press older than the tap allows',
+      [voiceOver, pressed, ['wait', 1001], opened(SITE), sent(TEL), made],
+      ['noTap', 'noTap', 'noTap'],
+    ],
+    [
+      'a press without a screen reader, or from before the app went away and came back',
+      [pressed, opened(SITE), voiceOver, pressed, ['background'], ['foreground'], sent(TEL)],
+      ['noTap', 'noTap'],
+    ],
+    [
+      "a link's report keeps its address: the page's window, location or file elsewhere",
+      [voiceOver, ['reported', TEL], opened(SITE), sent(WHATSAPP), made],
+      ['noTap', 'noTap', 'noTap'],
+    ],
+    [
+      "a link to a file the page made: that file, once; not a frame's download",
+      [voiceOver, ['reported', BLOB], ['file'], made, made],
+      ['noTap', 'pass', 'noTap'],
+    ],
+    [
+      "Enter in a field: only the top frame's form submission, and the file that answers it",
+      [
+        voiceOver,
+        ['enter'],
+        opened(SITE),
+        sent(TEL),
+        ['ask', { inTopFrame: false, formSubmitted: true, address: TEL }],
+        made,
+        ['load', { formSubmitted: true, address: FILE }],
+        ['file'],
+        ['file'],
+      ],
+      ['noTap', 'noTap', 'noTap', 'noTap', 'pass', 'noTap'],
+    ],
+    [
+      'Enter older than the tap allows',
+      [
+        voiceOver,
+        ['enter'],
+        ['wait', 1001],
+        ['load', { formSubmitted: true, address: FILE }],
+        ['file'],
+      ],
+      ['noTap'],
     ],
   ])('%s', (_name, events, answers) => expect(replay(events)).toEqual(answers));
 });

@@ -1,4 +1,5 @@
 import { HAND_OVER_TOUCH_MS, TAP_MAX_MS, VOUCHED_LOAD_MS } from '../../../settings/timings';
+import type { Activation } from './activation_report';
 import { sameAddress } from './navigation_question';
 /**
  * Decides whether a page's navigation may take the pupil to another app, hand them a
@@ -20,13 +21,22 @@ import { sameAddress } from './navigation_question';
  *   (ReactRootView.java 285-295: what reaches the root view as the pupil explores is
  *   hover events, and the activation is an accessibility action, not a touch). While one runs,
  *   the view's own word vouches: Android's gesture flag, which WebView sets only for a
- *   navigation that an input event started. On iOS a link's activation (`click`) or a new
- *   window passes only with the top page's report of a trusted click on a link to the
- *   same address, within a second (activation_script.ts says why a page cannot forge
- *   one); a script's `a.click()` is typed `click` too, and a window has no type at all.
- *   One report vouches for one hand-over, and not for a frame's navigation.
+ *   navigation that an input event started. On iOS the top page reports the pupil's
+ *   trusted activation (activation_script.ts says why a page cannot forge one), and a
+ *   report vouches for one hand-over within a second, as a tap does; never for a frame's
+ *   navigation, nor for a download (iOS reports one of any frame) but as the answer of
+ *   the top-frame load it vouched for. A report:
+ *   - of a link: only a link's activation (`click`), a new window or a file the page
+ *     made, to the link's address; a script's `a.click()` is typed `click` too, and a
+ *     window has no type;
+ *   - of anything else (a button, a form's submit button, a link whose address is no
+ *     page to go to, activation_report.ts): the address is not known at the click, so,
+ *     as with a tap, whatever the page's script then does: a window, a navigation of
+ *     the top frame of any type (a form's submission too), a file the page makes;
+ *   - of Enter: only a form's submission (`formsubmit`), of the top frame.
  * - A download, or a file the page makes, passes with a tap, or when it answers a page
- *   load that a tap (or activation) vouched for and that has not loaded a page since;
+ *   load that a tap (or activation) vouched for, or the load of a window the pupil
+ *   vouched for that the app makes in the view, and that has not loaded a page since;
  *   so does that load's redirect to an app or a PDF, however slow the server. Either way
  *   that is the tap's one hand-over.
  *
@@ -65,11 +75,16 @@ export interface NavigationSignals {
   gesture?: boolean;
   /** iOS: WebKit reports it as a link's activation (`click`), which a script's `a.click()` is too. */
   linkActivated?: boolean;
+  /** iOS: WebKit reports it as a form's submission (`formsubmit`), which a script's `form.submit()` is too. */
+  formSubmitted?: boolean;
   /** It opens a new window (iOS says nothing else of one). */
   newWindow?: boolean;
   /** Where it goes: matched against the page's report of the pupil's activation. */
   address?: string;
-  /** False for what cannot be the top frame's load going on: a frame's navigation, a new window. */
+  /**
+   * False for what cannot be the top frame's load going on, or may not be: a frame's
+   * navigation, a new window, a download.
+   */
   inTopFrame?: boolean;
 }
 
@@ -89,8 +104,8 @@ export class HandOverGate {
   private screenReader = false;
   /** When a vouched page load began, until it loads a page, another begins or the app leaves. */
   private vouchedLoad: number | null = null;
-  /** The top page's last report of the pupil activating a link: its address and when. */
-  private activation: { url: string; at: number } | null = null;
+  /** The top page's last report of the pupil's activation, and when. */
+  private activation: { what: Activation; at: number } | null = null;
 
   constructor(private readonly clock: GateClock) {}
 
@@ -134,9 +149,9 @@ export class HandOverGate {
     this.lastTap = this.clock.now();
   }
 
-  /** iOS: the top page reports (with the view's secret) a trusted click on a link to `url`. */
-  linkActivated(url: string): void {
-    this.activation = { url, at: this.clock.now() };
+  /** iOS: the top page reports (with the view's secret) the pupil's trusted activation. */
+  activated(what: Activation): void {
+    this.activation = { what, at: this.clock.now() };
   }
 
   screenReaderChanged(running: boolean): void {
@@ -175,14 +190,29 @@ export class HandOverGate {
     else if (signals.gesture === false) this.vouchedLoad = null;
   }
 
+  /**
+   * The app loads here the web page of a new window that the pupil vouched for: the
+   * vouching went to the window, so its load may answer with a file as a tapped load may.
+   */
+  windowLoadStarted(): void {
+    this.vouchedLoad = this.clock.now();
+  }
+
   /** The view loaded a page: the load vouched for no file. */
   pageLoaded(): void {
     this.vouchedLoad = null;
   }
 
-  /** A download, or a file the page made: a fresh tap, or the load the pupil started. */
-  admitFile(): GateAnswer {
-    const answer = this.judge({});
+  /**
+   * A download, or a file the page made (its link's address `pageFile`): a fresh tap, or
+   * the load the pupil started. A download may be a frame's answer, so the top page's
+   * report vouches for one only through the load it vouched for; for a file the page
+   * made, directly too, as for a link's activation: the page followed its link.
+   */
+  admitFile(pageFile?: string): GateAnswer {
+    const answer = this.judge(
+      pageFile === undefined ? { inTopFrame: false } : { linkActivated: true, address: pageFile },
+    );
     if (answer === 'pass' || (answer === 'noTap' && this.loadVouched())) {
       this.usedUp();
       return 'pass';
@@ -223,25 +253,27 @@ export class HandOverGate {
       return 'pass';
     }
     if (this.screenReader && signals.gesture === true) return 'pass';
-    // Only the top page reports; a window does not say which frame opened it.
-    const reportable =
-      (signals.linkActivated === true && signals.inTopFrame !== false) ||
-      signals.newWindow === true;
-    if (this.screenReader && reportable && this.activationFor(signals.address)) {
+    if (this.screenReader && this.activationVouches(signals)) {
       this.activation = null;
       return 'pass';
     }
     return 'noTap';
   }
 
-  /** Whether the page reported the pupil activating a link to `address` within the tap's time. */
-  private activationFor(address: string | undefined): boolean {
+  /** Whether the top page's report of the pupil's activation, within the tap's time, covers this. */
+  private activationVouches(signals: NavigationSignals): boolean {
     const activation = this.activation;
+    if (activation === null || this.clock.now() - activation.at > HAND_OVER_TOUCH_MS) return false;
+    // Only the top page reports; a window does not say which frame opened it.
+    const opensWindow = signals.newWindow === true;
+    const topFrame = signals.inTopFrame !== false;
+    const { what } = activation;
+    if (what.kind === 'enter') return topFrame && signals.formSubmitted === true;
+    if (what.link === null) return opensWindow || topFrame;
     return (
-      activation !== null &&
-      address !== undefined &&
-      sameAddress(activation.url, address) &&
-      this.clock.now() - activation.at <= HAND_OVER_TOUCH_MS
+      (opensWindow || (topFrame && signals.linkActivated === true)) &&
+      signals.address !== undefined &&
+      sameAddress(what.link, signals.address)
     );
   }
 

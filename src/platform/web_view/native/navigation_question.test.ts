@@ -56,7 +56,7 @@ function replay(events: Event[]): Outcome[] {
         gate.screenReaderChanged(true);
         break;
       case 'reported':
-        gate.linkActivated(event[1]);
+        gate.activated({ kind: 'click', link: event[1] });
         break;
       case 'background':
         inBackground = true;

@@ -136,6 +136,7 @@ export class NavigationQuestion {
   portalAnswered(url: string, loadIfAllowed: boolean, allowed: boolean): string | null {
     if (!allowed || !loadIfAllowed || classifyAddress(url).kind !== 'webPage') return null;
     this.allowOnce = url;
+    this.gate.windowLoadStarted();
     return url;
   }
 
@@ -200,6 +201,7 @@ function navigationSignals(request: NavigationRequest, kind: AddressKind): Navig
     ...(isTopFrame(request, kind) === false && { inTopFrame: false }),
     ...(typeof request.hasGesture === 'boolean' && { gesture: request.hasGesture }),
     ...(request.navigationType === 'click' && { linkActivated: true }),
+    ...(request.navigationType === 'formsubmit' && { formSubmitted: true }),
     address: request.url,
   };
 }

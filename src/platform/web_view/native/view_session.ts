@@ -317,10 +317,10 @@ export class ViewSession {
     if (!isFromShownPage(nativeEvent.url, this.url)) return;
     const activated =
       this.environment.os === 'ios'
-        ? activationReport(nativeEvent.data, this.environment.pageSecret)
+        ? activationReport(nativeEvent.data, this.environment.pageSecret, this.url)
         : null;
     if (activated !== null) {
-      this.gate.linkActivated(activated);
+      this.gate.activated(activated);
       return;
     }
     if (isPullMessage(nativeEvent.data)) this.props().pullToRefreshController?.pulled();
@@ -331,7 +331,10 @@ export class ViewSession {
     if (part === null || origin === null) return;
     // A file that begins (or is refused for its size) is a hand-over; its chunks are not.
     const begins = part.part === 'start' || part.part === 'tooLarge';
-    if (begins && !this.admittedFile('page file', typeof part.url === 'string' ? part.url : '')) {
+    if (
+      begins &&
+      !this.admittedFile('page file', typeof part.url === 'string' ? part.url : '', true)
+    ) {
       return;
     }
     const arrival = this.pageFiles.take(part, origin);
@@ -440,9 +443,9 @@ export class ViewSession {
     }
   }
 
-  /** Whether the pupil's tap, or the load they started, vouches for a file. */
-  private admittedFile(what: string, url: string): boolean {
-    return this.logged(this.gate.admitFile(), what, url);
+  /** Whether the pupil's tap, or the load they started, vouches for a file (`pageMade`: by the page's script). */
+  private admittedFile(what: string, url: string, pageMade = false): boolean {
+    return this.logged(this.gate.admitFile(pageMade ? url : undefined), what, url);
   }
 
   private logged(answer: GateAnswer, what: string, url: string): boolean {

@@ -8,7 +8,7 @@
 import type { ExternalLauncher } from '../../../platform/launcher/launcher';
 import { linkingLauncher } from '../../../platform/launcher/launcher_platform.native';
 import { flush } from '../../../platform/testing/promises';
-import { ACTIVATION_MESSAGE } from '../../../platform/web_view/native/activation_script';
+import { ACTIVATION_MESSAGE, ENTER } from '../../../platform/web_view/native/activation_script';
 import {
   FAKE_PAGE_SECRET,
   FakeSessionEnvironment,
@@ -181,16 +181,25 @@ export const formPosted =
       event({ data: JSON.stringify({ type: FORM_POST_MESSAGE, action }), url: from }),
     );
 /**
- * iOS: the top page's report of a trusted click on a link to `url` (activation_report.ts),
- * posted by the frame at `from` (RNCWebViewImpl.m 784-790: the posting frame's address)
- * and signed with `secret`.
+ * iOS: the top page's report of the pupil's activation (activation_script.ts), with
+ * `fields` besides its type and secret, posted by the frame at `from`
+ * (RNCWebViewImpl.m 784-790: the posting frame's address) and signed with `secret`.
  */
-export const activationReported =
-  (url: string, from: string, secret: string = FAKE_PAGE_SECRET): Step =>
+const reported =
+  (fields: object, from: string, secret: string): Step =>
   ({ session }) =>
     session.onMessage(
-      event({ data: JSON.stringify({ type: ACTIVATION_MESSAGE, secret, url }), url: from }),
+      event({ data: JSON.stringify({ type: ACTIVATION_MESSAGE, secret, ...fields }), url: from }),
     );
+/** A trusted click on a link to `url`. */
+export const activationReported = (url: string, from: string, secret = FAKE_PAGE_SECRET): Step =>
+  reported({ url }, from, secret);
+/** A trusted press on what is no link (a button, a form's submit button): no address. */
+export const pressReported = (from: string, secret = FAKE_PAGE_SECRET): Step =>
+  reported({}, from, secret);
+/** The pupil's Enter in a field. */
+export const enterReported = (from: string, secret = FAKE_PAGE_SECRET): Step =>
+  reported({ key: ENTER }, from, secret);
 export const openWindow =
   (url: string, more: object = {}): Step =>
   ({ session }) =>
