@@ -73,12 +73,18 @@ const SHARED_PLATFORM = ['./subscription.ts', './clock', './debug_log'];
  * the launcher tells web pages from other addresses as the web view does; the browser
  * page's hooks read the back key as the back action does; the back key and the pull
  * rule both ask whether a touch is on an editable field; the web view reports a file its
- * page makes in the files service's own terms (its page file and failures).
+ * page makes in the files service's own terms (its page file and failures); the browser
+ * frame's strip beside another origin's page is said through the one announcer.
  */
 const PLATFORM_EXCEPTIONS = {
   back_action: ['./editable_target.ts'],
   launcher: ['./web_view/address_kind.ts'],
-  web_view: ['./editable_target.ts', './back_action/back_key.ts', './files/files.ts'],
+  web_view: [
+    './editable_target.ts',
+    './back_action/back_key.ts',
+    './files/files.ts',
+    './screen_reader/screen_reader_platform.web.ts',
+  ],
 };
 
 /** One folder per platform service; a new folder is held the day it is added. */

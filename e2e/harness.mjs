@@ -110,6 +110,7 @@ export const TEXT = {
   fileProgress: texts.FILE_PROGRESS_TEXT,
   fileCancel: texts.FILE_CANCEL_LABEL,
   stillOffline: texts.STILL_OFFLINE_TEXT,
+  outsideHint: texts.OUTSIDE_PAGE_HINT,
   outsideOpen: texts.OUTSIDE_PAGE_OPEN_LABEL,
   outsideOpenStart: texts.OUTSIDE_PAGE_OPEN_START_LABEL,
   outsideHome: texts.OUTSIDE_PAGE_HOME_LABEL,

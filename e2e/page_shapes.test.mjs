@@ -153,6 +153,11 @@ for (const [refuse, what] of [
     const strip = app.page.getByTestId('outside-page');
     const open = app.page.getByRole('button', { name: TEXT.outsideOpen });
     await open.waitFor();
+    // A screen reader hears the strip come up.
+    await app.page.waitForFunction(
+      (hint) => document.querySelector('[data-testid=announcement]')?.textContent === hint,
+      TEXT.outsideHint,
+    );
     await app.waitForPageLoaded();
     await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
     assert.equal(await app.errorPanel.count(), 0);

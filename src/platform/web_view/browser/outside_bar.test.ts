@@ -3,6 +3,7 @@
  */
 import { OutsideBar } from './outside_bar';
 import {
+  OUTSIDE_PAGE_HINT,
   OUTSIDE_PAGE_HOME_LABEL,
   OUTSIDE_PAGE_OPEN_LABEL,
   OUTSIDE_PAGE_OPEN_START_LABEL,
@@ -15,11 +16,12 @@ function makeBar() {
   frame.style.height = '100%';
   const goHome = jest.fn();
   const open = jest.spyOn(window, 'open').mockImplementation(() => null);
-  const bar = new OutsideBar({ window, frame, goHome });
+  const announce = jest.fn();
+  const bar = new OutsideBar({ window, frame, goHome, announce });
   document.body.replaceChildren(frame, bar.element);
   const button = (label: string) =>
     [...bar.element.querySelectorAll('button')].find((item) => item.textContent === label)!;
-  return { frame, goHome, open, bar, button };
+  return { frame, goHome, open, bar, button, announce };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -36,6 +38,16 @@ test('hidden until told, and taking its room from the frame while shown', () => 
   expect(bar.element.style.display).toBe('none');
   expect(bar.element.textContent).toBe('');
   expect(frame.style.height).toBe('100%');
+});
+
+test('a screen reader hears the strip once each time it comes up', () => {
+  const { bar, announce } = makeBar();
+  bar.show(SIGN_IN, true);
+  bar.show(SIGN_IN, false);
+  expect(announce.mock.calls).toEqual([[OUTSIDE_PAGE_HINT]]);
+  bar.hide();
+  bar.show(SIGN_IN, true);
+  expect(announce).toHaveBeenCalledTimes(2);
 });
 
 test('the open button says whether it opens the page shown or the start of the way to it', () => {

@@ -35,6 +35,8 @@ export interface OutsideBarOptions {
   frame: HTMLIFrameElement;
   /** Loads the panel again. */
   goHome: () => void;
+  /** Says a text through the app's one announcer. */
+  announce: (text: string) => void;
 }
 
 /** Darker than the spinner's blue: at 14 px on the strip's grey it keeps a 4.5:1 contrast. */
@@ -117,6 +119,8 @@ export class OutsideBar implements OutsidePage {
     if (this.element.style.display !== 'none') return;
     this.element.replaceChildren(...this.content);
     this.element.style.display = 'flex';
+    // Come up beside a page the pupil did not ask for, the strip is said once.
+    this.options.announce(OUTSIDE_PAGE_HINT);
     this.fitFrame();
     this.resize?.observe(this.element);
   }

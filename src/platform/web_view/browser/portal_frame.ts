@@ -10,6 +10,7 @@ import { EventRelay } from './event_relay';
 import { registerFrameAnswers } from './frame_answers';
 import { FrameLoads } from './frame_loads';
 import { OutsideBar } from './outside_bar';
+import { screenReader } from '../../screen_reader/screen_reader_platform.web';
 import { PortalPageHooks } from './page_hooks';
 import { originOf } from '../../../settings/settings_rules';
 
@@ -151,6 +152,7 @@ export class PortalFrame {
       window: options.window,
       frame: this.frame,
       goHome: () => void this.loads.controller.reload(),
+      announce: (text) => screenReader.announce(text),
     });
     this.loads = new FrameLoads({
       frame: this.frame,
