@@ -32,8 +32,10 @@ function WhileShown({ onGone }: { onGone: () => void }) {
  * here rather than by the snack bar: while the pointer is on it or the focus is in it,
  * it stays, and it has its whole time again once both have left, so that a pupil reading
  * it is not cut short. Its text is a stop of its own for the keyboard (Tab reaches it
- * after the screen) and for TalkBack and VoiceOver, so that a pupil can go back to it and
- * keep it while reading. A new message takes the same place, so the focus stays on it.
+ * after the screen) and for TalkBack and VoiceOver, so that a pupil can go back to it. The
+ * keyboard's focus keeps it; the phones' screen readers do not report their focus to the
+ * app, so under them a message has its longer screen-reader time instead. A new message
+ * takes the same place, so the focus stays on it.
  *
  * It is no live region: every message is read out once, by the one announcer, and a
  * live region would have TalkBack say it a second time as it comes up.
