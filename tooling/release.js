@@ -277,8 +277,8 @@ const APPLICATION_IDENTIFIER = /<key>application-identifier<\/key>\s*<string>([^
 
 /**
  * Whose keys credentials.json at `root` holds, as eas-cli reads the file
- * (credentialsJson/read.js:11-24 Android, 26-55 iOS; paths from the project's root,
- * read.js:94-96): the Android key store's certificate fingerprint and each iOS target's
+ * (credentialsJson/read.js:11-25 Android, 26-57 iOS; paths from the project's root,
+ * read.js:88-90): the Android key store's certificate fingerprint and each iOS target's
  * app, or for each the fault that stops it; null when there is no file.
  * `readCertificate({ keystorePath, keystorePassword, keyAlias, keyPassword })` opens the
  * store by the release signing rule and returns `{ certificate }` (DER, Base64) or
@@ -315,7 +315,7 @@ function readOwnKeys(readCertificate, root = ROOT) {
   }
   const ios = json?.ios;
   if (ios) {
-    // One target's files, or a map of targets to them (read.js:32-48).
+    // One target's files, or a map of targets to them (read.js:31-44, 46-48).
     const targets = typeof ios.provisioningProfilePath === 'string' ? { app: ios } : ios;
     keys.ios = Object.entries(targets).map(([target, credentials]) => {
       try {
@@ -335,7 +335,8 @@ function readOwnKeys(readCertificate, root = ROOT) {
 /**
  * Why credentials.json's keys are not school `id`'s for `platforms`, or null: Android's
  * key store must hold the upload key whose fingerprint the school's settings name (eas-cli
- * signs with whatever the file names, and a first upload makes that key the app's), and
+ * signs with whatever the file names, android/AndroidCredentialsProvider.js:40-42, and a
+ * first upload makes that key the app's), and
  * every iOS provisioning profile must be for the school's app (and team, when given).
  */
 function ownKeyFault(id, settings, platforms, keys) {
@@ -355,7 +356,7 @@ function ownKeyFault(id, settings, platforms, keys) {
   }
   if (platforms.includes('ios')) {
     if (!keys.ios)
-      return `signs with its own key, and ${CREDENTIALS_FILE} names no iOS credentials`;
+      return `signs with its own key, and ${CREDENTIALS_FILE} names no iOS credentials (--platform android builds Android alone)`;
     for (const target of keys.ios) {
       if (target.fault) return `${CREDENTIALS_FILE}'s iOS target ${target.target}: ${target.fault}`;
       const [team, ...bundle] = target.app.split('.');
