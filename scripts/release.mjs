@@ -14,6 +14,8 @@ import { fileURLToPath } from 'node:url';
 
 import { loadModuleSync } from '@expo/require-utils';
 
+import { uploadCertificate } from '../native_checks/release_signing/key_store.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const schools = require('../tooling/schools.js');
@@ -21,6 +23,9 @@ const release = require('../tooling/release.js');
 const { parseBuildSettings } = loadModuleSync(path.join(ROOT, 'src/settings/settings_rules.ts'));
 const { SCHOOL_SETTING_NAMES, SCHOOL_VARIABLE } = loadModuleSync(
   path.join(ROOT, 'src/settings/school_rules.ts'),
+);
+const { RELEASE_SIGNING_VARIABLES } = loadModuleSync(
+  path.join(ROOT, 'plugins/with_release_signing.ts'),
 );
 
 let options;
@@ -44,10 +49,39 @@ if (options.changed) {
   console.log(`Schools changed since ${options.since}: ${ids.join(', ') || 'none'}`);
 }
 
+/** credentials.json's fields for the release signing rule's settings. */
+const KEYSTORE_FIELDS = {
+  storeFile: 'keystorePath',
+  storePassword: 'keystorePassword',
+  keyAlias: 'keyAlias',
+  keyPassword: 'keyPassword',
+};
+
+/**
+ * credentials.json's Android key store opened by the rule a release build holds the
+ * school's key to (the public debug key refused), its faults naming credentials.json's
+ * fields. The passwords reach the reader through its environment only.
+ */
+function readCertificate(keystore) {
+  const names = Object.entries(RELEASE_SIGNING_VARIABLES);
+  const read = uploadCertificate(
+    Object.fromEntries(names.map(([field, name]) => [name, keystore[KEYSTORE_FIELDS[field]]])),
+  );
+  if (!read.fault) return read;
+  return {
+    fault: names.reduce(
+      (text, [field, name]) => text.replaceAll(name, `android.keystore.${KEYSTORE_FIELDS[field]}`),
+      read.fault,
+    ),
+  };
+}
+
+let ownKeys;
 const plans = release.planRelease(ids, options.platform, {
   schools,
   parseBuildSettings,
-  credentialsFileExists: () => release.credentialsFileExists(),
+  credentialsKeys: () =>
+    ownKeys === undefined ? (ownKeys = release.readOwnKeys(readCertificate)) : ownKeys,
 });
 for (const plan of plans.filter((entry) => entry.fault)) {
   console.error(`Refused ${plan.id}: ${plan.fault}`);

@@ -25,6 +25,20 @@ export interface ReleasePlan {
   commands?: EasCommand[];
 }
 
+/** Whose keys credentials.json holds, or what stops each; `fault` when the file cannot be read. */
+export interface OwnKeys {
+  fault?: string;
+  android?: { fingerprint: string } | { fault: string };
+  ios?: ({ target: string; app: string } | { target: string; fault: string })[];
+}
+
+export interface KeystoreFields {
+  keystorePath: string;
+  keystorePassword: string;
+  keyAlias: string;
+  keyPassword: string;
+}
+
 export interface ReleaseDeps {
   schools: {
     listSchools(): string[];
@@ -32,7 +46,7 @@ export interface ReleaseDeps {
     schoolSettings(id: string): Record<string, string>;
   };
   parseBuildSettings(raw: RawBuildSettings): BuildSettings;
-  credentialsFileExists(): boolean;
+  credentialsKeys(): OwnKeys | null;
 }
 
 declare const release: {
@@ -42,11 +56,20 @@ declare const release: {
   TABLE_HEADER: string[];
   USAGE: string;
   changedSchools(since: string, known: string[], root?: string): string[];
-  credentialsFileExists(root?: string): boolean;
   easCommand(id: string, profile: string, platform: string): EasCommand;
   parseReleaseArgs(args: readonly string[]): ReleaseOptions;
   planRelease(ids: readonly string[], platform: string, deps: ReleaseDeps): ReleasePlan[];
+  ownKeyFault(
+    id: string,
+    settings: BuildSettings,
+    platforms: readonly string[],
+    keys: OwnKeys,
+  ): string | null;
   platformsOf(platform: string): string[];
+  readOwnKeys(
+    readCertificate: (keystore: KeystoreFields) => { certificate: string } | { fault: string },
+    root?: string,
+  ): OwnKeys | null;
   releaseSchoolFault(env: Env, id: string): string | null;
   resolvedProfile(
     profile: string,

@@ -9,6 +9,7 @@ const fs = require('node:fs');
 const { createRequire } = require('node:module');
 const path = require('node:path');
 
+const { sha256Fingerprint } = require('./association_files');
 const { schoolOfPath } = require('./ci_schools');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
@@ -144,7 +145,7 @@ function easCommand(id, profile, platform) {
  * the settings rules, so that a test can give its own.
  */
 function planRelease(ids, platform, deps) {
-  const { schools, parseBuildSettings, credentialsFileExists } = deps;
+  const { schools, parseBuildSettings, credentialsKeys } = deps;
   const known = schools.listSchools();
   const projects = new Map();
   for (const other of known) {
@@ -180,11 +181,13 @@ function planRelease(ids, platform, deps) {
           fault: `shares its EAS project ${settings.easProjectId} with ${sharing.join(', ')}: each school's app is built in a project of its own`,
         };
       }
-      if (settings.easCredentials === 'local' && !credentialsFileExists()) {
-        return {
-          id,
-          fault: `signs with its own key (EAS_CREDENTIALS=local), and there is no ${CREDENTIALS_FILE} at the project's root (docs/release.md, "Set up EAS once")`,
-        };
+      if (settings.easCredentials === 'local') {
+        const keys = credentialsKeys();
+        const fault =
+          keys === null
+            ? `signs with its own key (EAS_CREDENTIALS=local), and there is no ${CREDENTIALS_FILE} at the project's root (docs/release.md, "Set up EAS once")`
+            : ownKeyFault(id, settings, platformsOf(platform), keys);
+        if (fault !== null) return { id, fault };
       }
       const profile = RELEASE_PROFILES[settings.easCredentials];
       // One command a platform: a platform that fails leaves the other's build queued and listed.
@@ -267,9 +270,104 @@ function releaseSchoolFault(env, id) {
   return null;
 }
 
-/** Whether credentials.json is at the project's root. */
-function credentialsFileExists(root = ROOT) {
-  return fs.existsSync(path.join(root, CREDENTIALS_FILE));
+/** The credentials.json fields of an Android key store (credentialsJson/types.js:15-20). */
+const KEYSTORE_FIELDS = ['keystorePath', 'keystorePassword', 'keyAlias', 'keyPassword'];
+/** A provisioning profile's app, `<team id>.<bundle id>`, from the plist it carries in the clear. */
+const APPLICATION_IDENTIFIER = /<key>application-identifier<\/key>\s*<string>([^<]*)<\/string>/;
+
+/**
+ * Whose keys credentials.json at `root` holds, as eas-cli reads the file
+ * (credentialsJson/read.js:11-25 Android, 26-57 iOS; paths from the project's root,
+ * read.js:88-90): the Android key store's certificate fingerprint and each iOS target's
+ * app, or for each the fault that stops it; null when there is no file.
+ * `readCertificate({ keystorePath, keystorePassword, keyAlias, keyPassword })` opens the
+ * store by the release signing rule and returns `{ certificate }` (DER, Base64) or
+ * `{ fault }`; the passwords go nowhere else.
+ */
+function readOwnKeys(readCertificate, root = ROOT) {
+  const file = path.join(root, CREDENTIALS_FILE);
+  if (!fs.existsSync(file)) return null;
+  let json;
+  try {
+    json = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return { fault: 'is not JSON' };
+  }
+  const keys = {};
+  const keystore = json?.android?.keystore;
+  if (keystore) {
+    const missing = KEYSTORE_FIELDS.filter((field) => typeof keystore[field] !== 'string');
+    if (missing.length > 0)
+      keys.android = { fault: `android.keystore names no ${missing.join(', ')}` };
+    else {
+      try {
+        const read = readCertificate({
+          ...keystore,
+          keystorePath: path.resolve(root, keystore.keystorePath),
+        });
+        keys.android = read.fault
+          ? { fault: read.fault }
+          : { fingerprint: sha256Fingerprint(read.certificate) };
+      } catch (error) {
+        keys.android = { fault: error.message.split('\n')[0] };
+      }
+    }
+  }
+  const ios = json?.ios;
+  if (ios) {
+    // One target's files, or a map of targets to them (read.js:31-44, 46-48).
+    const targets = typeof ios.provisioningProfilePath === 'string' ? { app: ios } : ios;
+    keys.ios = Object.entries(targets).map(([target, credentials]) => {
+      try {
+        const profile = fs.readFileSync(path.resolve(root, credentials.provisioningProfilePath));
+        const found = APPLICATION_IDENTIFIER.exec(profile.toString('latin1'));
+        return found
+          ? { target, app: found[1] }
+          : { target, fault: 'its provisioning profile names no application-identifier' };
+      } catch {
+        return { target, fault: 'its provisioning profile cannot be read' };
+      }
+    });
+  }
+  return keys;
+}
+
+/**
+ * Why credentials.json's keys are not school `id`'s for `platforms`, or null: Android's
+ * key store must hold the upload key whose fingerprint the school's settings name (eas-cli
+ * signs with whatever the file names, android/AndroidCredentialsProvider.js:40-42, and a
+ * first upload makes that key the app's), and
+ * every iOS provisioning profile must be for the school's app (and team, when given).
+ */
+function ownKeyFault(id, settings, platforms, keys) {
+  if (keys.fault) return `signs with its own key, and ${CREDENTIALS_FILE} ${keys.fault}`;
+  if (platforms.includes('android')) {
+    if (!keys.android)
+      return `signs with its own key, and ${CREDENTIALS_FILE} names no Android key store`;
+    if (keys.android.fault) {
+      return `signs with its own key, and ${CREDENTIALS_FILE}'s Android key store cannot be used: ${keys.android.fault}`;
+    }
+    if (settings.uploadFingerprint === null) {
+      return `signs with its own key: set ANDROID_UPLOAD_SHA256 in schools/${id}/settings.json to its upload certificate's SHA-256 fingerprint (docs/release.md, "Set up EAS once")`;
+    }
+    if (keys.android.fingerprint !== settings.uploadFingerprint) {
+      return `${CREDENTIALS_FILE}'s Android key store holds the key ${keys.android.fingerprint}, not this school's (ANDROID_UPLOAD_SHA256): put this school's own key store in it`;
+    }
+  }
+  if (platforms.includes('ios')) {
+    if (!keys.ios)
+      return `signs with its own key, and ${CREDENTIALS_FILE} names no iOS credentials (--platform android builds Android alone)`;
+    for (const target of keys.ios) {
+      if (target.fault) return `${CREDENTIALS_FILE}'s iOS target ${target.target}: ${target.fault}`;
+      const [team, ...bundle] = target.app.split('.');
+      const bundleId = bundle.join('.');
+      const forApp = bundleId === settings.appId || bundleId.startsWith(`${settings.appId}.`);
+      if (!forApp || (settings.iosTeamId !== null && team !== settings.iosTeamId)) {
+        return `${CREDENTIALS_FILE}'s iOS target ${target.target} has a provisioning profile for ${target.app}, not this school's ${settings.iosTeamId ?? '<team>'}.${settings.appId}: put this school's own in it`;
+      }
+    }
+  }
+  return null;
 }
 
 module.exports = {
@@ -279,12 +377,13 @@ module.exports = {
   TABLE_HEADER,
   USAGE,
   changedSchools,
-  credentialsFileExists,
   easCommand,
+  ownKeyFault,
   parseReleaseArgs,
   planRelease,
   releaseSchoolFault,
   platformsOf,
+  readOwnKeys,
   resolvedProfile,
   schoolsTouchedBy,
   shellLine,

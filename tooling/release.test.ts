@@ -5,12 +5,28 @@ import path from 'node:path';
 
 import { copyProject, runExpo } from '../config_checks/prebuild_project';
 import { parseBuildSettings } from '../src/settings/settings_rules';
-import release from './release';
+import release, { type OwnKeys } from './release';
 import schools from './schools';
 
 const PROJECT = '0f6c2b1e-9a47-4c3d-8e21-5b7a9d0c4f13';
 const OTHER_PROJECT = '7d1e5a20-3b6f-4e88-9c10-2a4b6c8d0e1f';
 const EAS_JSON = fs.readFileSync(path.join(__dirname, '../eas.json'), 'utf8');
+/** A SHA-256 fingerprint of one byte, 32 times. */
+const fingerprint = (byte: string) => Array<string>(32).fill(byte).join(':');
+const IOS_TEAM = 'A1B2C3D4E5';
+/** alborz signing with its own keys, and credentials.json holding them. */
+const OWN = {
+  alborz: {
+    EAS_PROJECT_ID: PROJECT,
+    EAS_CREDENTIALS: 'local',
+    ANDROID_UPLOAD_SHA256: fingerprint('AA'),
+    IOS_TEAM_ID: IOS_TEAM,
+  },
+};
+const ALBORZ_KEYS: OwnKeys = {
+  android: { fingerprint: fingerprint('AA') },
+  ios: [{ target: 'app', app: `${IOS_TEAM}.ir.alborz.portal` }],
+};
 
 describe('the command line', () => {
   it.each<[string[], Partial<ReturnType<typeof release.parseReleaseArgs>>]>([
@@ -78,7 +94,7 @@ describe('the schools a change touches', () => {
 
 describe('the plan of each school', () => {
   /** The real folders and rules, with these settings over each school's own. */
-  function deps(settings: Record<string, Record<string, string>>, credentialsFile = false) {
+  function deps(settings: Record<string, Record<string, string>>, keys: OwnKeys | null = null) {
     return {
       schools: {
         listSchools: () => schools.listSchools(),
@@ -86,7 +102,7 @@ describe('the plan of each school', () => {
         schoolSettings: (id: string) => ({ ...schools.schoolSettings(id), ...settings[id] }),
       },
       parseBuildSettings,
-      credentialsFileExists: () => credentialsFile,
+      credentialsKeys: () => keys,
     };
   }
   const alborz = { alborz: { EAS_PROJECT_ID: PROJECT } };
@@ -109,46 +125,104 @@ describe('the plan of each school', () => {
   });
 
   it("builds a school's own key with the profile that reads credentials.json", () => {
-    const own = { alborz: { EAS_PROJECT_ID: PROJECT, EAS_CREDENTIALS: 'local' } };
-    expect(release.planRelease(['alborz'], 'ios', deps(own, true))[0]).toMatchObject({
+    expect(release.planRelease(['alborz'], 'all', deps(OWN, ALBORZ_KEYS))[0]).toMatchObject({
       profile: 'release-own-key',
+      commands: [expect.anything(), expect.anything()],
     });
   });
 
-  it.each<[string, string[], Record<string, Record<string, string>>, boolean, string[]]>([
+  it.each<[string, string, Record<string, string>, OwnKeys, string]>([
+    [
+      "another school's Android key",
+      'android',
+      {},
+      { ...ALBORZ_KEYS, android: { fingerprint: fingerprint('BB') } },
+      `credentials.json's Android key store holds the key ${fingerprint('BB')}, not this school's (ANDROID_UPLOAD_SHA256)`,
+    ],
+    [
+      'no fingerprint to hold the key to',
+      'android',
+      { ANDROID_UPLOAD_SHA256: '' },
+      ALBORZ_KEYS,
+      'set ANDROID_UPLOAD_SHA256 in schools/alborz/settings.json',
+    ],
+    [
+      'no Android key store',
+      'all',
+      {},
+      { ios: ALBORZ_KEYS.ios },
+      'credentials.json names no Android key store',
+    ],
+    [
+      'a key store that does not open',
+      'android',
+      {},
+      { android: { fault: 'android.keystore.keyAlias names no key' } },
+      'Android key store cannot be used: android.keystore.keyAlias names no key',
+    ],
+    ['no iOS credentials', 'ios', {}, { android: ALBORZ_KEYS.android }, 'names no iOS credentials'],
+    [
+      "another school's iOS profile",
+      'ios',
+      {},
+      { ios: [{ target: 'app', app: 'A1B2C3D4E5.ir.tilousa.portal' }] },
+      "iOS target app has a provisioning profile for A1B2C3D4E5.ir.tilousa.portal, not this school's A1B2C3D4E5.ir.alborz.portal",
+    ],
+    [
+      "another team's profile for the app",
+      'ios',
+      {},
+      { ios: [{ target: 'app', app: 'Z9Y8X7W6V5.ir.alborz.portal' }] },
+      'provisioning profile for Z9Y8X7W6V5.ir.alborz.portal',
+    ],
+    [
+      'credentials.json that is no JSON',
+      'android',
+      {},
+      { fault: 'is not JSON' },
+      'credentials.json is not JSON',
+    ],
+  ])('refuses %s for its own key, in one line', (_name, platform, settings, keys, fault) => {
+    const own = { alborz: { ...OWN.alborz, ...settings } };
+    const [plan] = release.planRelease(['alborz'], platform, deps(own, keys));
+    expect(plan?.commands).toBeUndefined();
+    expect(plan?.fault).toContain(fault);
+  });
+
+  it.each<[string, string[], Record<string, Record<string, string>>, OwnKeys | null, string[]]>([
     [
       'an unknown school',
       ['nosuch'],
       {},
-      false,
+      null,
       ['there is no folder schools/nosuch (schools: alborz, tilousa)'],
     ],
     [
       'a school with no EAS project',
       ['alborz'],
       {},
-      false,
+      null,
       ['has no EAS project: set EAS_PROJECT_ID in schools/alborz/settings.json'],
     ],
     [
       'a school whose settings fail the production rules',
       ['tilousa'],
       { tilousa: { EAS_PROJECT_ID: OTHER_PROJECT } },
-      false,
+      null,
       ['Invalid build setting EXPO_PUBLIC_HOME_URL="http://127.0.0.1:8080/studentPanel/demo"'],
     ],
     [
       'a malformed project id',
       ['alborz'],
       { alborz: { EAS_PROJECT_ID: 'alborz' } },
-      false,
+      null,
       ['Invalid build setting EAS_PROJECT_ID="alborz"'],
     ],
     [
       "a school's own key with no credentials.json",
       ['alborz'],
       { alborz: { EAS_PROJECT_ID: PROJECT, EAS_CREDENTIALS: 'local' } },
-      false,
+      null,
       ['there is no credentials.json'],
     ],
     [
@@ -158,11 +232,11 @@ describe('the plan of each school', () => {
         alborz: { EAS_PROJECT_ID: PROJECT },
         tilousa: { EAS_PROJECT_ID: PROJECT },
       },
-      false,
+      null,
       [`shares its EAS project ${PROJECT} with tilousa`],
     ],
-  ])('refuses %s, in one line', (_name, ids, settings, credentialsFile, faults) => {
-    const plans = release.planRelease(ids, 'all', deps(settings, credentialsFile));
+  ])('refuses %s, in one line', (_name, ids, settings, keys, faults) => {
+    const plans = release.planRelease(ids, 'all', deps(settings, keys));
     expect(plans.map((plan) => plan.commands)).toEqual(ids.map(() => undefined));
     plans.forEach((plan, index) => {
       expect(plan.fault).toContain(faults[index]);
@@ -183,14 +257,15 @@ describe('the plan of each school', () => {
 
   it('refuses two schools with their own keys in one run: credentials.json holds one key', () => {
     const own = {
-      alborz: { EAS_PROJECT_ID: PROJECT, EAS_CREDENTIALS: 'local' },
+      alborz: OWN.alborz,
       tilousa: {
         EAS_PROJECT_ID: OTHER_PROJECT,
         EAS_CREDENTIALS: 'local',
+        ANDROID_UPLOAD_SHA256: OWN.alborz.ANDROID_UPLOAD_SHA256,
         EXPO_PUBLIC_HOME_URL: 'https://panel.tilousa.example/studentPanel/1',
       },
     };
-    const plans = release.planRelease(['alborz', 'tilousa'], 'all', deps(own, true));
+    const plans = release.planRelease(['alborz', 'tilousa'], 'android', deps(own, ALBORZ_KEYS));
     expect(plans.map((plan) => [plan.commands, plan.fault])).toEqual([
       [undefined, expect.stringContaining('release alborz, tilousa one at a time')],
       [undefined, expect.stringContaining('release alborz, tilousa one at a time')],
@@ -379,5 +454,156 @@ describe('npm run release', () => {
     const unnamed = runExpo(copy, PREBUILD, { EAS_BUILD: 'true' });
     expect(unnamed.status).toBe(1);
     expect(unnamed.output).toContain('An EAS build names its school');
+  });
+});
+
+describe("npm run release with a school's own key in credentials.json", () => {
+  const STORE_PASSWORD = 'store-secret-4821';
+  let copy: string;
+  let keys: string;
+  /** Each school's upload key store, made by keytool as a school makes it, and its fingerprint. */
+  const stores: Record<string, { file: string; fingerprint: string }> = {};
+  beforeAll(() => {
+    copy = copyProject();
+    keys = fs.mkdtempSync(path.join(os.tmpdir(), 'release-keys-'));
+    const settings: Record<string, Record<string, string>> = {
+      alborz: { EAS_PROJECT_ID: PROJECT },
+      tilousa: {
+        EAS_PROJECT_ID: OTHER_PROJECT,
+        EXPO_PUBLIC_HOME_URL: 'https://panel.tilousa.example/studentPanel/1',
+      },
+    };
+    for (const [id, own] of Object.entries(settings)) {
+      const file = path.join(keys, `${id}.p12`);
+      const keytool = (...args: string[]) =>
+        execFileSync('keytool', [...args, '-keystore', file, '-storepass', STORE_PASSWORD], {
+          encoding: 'utf8',
+        });
+      keytool(
+        ...'-genkeypair -noprompt -storetype PKCS12 -keyalg RSA -keysize 2048 -validity 10000'.split(
+          ' ',
+        ),
+        ...['-alias', 'upload', '-dname', `CN=${id}, O=School, C=IR`],
+      );
+      const fingerprint = /SHA256: ([0-9A-F:]+)/.exec(keytool('-list', '-v'))?.[1] ?? '';
+      stores[id] = { file, fingerprint };
+      const settingsFile = path.join(copy, `schools/${id}/settings.json`);
+      const current = JSON.parse(fs.readFileSync(settingsFile, 'utf8'));
+      fs.writeFileSync(
+        settingsFile,
+        JSON.stringify({
+          ...current,
+          ...own,
+          EAS_CREDENTIALS: 'local',
+          ANDROID_UPLOAD_SHA256: fingerprint,
+        }),
+      );
+    }
+    // The public debug key under another name and place: refused by its certificate.
+    fs.copyFileSync(
+      path.join(__dirname, '../node_modules/expo-template-bare-minimum/android/app/debug.keystore'),
+      path.join(keys, 'my-upload.keystore'),
+    );
+  });
+  afterAll(() => {
+    fs.rmSync(copy, { recursive: true, force: true });
+    fs.rmSync(keys, { recursive: true, force: true });
+  });
+
+  /** Puts credentials.json in place, as eas-cli reads it (credentialsJson/types.js:13-26). */
+  const credentials = (json: unknown) =>
+    fs.writeFileSync(path.join(copy, 'credentials.json'), JSON.stringify(json));
+  const keystore = (file: string, changes: Record<string, string> = {}) => ({
+    android: {
+      keystore: {
+        keystorePath: file,
+        keystorePassword: STORE_PASSWORD,
+        keyAlias: 'upload',
+        keyPassword: STORE_PASSWORD,
+        ...changes,
+      },
+    },
+  });
+  const release = (id: string, platform: string) =>
+    spawnSync(process.execPath, ['scripts/release.mjs', id, '--platform', platform, '--dry-run'], {
+      cwd: copy,
+      encoding: 'utf8',
+    });
+
+  it("refuses a school's release with the key another school's release left in place", () => {
+    credentials(keystore(stores.tilousa!.file));
+    const tilousa = release('tilousa', 'android');
+    expect(tilousa.status).toBe(0);
+    expect(tilousa.stdout).toContain('--profile release-own-key');
+    const alborz = release('alborz', 'android');
+    expect(alborz.status).toBe(1);
+    expect(alborz.stdout).not.toContain('npx eas build');
+    expect(alborz.stderr.trim()).toBe(
+      `Refused alborz: credentials.json's Android key store holds the key ${stores.tilousa!.fingerprint}, not this school's (ANDROID_UPLOAD_SHA256): put this school's own key store in it`,
+    );
+  });
+
+  it.each<[string, () => unknown, string, string | null]>([
+    ["the school's own key store", () => keystore(stores.alborz!.file), 'android', null],
+    [
+      'its own key store by a path from the project root',
+      () => keystore(path.relative(copy, stores.alborz!.file)),
+      'android',
+      null,
+    ],
+    [
+      'a wrong store password',
+      () => keystore(stores.alborz!.file, { keystorePassword: 'wrong-guess' }),
+      'android',
+      'android.keystore.keystorePath cannot be opened with android.keystore.keystorePassword',
+    ],
+    [
+      'an alias not in the store',
+      () => keystore(stores.alborz!.file, { keyAlias: 'other' }),
+      'android',
+      'android.keystore.keyAlias names no key in android.keystore.keystorePath: other',
+    ],
+    [
+      'the public debug key',
+      () =>
+        keystore(path.join(keys, 'my-upload.keystore'), {
+          keystorePassword: 'android',
+          keyAlias: 'androiddebugkey',
+          keyPassword: 'android',
+        }),
+      'android',
+      'holds the debug key',
+    ],
+    [
+      "another school's iOS provisioning profile",
+      () => {
+        const profile = path.join(keys, 'tilousa.mobileprovision');
+        fs.writeFileSync(
+          profile,
+          '<plist><dict><key>Entitlements</key><dict><key>application-identifier</key><string>A1B2C3D4E5.ir.tilousa.portal</string></dict></dict></plist>',
+        );
+        return {
+          ...keystore(stores.alborz!.file),
+          ios: {
+            provisioningProfilePath: profile,
+            distributionCertificate: { path: profile, password: '' },
+          },
+        };
+      },
+      'all',
+      "iOS target app has a provisioning profile for A1B2C3D4E5.ir.tilousa.portal, not this school's <team>.ir.alborz.portal",
+    ],
+  ])('%s', (_name, json, platform, fault) => {
+    credentials(json());
+    const result = release('alborz', platform);
+    expect(result.stderr).not.toContain(STORE_PASSWORD);
+    expect(result.stdout).not.toContain(STORE_PASSWORD);
+    if (fault === null) {
+      expect(result.status).toBe(0);
+      expect(result.stdout).toContain('--profile release-own-key');
+    } else {
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(fault)]);
+    }
   });
 });

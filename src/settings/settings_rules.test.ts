@@ -466,6 +466,11 @@ describe('the EAS project and credentials', () => {
       { ...production, EAS_CREDENTIALS: 'local' },
       { easCredentials: 'local' },
     ],
+    [
+      "the own key's fingerprint",
+      { ...production, EAS_CREDENTIALS: 'local', ANDROID_UPLOAD_SHA256: `AB${':CD'.repeat(31)}` },
+      { uploadFingerprint: `AB${':CD'.repeat(31)}` },
+    ],
   ])('accepts %s', (_name, raw, expected) => {
     expect(parseBuildSettings(raw)).toMatchObject(expected);
   });
@@ -477,6 +482,11 @@ describe('the EAS project and credentials', () => {
       'another source',
       { ...production, EAS_CREDENTIALS: 'keystore' },
       'Invalid build setting EAS_CREDENTIALS="keystore": must be remote',
+    ],
+    [
+      'a fingerprint in lower case',
+      { ...production, ANDROID_UPLOAD_SHA256: `ab${':cd'.repeat(31)}` },
+      'Invalid build setting ANDROID_UPLOAD_SHA256',
     ],
   ])('refuses %s', (_name, raw, message) => {
     expect(() => parseBuildSettings(raw)).toThrow(message);

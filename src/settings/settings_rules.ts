@@ -337,6 +337,8 @@ export interface BuildSettings extends Settings {
   appLinks: AppLinkClaim | null;
   /** Play App Signing's SHA-256 certificate fingerprints, for the school's assetlinks.json. */
   playSigningFingerprints: readonly string[];
+  /** The school's own upload key's certificate fingerprint; null when not given. */
+  uploadFingerprint: string | null;
   /** The Apple developer team id, for the school's apple-app-site-association; null when not given. */
   iosTeamId: string | null;
   /** The school's own EAS project, whose builds and credentials are the school's alone; null when not given. */
@@ -367,6 +369,8 @@ export interface RawBuildSettings extends RawSettings {
   APP_LINKS?: string;
   /** Play App Signing's SHA-256 certificate fingerprints, comma-separated (Play Console, App integrity). */
   ANDROID_PLAY_SIGNING_SHA256?: string;
+  /** The SHA-256 fingerprint of the school's own upload key's certificate (`keytool -list -v`), for a release that signs with it. */
+  ANDROID_UPLOAD_SHA256?: string;
   /** The Apple developer team id (ten letters and digits). */
   IOS_TEAM_ID?: string;
   /** The school's EAS project id (`npx eas-cli init` prints it), which a cloud build is made in. */
@@ -502,6 +506,14 @@ export function parseBuildSettings(raw: RawBuildSettings, command?: string): Bui
   );
   const appLinks = checkAppLinks(raw.APP_LINKS ?? '', settings.homeUrl, variant);
   const playSigningFingerprints = checkFingerprints(raw.ANDROID_PLAY_SIGNING_SHA256 ?? '');
+  const uploadFingerprint = raw.ANDROID_UPLOAD_SHA256 || null;
+  if (uploadFingerprint !== null && !SHA256_FINGERPRINT.test(uploadFingerprint)) {
+    throw new SettingsError(
+      'ANDROID_UPLOAD_SHA256',
+      uploadFingerprint,
+      "must be the upload certificate's SHA-256 fingerprint as `keytool -list -v` prints it: 32 pairs of capital hex digits between colons",
+    );
+  }
   const iosTeamId = raw.IOS_TEAM_ID || null;
   if (iosTeamId !== null && !TEAM_ID.test(iosTeamId)) {
     throw new SettingsError(
@@ -533,6 +545,7 @@ export function parseBuildSettings(raw: RawBuildSettings, command?: string): Bui
     variant,
     appLinks,
     playSigningFingerprints,
+    uploadFingerprint,
     iosTeamId,
     easProjectId,
     easCredentials: easCredentials as EasCredentialsSource,
