@@ -95,6 +95,9 @@ export const { HTML_SPLASH_FONT_FAMILY: SPLASH_FONT_FAMILY } = loadModuleSync(
   path.join(ROOT, 'src/settings/font.ts'),
 );
 
+/** The portal's frame, found by its name for screen readers: the school's name. */
+export const PORTAL_FRAME = `iframe[title=${JSON.stringify(schoolTexts.SCHOOL_LINE)}]`;
+
 export const TEXT = {
   schoolName: schoolTexts.APP_TITLE,
   splashSlogan: schoolTexts.SLOGAN,
@@ -291,7 +294,7 @@ export function portalAddress() {
  * and near the top of the window, and no splash text is left in the document. The
  * covered portal takes no pointer events, so while the splash is up the hit is the splash.
  */
-function portalOnTop() {
+function portalOnTop(frameTitle) {
   const points = [
     [0.5, 0.5],
     [0.5, 0.2],
@@ -300,7 +303,7 @@ function portalOnTop() {
   ];
   const onTop = points.every(([x, y]) => {
     const hit = document.elementFromPoint(window.innerWidth * x, window.innerHeight * y);
-    return hit instanceof HTMLIFrameElement && hit.title === 'portal';
+    return hit instanceof HTMLIFrameElement && hit.title === frameTitle;
   });
   return onTop && !document.querySelector('[data-testid=splash], #html-splash');
 }
@@ -327,7 +330,7 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto, se
     context,
     page,
     /** The portal's page, inside the web view. */
-    frame: page.frameLocator('iframe[title=portal]'),
+    frame: page.frameLocator(PORTAL_FRAME),
     /** The web view's frame, for its address. */
     portalFrame: () => page.frames().find((frame) => frame.parentFrame() === page.mainFrame()),
     loadingOverlay: page.getByTestId('loading-overlay'),
@@ -339,9 +342,12 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto, se
       return response.json();
     },
     /** Whether the portal's page is what the pupil sees: no splash and no cover above it. */
-    portalShown: () => page.evaluate(portalOnTop),
+    portalShown: () => page.evaluate(portalOnTop, schoolTexts.SCHOOL_LINE),
     async waitForPageLoaded(timeoutMs = 10_000) {
-      await page.waitForFunction(portalOnTop, null, { timeout: timeoutMs, polling: 'raf' });
+      await page.waitForFunction(portalOnTop, schoolTexts.SCHOOL_LINE, {
+        timeout: timeoutMs,
+        polling: 'raf',
+      });
     },
     /**
      * Saves a screenshot under e2e/out/, and under docs/ for `npm run docs:screenshots`;
