@@ -109,6 +109,7 @@ export const TEXT = {
   loading: texts.LOADING_TEXT,
   exitHint: texts.EXIT_HINT_TEXT,
   closed: texts.CLOSED_TEXT,
+  reopen: texts.REOPEN_LABEL,
   fileDenied: texts.FILE_FAILURE_TEXTS.denied,
   fileProgress: texts.FILE_PROGRESS_TEXT,
   fileCancel: texts.FILE_CANCEL_LABEL,
@@ -355,12 +356,13 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto, se
      */
     async screenshot(name, { docs = false, settle = true } = {}) {
       if (settle) await page.waitForTimeout(SETTLE_MS);
-      mkdirSync(OUT_DIR, { recursive: true });
       const file = path.join(OUT_DIR, `${name}.png`);
+      mkdirSync(path.dirname(file), { recursive: true });
       await page.screenshot({ path: file, animations: 'disabled' });
       if (docs && process.env.DOCS_SCREENSHOTS === '1') {
-        mkdirSync(DOCS_DIR, { recursive: true });
-        writeFileSync(path.join(DOCS_DIR, `${name}.png`), readFileSync(file));
+        const kept = path.join(DOCS_DIR, `${name}.png`);
+        mkdirSync(path.dirname(kept), { recursive: true });
+        writeFileSync(kept, readFileSync(file));
       }
     },
   };

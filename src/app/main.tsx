@@ -14,7 +14,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +21,7 @@ import schoolTexts from '@school/texts.json';
 
 import { keptImages } from '../platform/kept_images/kept_images_platform';
 import type { SystemNavigator } from '../platform/system_navigator/system_navigator';
+import { ClosedPage } from '../screens/closed/closed_page';
 import { OVERLAY_IMAGES } from '../screens/portal/portal_overlays';
 import { WebViewPage } from '../screens/portal/webview_page';
 import { RebuildSignal } from '../screens/rebuild_signal';
@@ -187,20 +187,23 @@ interface AppRun {
 /**
  * The app's runs. A back action on the splash screen ends the current one: the splash
  * screen and the portal beneath it are unmounted, so nothing of them comes up after the
- * close. Should the platform bring the app back to the foreground after that close, a new
- * run starts from the splash screen, as a fresh start of the app would.
+ * close. Should the platform bring the app back to the foreground after that close, or
+ * the pupil press the closed screen's button, a new run starts from the splash screen,
+ * as a fresh start of the app would.
  */
 function useAppRun(navigator: SystemNavigator) {
   const [run, setRun] = useState<AppRun>({ number: 0, closed: false });
   const close = useCallback(() => setRun((last) => ({ ...last, closed: true })), []);
+  const reopen = useCallback(
+    () => setRun((last) => (last.closed ? { number: last.number + 1, closed: false } : last)),
+    [],
+  );
   useEffect(() => {
     if (!run.closed) return;
-    const comingBack = navigator.onReturn(() =>
-      setRun((last) => ({ number: last.number + 1, closed: false })),
-    );
+    const comingBack = navigator.onReturn(reopen);
     return () => comingBack.cancel();
-  }, [run.closed, navigator]);
-  return { ...run, close };
+  }, [run.closed, navigator, reopen]);
+  return { ...run, close, reopen };
 }
 
 /** The app's root: its title, its one light theme, and the splash screen over the portal. */
@@ -212,7 +215,7 @@ export function MyApp({ services }: { services: AppServices }) {
         <ServicesProvider value={services}>
           <FontGate>
             {run.closed ? (
-              <View style={styles.closed} />
+              <ClosedPage reopen={run.reopen} />
             ) : (
               <CloseAppContext.Provider value={run.close}>
                 <MessageArea key={run.number}>
@@ -239,10 +242,6 @@ export function MyApp({ services }: { services: AppServices }) {
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  closed: { flex: 1, backgroundColor: 'white' },
-});
 
 /**
  * Hands the root to Expo, which initialises the binding to the host and runs it, with

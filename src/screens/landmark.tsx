@@ -1,4 +1,4 @@
-import type { ViewProps } from 'react-native';
+import type { TextProps, ViewProps } from 'react-native';
 
 /**
  * Phones have no landmarks: a screen or a cover is known there by its announcement and
@@ -6,4 +6,14 @@ import type { ViewProps } from 'react-native';
  */
 export function landmarkProps(_name: string): ViewProps {
   return {};
+}
+
+/** The screen that is all the app shows; on the phones, as above, no landmark. */
+export function mainLandmarkProps(): ViewProps {
+  return {};
+}
+
+/** The screen's one heading: on the phones a heading like any other. */
+export function pageHeadingProps(): TextProps {
+  return { role: 'heading' };
 }

@@ -32,8 +32,12 @@ export const MICROPHONE_USAGE_TEXT =
 export const PHOTOS_USAGE_TEXT =
   'برای فرستادن عکس تکلیف‌ها از گالری در پنل دانش‌آموزی، برنامه به عکس‌های شما نیاز دارد.';
 
-/** The browser build's last screen, where a browser keeps the window the app asked to close. */
+/**
+ * The screen left once the app has closed, where the platform keeps it on show (a browser
+ * keeps a window no script opened): its heading, and the button that opens the app again.
+ */
 export const CLOSED_TEXT = 'برنامه بسته شد';
+export const REOPEN_LABEL = 'باز کردن دوباره';
 
 /** Over the page while a file is fetched: before its name, and the button that stops it. */
 export const FILE_PROGRESS_TEXT = 'در حال دریافت';
