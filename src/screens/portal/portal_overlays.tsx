@@ -179,7 +179,9 @@ const styles = StyleSheet.create({
   track: { height: 4, borderRadius: 2, overflow: 'hidden', flexDirection: 'row-reverse' },
   fill: { height: 4 },
   fileRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
-  fileName: { flex: 1, fontSize: 15, writingDirection: 'rtl', textAlign: 'right' },
+  // Shrinks below its longest word (a long file name), which then breaks, rather than
+  // pushing the cancel button out of the strip.
+  fileName: { flex: 1, minWidth: 0, fontSize: 15, writingDirection: 'rtl', textAlign: 'right' },
   fileCancel: { minWidth: FILE_CANCEL_MIN_SIZE, minHeight: FILE_CANCEL_MIN_SIZE, flexShrink: 0 },
   fileCancelContent: { minHeight: FILE_CANCEL_MIN_SIZE },
   cover: {
