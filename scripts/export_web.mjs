@@ -60,6 +60,7 @@ const BROWSER_SCRIPT_BUILD = {
   logLevel: 'silent',
   plugins: [schoolFiles()],
 };
+
 /**
  * Resolves `@school/<file>` into the chosen school's folder, as the bundler and the unit
  * tests do (tooling/schools.js), for the scripts compiled on their own.

@@ -193,7 +193,16 @@ interface AppRun {
  */
 function useAppRun(navigator: SystemNavigator) {
   const [run, setRun] = useState<AppRun>({ number: 0, closed: false });
-  const close = useCallback(() => setRun((last) => ({ ...last, closed: true })), []);
+  const close = useCallback(
+    () => setRun((last) => (last.closed ? last : { ...last, closed: true })),
+    [],
+  );
+  /** Ends run `number` only: a close answered after the pupil has opened the app again is stale. */
+  const closeRun = useCallback(
+    (number: number) =>
+      setRun((last) => (last.number === number && !last.closed ? { ...last, closed: true } : last)),
+    [],
+  );
   const reopen = useCallback(
     () => setRun((last) => (last.closed ? { number: last.number + 1, closed: false } : last)),
     [],
@@ -203,16 +212,40 @@ function useAppRun(navigator: SystemNavigator) {
     const comingBack = navigator.onReturn(reopen);
     return () => comingBack.cancel();
   }, [run.closed, navigator, reopen]);
-  return { ...run, close, reopen };
+  return { ...run, close, closeRun, reopen };
+}
+
+/**
+ * The navigator the screens are given: where the platform keeps the app on show after a
+ * close (the portal's second back press in a browser, say), that close ends the run too,
+ * and the closed screen says so rather than leaving the screen as it was.
+ */
+function endingRunWhenKept(navigator: SystemNavigator, endRun: () => void): SystemNavigator {
+  return {
+    async closeApp() {
+      const kept = await navigator.closeApp();
+      if (kept) endRun();
+      return kept;
+    },
+    onReturn: (listener) => navigator.onReturn(listener),
+  };
 }
 
 /** The app's root: its title, its one light theme, and the splash screen over the portal. */
 export function MyApp({ services }: { services: AppServices }) {
   const run = useAppRun(services.navigator);
+  const { number, closeRun } = run;
+  const runServices = useMemo(
+    () => ({
+      ...services,
+      navigator: endingRunWhenKept(services.navigator, () => closeRun(number)),
+    }),
+    [services, number, closeRun],
+  );
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
-        <ServicesProvider value={services}>
+        <ServicesProvider value={runServices}>
           <FontGate>
             {run.closed ? (
               <ClosedPage reopen={run.reopen} />

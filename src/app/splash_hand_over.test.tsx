@@ -126,6 +126,8 @@ describe('a back action during the splash screen', () => {
     // the back, and a browser keeps a window no script opened.
     const { made, WebView } = countingWebView();
     const platform = createFakePlatform(WebView);
+    // The browser's answer (the window kept) comes only after the pupil has opened it again.
+    platform.navigator.closeCall.waits();
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     focus.mockClear();
     render(<MyApp services={platform.services} />);
@@ -147,6 +149,7 @@ describe('a back action during the splash screen', () => {
 
     const madeBefore = made.length;
     await act(async () => fireEvent.press(reopen));
+    await act(async () => platform.navigator.closeCall.calls[0]!.resolve(true));
     expect(screen.queryByText(CLOSED_TEXT)).toBeNull();
     expect(screen.getByText(SLOGAN)).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(3000));
@@ -154,5 +157,27 @@ describe('a back action during the splash screen', () => {
     expect(made.length).toBeGreaterThan(madeBefore);
     expect(platform.navigator.closeCall.count).toBe(1);
     focus.mockRestore();
+  });
+
+  it.each<[string, boolean, boolean]>([
+    // name, the platform keeps the app on show, the closed screen shown
+    ['a browser that keeps its window: the closed screen', true, true],
+    ['Android, which sends the app to the back: the portal as it was', false, false],
+  ])("the portal's exit on its first page, %s", async (_name, kept, closedShown) => {
+    const { controller, WebView } = countingWebView();
+    controller.canGoBackCall.answers(() => false);
+    const platform = createFakePlatform(WebView);
+    platform.navigator.closeCall.answers(() => kept);
+    render(<MyApp services={platform.services} />);
+    await act(() => jest.advanceTimersByTimeAsync(3500));
+    expect(screen.queryByText(SLOGAN)).toBeNull();
+
+    await act(() => platform.backActions.press());
+    await act(() => platform.backActions.press());
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(platform.navigator.closeCall.count).toBe(1);
+    expect(screen.queryByText(CLOSED_TEXT) !== null).toBe(closedShown);
+    const portal = screen.queryByText('portal web view', { includeHiddenElements: true });
+    expect(portal === null).toBe(closedShown);
   });
 });

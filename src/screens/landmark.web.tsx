@@ -11,9 +11,9 @@ export function mainLandmarkProps(): ViewProps {
 }
 
 /**
- * The page's level-one heading. React Native Web draws a heading as an `h1` but with its
- * `role` written out, and `h1[role=heading]` counts as level one to screen readers and
- * checkers only with its level written too.
+ * The page's level-one heading. React Native Web draws a heading as an `h1` with its
+ * `role="heading"` written out, and a heading role with no level is level 2 (ARIA's
+ * default), so the level is written too.
  */
 export function pageHeadingProps(): TextProps {
   return { role: 'heading', 'aria-level': 1 } as TextProps;

@@ -141,6 +141,9 @@ export const BLOB_ADDRESS_KEEP_MS = 60_000;
  */
 export const PERMISSION_REQUEST_WAIT_MS = 2500;
 
+/** How long the browser gets to close the app's window before the app shows it has closed. */
+export const WINDOW_CLOSE_WAIT_MS = 300;
+
 /** Screen readers read a live region's change only once it has been in the page for a while. */
 export const LIVE_REGION_DELAY_MS = 100;
 
