@@ -30,7 +30,13 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startDemoServer } from '../demo/server.mjs';
-import { chromiumPath, PHONE, QUIET_CHROMIUM_FLAGS, startPortal } from '../e2e/harness.mjs';
+import {
+  chromiumPath,
+  PHONE,
+  PORTAL_FRAME,
+  QUIET_CHROMIUM_FLAGS,
+  startPortal,
+} from '../e2e/harness.mjs';
 import { mean, median, quantile, round } from './stats.mjs';
 
 const WARM_UP = 100;
@@ -313,13 +319,12 @@ async function measureExport(browser, { reactProfiling, isolated, server: given 
     await page.goto(`http://127.0.0.1:${server.port}/`);
     // Past the hand-over, with the page loaded: only progress reports rebuild from here.
     await page.waitForFunction(
-      (bare) =>
+      ([bare, frameSelector]) =>
         bare
           ? window.__root() !== null
           : !document.querySelector('[data-testid=splash], [data-testid=loading-overlay]') &&
-            document.querySelector('iframe[title=portal]')?.contentDocument?.readyState ===
-              'complete',
-      bareRoot,
+            document.querySelector(frameSelector)?.contentDocument?.readyState === 'complete',
+      [bareRoot, PORTAL_FRAME],
       { timeout: 30_000 },
     );
     await page.waitForTimeout(500);

@@ -33,6 +33,7 @@ import {
   HOME_PATH,
   OUT_DIR,
   PHONE,
+  PORTAL_FRAME,
   QUIET_CHROMIUM_FLAGS,
   releaseDistDir,
   settingsFor,
@@ -92,7 +93,7 @@ const RUN_SETTLE_MS = 500;
  *
  * Hand-over: a task queued from the first frame that shows the portal on top.
  */
-function appProbe({ slogan, schoolLine, fontFamilies }) {
+function appProbe({ slogan, schoolLine, fontFamilies, frameSelector }) {
   if (window !== window.top) return;
   const marks = { startUpStep: null, firstFrame: null, portalShown: null };
   window.__bench = marks;
@@ -196,7 +197,7 @@ function appProbe({ slogan, schoolLine, fontFamilies }) {
     if (own) report('startUpStep', performance.now());
   }).observe(document, { childList: true, subtree: true, characterData: true });
   const portalOnTop = () => {
-    const frame = document.querySelector('iframe[title=portal]');
+    const frame = document.querySelector(frameSelector);
     if (!frame || frame.contentDocument?.readyState !== 'complete') return false;
     if (textNodes(slogan).length > 0) return false;
     return [
@@ -282,6 +283,7 @@ const newAppPage = (browser, slowdown) =>
     {
       slogan: TEXT.splashSlogan,
       schoolLine: TEXT.schoolLine,
+      frameSelector: PORTAL_FRAME,
       fontFamilies: [FONT.FONT_FAMILY, FONT.HTML_SPLASH_FONT_FAMILY],
     },
   ]);

@@ -96,6 +96,32 @@ for (const [name, bringUp] of Object.entries(COVERS)) {
   });
 }
 
+test('Escape on the splash screen leaves a closed screen that is heard, holds the focus and opens the app again', async (t) => {
+  const app = await openApp(browser, t, { waitForPortal: false });
+  await app.page.locator('[data-testid=splash]').waitFor();
+  await app.page.keyboard.press('Escape');
+  const closed = app.page.getByRole('main');
+  await closed.getByRole('heading', { name: TEXT.closed }).waitFor({ timeout: 2000 });
+  await app.page.waitForFunction(
+    (text) => document.querySelector('[data-testid=announcement]')?.textContent === text,
+    TEXT.closed,
+  );
+  assert.equal(await app.page.evaluate(focusedElement), TEXT.reopen);
+  assert.deepEqual(await axeViolations(app), []);
+  // Nothing of either splash stays over it: a tap on the button lands on the button.
+  const onTop = await app.page.getByTestId('app-reopen').evaluate((button) => {
+    const { left, top, width, height } = button.getBoundingClientRect();
+    return button.contains(document.elementFromPoint(left + width / 2, top + height / 2));
+  });
+  assert.ok(onTop, 'something lies over the closed screen');
+
+  // Enter on the focused button: the app starts afresh, from its splash screen.
+  await app.page.keyboard.press('Enter');
+  await app.page.locator('[data-testid=splash]').waitFor({ timeout: 2000 });
+  assert.equal(await app.page.getByTestId('app-closed').count(), 0);
+  await app.waitForPageLoaded();
+});
+
 /** Presses Tab and says where the focus has gone each time. */
 async function tabStops(app) {
   const stops = [];
@@ -472,5 +498,110 @@ for (const window of MEASURED_WINDOWS.filter(({ height }) => height < 600)) {
     await app.page.locator('body').focus();
     const stops = await tabStops(app);
     assert.ok(stops.includes(TEXT.retry), stops.join(' / '));
+  });
+}
+
+/** The sizes every state is checked and pictured in: the measured windows at 100 % and 200 % text. */
+const STATE_SIZES = MEASURED_WINDOWS.flatMap((window) =>
+  [1, 2].map((textScale) => ({
+    ...window,
+    textScale,
+    name: `${window.name}_text${textScale * 100}`,
+  })),
+);
+
+const allImagesLoaded = () => [...document.images].every((image) => image.complete);
+
+/**
+ * Runs in the page: the app's buttons that reach out sideways past the window or the
+ * named region or landmark they are in (a long word beside them can push them out; a
+ * screen that is too tall scrolls instead, so up and down are not checked).
+ */
+function buttonsPushedOut() {
+  const SLACK_PX = 0.5;
+  const across = (inner, outer) =>
+    inner.left >= outer.left - SLACK_PX && inner.right <= outer.right + SLACK_PX;
+  return [...document.querySelectorAll('button, [role=button]')].flatMap((button) => {
+    const box = button.getBoundingClientRect();
+    if (box.width === 0) return [];
+    const room = button.closest('[role=region], main')?.getBoundingClientRect();
+    const fits = across(box, { left: 0, right: window.innerWidth }) && (!room || across(box, room));
+    return fits ? [] : [`button "${button.textContent.trim()}" at ${box.left}-${box.right} px`];
+  });
+}
+
+/**
+ * Every state a pupil can meet: what the app is opened with, how the state is brought up
+ * (after the window has its size), and, for a state that ends by itself or by the
+ * pupil's hand, how it is put away before it is brought up again in the next size. The
+ * splash screen is up only at start: it is opened afresh in each size.
+ */
+const STATES = {
+  splash: {
+    opened: { waitForPortal: false },
+    fresh: true,
+    show: (app) => app.page.locator('[data-testid=splash]').waitFor(),
+  },
+  loading_cover: { show: COVERS.loadingCover, stays: true },
+  page: { show: async () => {}, stays: true },
+  error_panel: { show: COVERS.pageErrorPanel, stays: true },
+  offline: { show: COVERS.offlinePanel, stays: true },
+  exit_hint: {
+    show: COVERS.snackBar,
+    // The hint goes when its window to close the app has passed.
+    hide: (app) => app.page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 5000 }),
+  },
+  download_strip: {
+    opened: { beforeGoto: signedIn },
+    async show(app) {
+      await app.frame.locator('[data-demo=report-card-slow]').focus();
+      await app.page.keyboard.press('Enter');
+      await app.page.getByTestId('file-progress').waitFor({ timeout: 3000 });
+    },
+    async hide(app) {
+      await app.page.getByTestId('file-cancel').click();
+      await app.page.getByTestId('file-progress').waitFor({ state: 'detached', timeout: 2000 });
+    },
+  },
+  closed: {
+    opened: { waitForPortal: false },
+    async show(app) {
+      await app.page.locator('[data-testid=splash]').waitFor();
+      await app.page.keyboard.press('Escape');
+      await app.page.getByTestId('app-closed').waitFor({ timeout: 2000 });
+    },
+    stays: true,
+  },
+};
+
+for (const [name, state] of Object.entries(STATES)) {
+  test(`axe-core finds nothing and no button is pushed out with the ${name.replace('_', ' ')} up at every size, pictured in docs/screens/`, async (t) => {
+    const found = {};
+    let app = null;
+    for (const size of STATE_SIZES) {
+      if (app === null || state.fresh) {
+        const { beforeGoto } = state.opened ?? {};
+        app = await openApp(browser, t, {
+          ...state.opened,
+          beforeGoto: async (opened) => {
+            await beforeGoto?.(opened);
+            await openInWindow(opened, size);
+          },
+        });
+        await state.show(app);
+      } else {
+        await fitWindow(app, size);
+        if (!state.stays) await state.show(app);
+      }
+      await app.page.waitForFunction(allImagesLoaded);
+      const faults = [
+        ...(await axeViolations(app)),
+        ...(await app.page.evaluate(buttonsPushedOut)),
+      ];
+      if (faults.length > 0) found[size.name] = faults;
+      await app.screenshot(`screens/${name}_${size.name}`, { docs: true, settle: !state.fresh });
+      await state.hide?.(app);
+    }
+    assert.deepEqual(found, {});
   });
 }

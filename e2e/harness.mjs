@@ -95,6 +95,9 @@ export const { HTML_SPLASH_FONT_FAMILY: SPLASH_FONT_FAMILY } = loadModuleSync(
   path.join(ROOT, 'src/settings/font.ts'),
 );
 
+/** The portal's frame, found by its name for screen readers: the school's name. */
+export const PORTAL_FRAME = `iframe[title=${JSON.stringify(schoolTexts.SCHOOL_LINE)}]`;
+
 export const TEXT = {
   schoolName: schoolTexts.APP_TITLE,
   splashSlogan: schoolTexts.SLOGAN,
@@ -106,6 +109,7 @@ export const TEXT = {
   loading: texts.LOADING_TEXT,
   exitHint: texts.EXIT_HINT_TEXT,
   closed: texts.CLOSED_TEXT,
+  reopen: texts.REOPEN_LABEL,
   fileDenied: texts.FILE_FAILURE_TEXTS.denied,
   fileProgress: texts.FILE_PROGRESS_TEXT,
   fileCancel: texts.FILE_CANCEL_LABEL,
@@ -296,7 +300,7 @@ export function portalAddress() {
  * and near the top of the window, and no splash text is left in the document. The
  * covered portal takes no pointer events, so while the splash is up the hit is the splash.
  */
-function portalOnTop() {
+function portalOnTop(frameTitle) {
   const points = [
     [0.5, 0.5],
     [0.5, 0.2],
@@ -305,7 +309,7 @@ function portalOnTop() {
   ];
   const onTop = points.every(([x, y]) => {
     const hit = document.elementFromPoint(window.innerWidth * x, window.innerHeight * y);
-    return hit instanceof HTMLIFrameElement && hit.title === 'portal';
+    return hit instanceof HTMLIFrameElement && hit.title === frameTitle;
   });
   return onTop && !document.querySelector('[data-testid=splash], #html-splash');
 }
@@ -332,7 +336,7 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto, se
     context,
     page,
     /** The portal's page, inside the web view. */
-    frame: page.frameLocator('iframe[title=portal]'),
+    frame: page.frameLocator(PORTAL_FRAME),
     /** The web view's frame, for its address. */
     portalFrame: () => page.frames().find((frame) => frame.parentFrame() === page.mainFrame()),
     loadingOverlay: page.getByTestId('loading-overlay'),
@@ -344,9 +348,12 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto, se
       return response.json();
     },
     /** Whether the portal's page is what the pupil sees: no splash and no cover above it. */
-    portalShown: () => page.evaluate(portalOnTop),
+    portalShown: () => page.evaluate(portalOnTop, schoolTexts.SCHOOL_LINE),
     async waitForPageLoaded(timeoutMs = 10_000) {
-      await page.waitForFunction(portalOnTop, null, { timeout: timeoutMs, polling: 'raf' });
+      await page.waitForFunction(portalOnTop, schoolTexts.SCHOOL_LINE, {
+        timeout: timeoutMs,
+        polling: 'raf',
+      });
     },
     /**
      * Saves a screenshot under e2e/out/, and under docs/ for `npm run docs:screenshots`;
@@ -354,12 +361,13 @@ export async function openApp(browser, t, { waitForPortal = true, beforeGoto, se
      */
     async screenshot(name, { docs = false, settle = true } = {}) {
       if (settle) await page.waitForTimeout(SETTLE_MS);
-      mkdirSync(OUT_DIR, { recursive: true });
       const file = path.join(OUT_DIR, `${name}.png`);
+      mkdirSync(path.dirname(file), { recursive: true });
       await page.screenshot({ path: file, animations: 'disabled' });
       if (docs && process.env.DOCS_SCREENSHOTS === '1') {
-        mkdirSync(DOCS_DIR, { recursive: true });
-        writeFileSync(path.join(DOCS_DIR, `${name}.png`), readFileSync(file));
+        const kept = path.join(DOCS_DIR, `${name}.png`);
+        mkdirSync(path.dirname(kept), { recursive: true });
+        writeFileSync(kept, readFileSync(file));
       }
     },
   };

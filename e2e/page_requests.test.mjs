@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { eventually, HOME_PATH, launchBrowser, openApp, touchDrag } from './harness.mjs';
+import {
+  eventually,
+  HOME_PATH,
+  launchBrowser,
+  openApp,
+  PORTAL_FRAME,
+  touchDrag,
+} from './harness.mjs';
 
 /** Past the pull-to-refresh trigger (80 px), in a few steps as a finger moves. */
 const PULL_STEPS_PX = [0, 40, 90, 140];
@@ -35,7 +42,7 @@ test('a page of another origin is refused the camera', async (t) => {
 
 test('pulling the page down reloads it under the refresh indicator', async (t) => {
   const app = await openApp(browser, t);
-  const box = await app.page.locator('iframe[title=portal]').boundingBox();
+  const box = await app.page.locator(PORTAL_FRAME).boundingBox();
   await touchDrag(app, box.x + box.width / 2, box.y + 120, PULL_STEPS_PX);
 
   await app.page.getByTestId('refresh-indicator').waitFor({ timeout: 2000 });

@@ -15,6 +15,7 @@ import {
   launchBrowser,
   openApp,
   openDemoPage,
+  PORTAL_FRAME,
   TEXT,
 } from './harness.mjs';
 
@@ -162,7 +163,7 @@ for (const [refuse, what] of [
     await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
     assert.equal(await app.errorPanel.count(), 0);
     // The strip takes its own room: the page ends where it begins.
-    const frameBox = await app.page.locator('iframe[title=portal]').boundingBox();
+    const frameBox = await app.page.locator(PORTAL_FRAME).boundingBox();
     const stripBox = await strip.boundingBox();
     assert.ok(frameBox.y + frameBox.height <= stripBox.y + 0.5, 'the strip lies over the page');
     if (!refuse) await app.frame.locator('[data-demo=outside-page]').waitFor();
@@ -170,7 +171,7 @@ for (const [refuse, what] of [
     assert.deepEqual(await axeViolations(app), []);
 
     // From the keyboard: the frame, then the strip's buttons.
-    await app.page.locator('iframe[title=portal]').focus();
+    await app.page.locator(PORTAL_FRAME).focus();
     await app.page.keyboard.press('Tab');
     let focusedOpen = await open.evaluate((button) => document.activeElement === button);
     for (let i = 0; i < 10 && !focusedOpen; i += 1) {

@@ -15,6 +15,7 @@ import {
   launchBrowser,
   openApp,
   openDemoPage,
+  PORTAL_FRAME,
   TEXT,
   TIMINGS,
   touchDrag,
@@ -228,7 +229,7 @@ test('a page of another origin cannot replace the app’s tab', async (t) => {
   await app.frame.locator('[data-demo=take-tab]').click();
   await app.page.waitForTimeout(NAVIGATION_WAIT_MS);
   assert.equal(app.page.url(), `${app.url}/`);
-  assert.equal(await app.page.locator('iframe[title=portal]').count(), 1);
+  assert.equal(await app.page.locator(PORTAL_FRAME).count(), 1);
 });
 
 test('a widget of another origin going back twice neither warns nor closes the app', async (t) => {

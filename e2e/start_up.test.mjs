@@ -12,6 +12,7 @@ import {
   launchBrowser,
   MARKER_COOKIE,
   openApp,
+  PORTAL_FRAME,
   ROOT,
   renderedFonts,
   SPLASH_FONT_FAMILY,
@@ -191,7 +192,7 @@ function watchFirstFrame({ withoutPageScript }) {
     await app.page.addInitScript(() => {
       if (window !== window.top) return;
       new MutationObserver((_, observer) => {
-        const frame = document.querySelector('iframe[title=portal]');
+        const frame = document.querySelector('iframe');
         if (!frame) return;
         observer.disconnect();
         window.__firstFrame = frame;
@@ -199,6 +200,8 @@ function watchFirstFrame({ withoutPageScript }) {
           appDrawn: document.querySelector('[data-testid=splash]') !== null,
           // The loader adds the bundle's script element when it starts the bundle.
           bundleStarted: document.querySelector('script[src]') !== null,
+          // Read by screen readers on entering the page.
+          title: frame.title,
           allow: frame.getAttribute('allow'),
           topNavigation: frame.sandbox.contains('allow-top-navigation'),
           scripts: frame.sandbox.contains('allow-scripts'),
@@ -227,6 +230,7 @@ for (const [when, withoutPageScript] of [
     assert.deepEqual(await app.page.evaluate(() => window.__firstFrameSeen), {
       appDrawn: false,
       bundleStarted: withoutPageScript,
+      title: TEXT.schoolLine,
       allow: 'camera; microphone',
       topNavigation: false,
       scripts: true,
@@ -235,7 +239,8 @@ for (const [when, withoutPageScript] of [
     });
     // The same element is the portal, and the page was loaded once.
     const same = await app.page.evaluate(
-      () => window.__firstFrame === document.querySelector('iframe[title=portal]'),
+      (selector) => window.__firstFrame === document.querySelector(selector),
+      PORTAL_FRAME,
     );
     assert.equal(same, true);
     assert.equal(await app.page.locator('iframe').count(), 1);

@@ -58,7 +58,27 @@ const BROWSER_SCRIPT_BUILD = {
   legalComments: 'none',
   resolveExtensions: WEB_EXTENSIONS,
   logLevel: 'silent',
+  plugins: [schoolFiles()],
 };
+
+/**
+ * Resolves `@school/<file>` into the chosen school's folder, as the bundler and the unit
+ * tests do (tooling/schools.js), for the scripts compiled on their own.
+ */
+function schoolFiles() {
+  return {
+    name: 'school-files',
+    setup(compiler) {
+      compiler.onResolve({ filter: /^@school\// }, (args) => ({
+        path: schools.schoolRequestPath(
+          args.path,
+          schools.schoolEnvironment(schools.withDotEnv(process.env)),
+        ),
+      }));
+    },
+  };
+}
+
 /** The splash texts, as the school's texts file names them. */
 const SPLASH_TEXTS = ['SLOGAN', 'SCHOOL_LINE'];
 

@@ -14,7 +14,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +21,7 @@ import schoolTexts from '@school/texts.json';
 
 import { keptImages } from '../platform/kept_images/kept_images_platform';
 import type { SystemNavigator } from '../platform/system_navigator/system_navigator';
+import { ClosedPage } from '../screens/closed/closed_page';
 import { OVERLAY_IMAGES } from '../screens/portal/portal_overlays';
 import { WebViewPage } from '../screens/portal/webview_page';
 import { RebuildSignal } from '../screens/rebuild_signal';
@@ -187,32 +187,68 @@ interface AppRun {
 /**
  * The app's runs. A back action on the splash screen ends the current one: the splash
  * screen and the portal beneath it are unmounted, so nothing of them comes up after the
- * close. Should the platform bring the app back to the foreground after that close, a new
- * run starts from the splash screen, as a fresh start of the app would.
+ * close. Should the platform bring the app back to the foreground after that close, or
+ * the pupil press the closed screen's button, a new run starts from the splash screen,
+ * as a fresh start of the app would.
  */
 function useAppRun(navigator: SystemNavigator) {
   const [run, setRun] = useState<AppRun>({ number: 0, closed: false });
-  const close = useCallback(() => setRun((last) => ({ ...last, closed: true })), []);
+  const close = useCallback(
+    () => setRun((last) => (last.closed ? last : { ...last, closed: true })),
+    [],
+  );
+  /** Ends run `number` only: a close answered after the pupil has opened the app again is stale. */
+  const closeRun = useCallback(
+    (number: number) =>
+      setRun((last) => (last.number === number && !last.closed ? { ...last, closed: true } : last)),
+    [],
+  );
+  const reopen = useCallback(
+    () => setRun((last) => (last.closed ? { number: last.number + 1, closed: false } : last)),
+    [],
+  );
   useEffect(() => {
     if (!run.closed) return;
-    const comingBack = navigator.onReturn(() =>
-      setRun((last) => ({ number: last.number + 1, closed: false })),
-    );
+    const comingBack = navigator.onReturn(reopen);
     return () => comingBack.cancel();
-  }, [run.closed, navigator]);
-  return { ...run, close };
+  }, [run.closed, navigator, reopen]);
+  return { ...run, close, closeRun, reopen };
+}
+
+/**
+ * The navigator the screens are given: where the platform keeps the app on show after a
+ * close (the portal's second back press in a browser, say), that close ends the run too,
+ * and the closed screen says so rather than leaving the screen as it was.
+ */
+function endingRunWhenKept(navigator: SystemNavigator, endRun: () => void): SystemNavigator {
+  return {
+    async closeApp() {
+      const kept = await navigator.closeApp();
+      if (kept) endRun();
+      return kept;
+    },
+    onReturn: (listener) => navigator.onReturn(listener),
+  };
 }
 
 /** The app's root: its title, its one light theme, and the splash screen over the portal. */
 export function MyApp({ services }: { services: AppServices }) {
   const run = useAppRun(services.navigator);
+  const { number, closeRun } = run;
+  const runServices = useMemo(
+    () => ({
+      ...services,
+      navigator: endingRunWhenKept(services.navigator, () => closeRun(number)),
+    }),
+    [services, number, closeRun],
+  );
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
-        <ServicesProvider value={services}>
+        <ServicesProvider value={runServices}>
           <FontGate>
             {run.closed ? (
-              <View style={styles.closed} />
+              <ClosedPage reopen={run.reopen} />
             ) : (
               <CloseAppContext.Provider value={run.close}>
                 <MessageArea key={run.number}>
@@ -239,10 +275,6 @@ export function MyApp({ services }: { services: AppServices }) {
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  closed: { flex: 1, backgroundColor: 'white' },
-});
 
 /**
  * Hands the root to Expo, which initialises the binding to the host and runs it, with

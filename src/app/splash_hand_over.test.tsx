@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode, useEffect } from 'react';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Text } from 'react-native';
 
 import schoolTexts from '@school/texts.json';
 
@@ -9,7 +9,7 @@ import { PermissionKind } from '../platform/permissions/permissions';
 import { FakeController } from '../platform/web_view/fake_web_view';
 import type { WebViewComponentProps } from '../platform/web_view/web_view';
 import { createFakePlatform } from '../screens/testing/fake_services';
-import { EXIT_HINT_TEXT } from '../settings/texts';
+import { CLOSED_TEXT, EXIT_HINT_TEXT, REOPEN_LABEL } from '../settings/texts';
 import { MyApp } from './main';
 
 const { SCHOOL_LINE, SLOGAN } = schoolTexts;
@@ -119,5 +119,65 @@ describe('a back action during the splash screen', () => {
     expect(screen.queryByText(SLOGAN)).toBeNull();
     expect(made.length).toBeGreaterThan(madeBefore);
     expect(platform.navigator.closeCall.count).toBe(1);
+  });
+
+  it('leaves a closed screen that says so, has the focus on its button, and opens the app again from the splash', async () => {
+    // The closed app stays on show where the platform keeps it: iOS never sends it to
+    // the back, and a browser keeps a window no script opened.
+    const { made, WebView } = countingWebView();
+    const platform = createFakePlatform(WebView);
+    // The browser's answer (the window kept) comes only after the pupil has opened it again.
+    platform.navigator.closeCall.waits();
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    render(<MyApp services={platform.services} />);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await act(() => platform.backActions.press());
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+
+    expect(screen.getByRole('heading', { name: CLOSED_TEXT })).toBeTruthy();
+    expect(platform.screenReader.announced).toEqual([CLOSED_TEXT]);
+    const reopen = screen.getByRole('button', { name: REOPEN_LABEL });
+    const focusSentTo = focus.mock.calls.map(([target, type]) => [
+      (target as unknown as { props: { testID?: string } }).props.testID,
+      type,
+    ]);
+    expect(focusSentTo).toEqual([['app-reopen', 'focus']]);
+    // Nothing but the button moves it on: no back action is heard while it is up.
+    await act(() => platform.backActions.press());
+    expect(screen.getByText(CLOSED_TEXT)).toBeTruthy();
+
+    const madeBefore = made.length;
+    await act(async () => fireEvent.press(reopen));
+    await act(async () => platform.navigator.closeCall.calls[0]!.resolve(true));
+    expect(screen.queryByText(CLOSED_TEXT)).toBeNull();
+    expect(screen.getByText(SLOGAN)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.queryByText(SLOGAN)).toBeNull();
+    expect(made.length).toBeGreaterThan(madeBefore);
+    expect(platform.navigator.closeCall.count).toBe(1);
+    focus.mockRestore();
+  });
+
+  it.each<[string, boolean, boolean]>([
+    // name, the platform keeps the app on show, the closed screen shown
+    ['a browser that keeps its window: the closed screen', true, true],
+    ['Android, which sends the app to the back: the portal as it was', false, false],
+  ])("the portal's exit on its first page, %s", async (_name, kept, closedShown) => {
+    const { controller, WebView } = countingWebView();
+    controller.canGoBackCall.answers(() => false);
+    const platform = createFakePlatform(WebView);
+    platform.navigator.closeCall.answers(() => kept);
+    render(<MyApp services={platform.services} />);
+    await act(() => jest.advanceTimersByTimeAsync(3500));
+    expect(screen.queryByText(SLOGAN)).toBeNull();
+
+    await act(() => platform.backActions.press());
+    await act(() => platform.backActions.press());
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(platform.navigator.closeCall.count).toBe(1);
+    expect(screen.queryByText(CLOSED_TEXT) !== null).toBe(closedShown);
+    const portal = screen.queryByText('portal web view', { includeHiddenElements: true });
+    expect(portal === null).toBe(closedShown);
   });
 });

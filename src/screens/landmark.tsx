@@ -1,4 +1,4 @@
-import type { ViewProps } from 'react-native';
+import type { TextProps, ViewProps } from 'react-native';
 
 /**
  * Phones have no landmarks: a screen or a cover is known there by its announcement and
@@ -16,4 +16,9 @@ export function announcedLandmarkProps(): ViewProps {
 /** The same for the message at the window's foot. */
 export function messageLandmarkProps(): ViewProps {
   return {};
+}
+
+/** The screen's one heading: on the phones a heading like any other. */
+export function pageHeadingProps(): TextProps {
+  return { role: 'heading' };
 }

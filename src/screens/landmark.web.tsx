@@ -1,4 +1,4 @@
-import type { ViewProps } from 'react-native';
+import type { TextProps, ViewProps } from 'react-native';
 
 /** A named region, so that a screen reader can list a screen or a cover and jump to it. */
 export function landmarkProps(name: string): ViewProps {
@@ -22,4 +22,13 @@ export function announcedLandmarkProps(): ViewProps {
  */
 export function messageLandmarkProps(): ViewProps {
   return { role: 'complementary' };
+}
+
+/**
+ * The page's level-one heading. React Native Web draws a heading as an `h1` with its
+ * `role="heading"` written out, and a heading role with no level is level 2 (ARIA's
+ * default), so the level is written too.
+ */
+export function pageHeadingProps(): TextProps {
+  return { role: 'heading', 'aria-level': 1 } as TextProps;
 }

@@ -44,8 +44,12 @@ export const OUTSIDE_PAGE_OPEN_LABEL = 'باز کردن بیرون از برنا
 export const OUTSIDE_PAGE_OPEN_START_LABEL = 'باز کردن از آغاز بیرون از برنامه';
 export const OUTSIDE_PAGE_HOME_LABEL = 'بازگشت به پنل';
 
-/** The browser build's last screen, where a browser keeps the window the app asked to close. */
+/**
+ * The screen left once the app has closed, where the platform keeps it on show (a browser
+ * keeps a window no script opened): its heading, and the button that opens the app again.
+ */
 export const CLOSED_TEXT = 'برنامه بسته شد';
+export const REOPEN_LABEL = 'باز کردن دوباره';
 
 /** Over the page while a file is fetched: before its name, and the button that stops it. */
 export const FILE_PROGRESS_TEXT = 'در حال دریافت';

@@ -3,7 +3,8 @@ import { FakeCall } from '../testing/fake_call';
 import type { SystemNavigator } from './system_navigator';
 
 export class FakeNavigator implements SystemNavigator {
-  readonly closeCall = new FakeCall<[], void>(() => undefined);
+  /** Answers as Android does: the app has gone to the back. */
+  readonly closeCall = new FakeCall<[], boolean>(() => false);
   closeApp = this.closeCall.invoke;
   readonly returnListeners = new Set<() => void>();
 

@@ -4,14 +4,15 @@ import { systemNavigator } from './system_navigator_platform.native';
 
 afterEach(() => jest.restoreAllMocks());
 
-test.each<[typeof Platform.OS, number]>([
-  ['android', 1],
+test.each<[typeof Platform.OS, number, boolean]>([
+  // os, the app's task closed, still on show after
+  ['android', 1, false],
   // iOS apps may not close themselves.
-  ['ios', 0],
-])("%s: the app's task closed %d time(s)", async (os, exits) => {
+  ['ios', 0, true],
+])("%s: the app's task closed %d time(s)", async (os, exits, kept) => {
   jest.replaceProperty(Platform, 'OS', os);
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  await systemNavigator.closeApp();
+  expect(await systemNavigator.closeApp()).toBe(kept);
   expect(exitApp).toHaveBeenCalledTimes(exits);
 });
 

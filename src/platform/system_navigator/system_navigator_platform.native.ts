@@ -12,7 +12,9 @@ import type { SystemNavigator } from './system_navigator';
  */
 export const systemNavigator: SystemNavigator = {
   async closeApp() {
-    if (Platform.OS === 'android') BackHandler.exitApp();
+    if (Platform.OS !== 'android') return true;
+    BackHandler.exitApp();
+    return false;
   },
   onReturn(listener) {
     const subscription = AppState.addEventListener('change', (state) => {

@@ -1,30 +1,27 @@
 /**
  * @jest-environment jsdom
  */
-import { CLOSED_TEXT } from '../../settings/texts';
 import { systemNavigator } from './system_navigator_platform.web';
 
 describe('closing the app in a browser', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    document.body.innerHTML = '<div id="root">the portal</div>';
+    document.body.innerHTML = '<div id="root">the app</div>';
   });
   afterEach(() => jest.useRealTimers());
 
-  test.each<[string, boolean, string | null]>([
-    // name, whether the browser closes the window, the line left on the page
-    ['a window the browser keeps: the app ends its own page', false, CLOSED_TEXT],
-    ['a window the browser closes', true, null],
-  ])('%s', async (_name, closes, line) => {
+  test.each<[string, boolean, boolean]>([
+    // name, whether the browser closes the window, still on show after
+    ['a window the browser keeps', false, true],
+    ['a window the browser closes', true, false],
+  ])('%s', async (_name, closes, kept) => {
     const close = jest.spyOn(window, 'close').mockImplementation(() => undefined);
     Object.defineProperty(window, 'closed', { value: closes, configurable: true });
     const closing = systemNavigator.closeApp();
     expect(close).toHaveBeenCalled();
-    expect(document.getElementById('root')).not.toBeNull();
     await jest.runAllTimersAsync();
-    await closing;
-    const closed = document.querySelector('[data-testid="app-closed"]');
-    expect(closed?.textContent ?? null).toBe(line);
-    expect(document.getElementById('root') === null).toBe(line !== null);
+    expect(await closing).toBe(kept);
+    // The app's page is left to the app, which shows its own closed screen.
+    expect(document.body.innerHTML).toBe('<div id="root">the app</div>');
   });
 });

@@ -6,6 +6,7 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import {
   ERROR_HINT,
   FILE_CANCEL_LABEL,
+  FILE_PROGRESS_TEXT,
   LOADING_TEXT,
   RETRY_LABEL,
   SUPPORT_ACTION_LABEL,
@@ -127,12 +128,13 @@ export const FILE_CANCEL_MIN_SIZE = 48;
  * A strip at the foot of the page while a file is fetched: its name, wrapped over as
  * many lines as it needs, how much has come and a cancel button. It takes its own room
  * below the page rather than lying over it, so that nothing the pupil focuses in the
- * page is hidden beneath it. Its coming is read out by the portal's state.
+ * page is hidden beneath it. Its coming is read out by the portal's state; in the
+ * browser it is a named region, as the covers are, so that a screen reader can jump to it.
  */
 export function FileProgressBar({ name, percent, onCancel, cancelRef }: FileProgressBarProps) {
   const { colors } = useTheme();
   return (
-    <View style={styles.fileBar} testID="file-progress">
+    <View style={styles.fileBar} testID="file-progress" {...landmarkProps(FILE_PROGRESS_TEXT)}>
       <View style={styles.fileRow}>
         <Text style={styles.fileName}>{fileProgressText({ name, percent })}</Text>
         <Button
@@ -177,7 +179,9 @@ const styles = StyleSheet.create({
   track: { height: 4, borderRadius: 2, overflow: 'hidden', flexDirection: 'row-reverse' },
   fill: { height: 4 },
   fileRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
-  fileName: { flex: 1, fontSize: 15, writingDirection: 'rtl', textAlign: 'right' },
+  // Shrinks below its longest word (a long file name), which then breaks, rather than
+  // pushing the cancel button out of the strip.
+  fileName: { flex: 1, minWidth: 0, fontSize: 15, writingDirection: 'rtl', textAlign: 'right' },
   fileCancel: { minWidth: FILE_CANCEL_MIN_SIZE, minHeight: FILE_CANCEL_MIN_SIZE, flexShrink: 0 },
   fileCancelContent: { minHeight: FILE_CANCEL_MIN_SIZE },
   cover: {

@@ -68,7 +68,7 @@ describe('splash start-up', () => {
     expect(log.lines).toEqual(lines);
   });
 
-  it("takes the platform's splash down when the logo has drawn, and at the latest at the hand-over", async () => {
+  it("takes the platform's splash down when the logo has drawn, and at the latest at the hand-over or the close", async () => {
     const { state, launchScreen, handOver } = createSplash();
     state.mount();
     expect(launchScreen.hides).toBe(0);
@@ -80,6 +80,12 @@ describe('splash start-up', () => {
     silent.handOver.mockImplementation(() => expect(silent.launchScreen.hides).toBe(1));
     await advance(3000);
     expect([silent.handOver.mock.calls.length, handOver.mock.calls.length]).toEqual([1, 1]);
+
+    const closed = createSplash();
+    closed.state.mount();
+    closed.close.mockImplementation(() => expect(closed.launchScreen.hides).toBe(1));
+    closed.state.onBack();
+    expect(closed.close).toHaveBeenCalledTimes(1);
   });
 
   it('hands over as usual when every permission is refused', async () => {

@@ -65,6 +65,9 @@ export class SplashPageState {
   readonly onBack = (): void => {
     if (!this.isMounted || this.isDone) return;
     this.isDone = true;
+    // Should the logo not have drawn yet, the platform's splash must not stay over the
+    // closed screen (the page's own splash in the browser would, for good).
+    this.services.launchScreen.hide();
     this.host.close();
     void this.services.navigator.closeApp();
   };

@@ -5,6 +5,8 @@
  * at once, or by the web view component when no such frame is there to adopt; the same
  * elements, attributes and guards either way.
  */
+import schoolTexts from '@school/texts.json';
+
 import type { WebViewComponentProps } from '../web_view';
 import { EventRelay } from './event_relay';
 import { registerFrameAnswers } from './frame_answers';
@@ -14,8 +16,11 @@ import { screenReader } from '../../screen_reader/screen_reader_platform.web';
 import { PortalPageHooks } from './page_hooks';
 import { originOf } from '../../../settings/settings_rules';
 
-/** How the page and the tests find the web view's frame; also its name for screen readers. */
-export const FRAME_TITLE = 'portal';
+/**
+ * The frame's name for screen readers, which they read on entering the page: the school's
+ * name in Persian, as the splash screen writes it.
+ */
+const FRAME_TITLE = schoolTexts.SCHOOL_LINE;
 
 /**
  * Camera and microphone are delegated to the frame's own origin only, so a page of
