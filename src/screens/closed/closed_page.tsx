@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CLOSED_TEXT, REOPEN_LABEL } from '../../settings/texts';
+import { coverStyles } from '../cover_styles';
 import { FitToWindow } from '../fit_to_window';
 import { announcedLandmarkProps, pageHeadingProps } from '../landmark';
 import { moveFocusTo } from '../portal/covered_layer';
@@ -31,15 +32,15 @@ export function ClosedPage({ reopen }: ClosedPageProps) {
     <View style={styles.page} testID="app-closed" {...announcedLandmarkProps()}>
       <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
         <FitToWindow>
-          <Text style={styles.title} {...pageHeadingProps()}>
+          <Text style={[coverStyles.title, styles.title]} {...pageHeadingProps()}>
             {CLOSED_TEXT}
           </Text>
           <Button
             mode="elevated"
             onPress={reopen}
             touchableRef={reopenButton as RefObject<View>}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
+            style={coverStyles.button}
+            contentStyle={coverStyles.buttonContent}
             testID="app-reopen"
           >
             {REOPEN_LABEL}
@@ -50,24 +51,8 @@ export function ClosedPage({ reopen }: ClosedPageProps) {
   );
 }
 
-/** A full touch target on every platform; it grows where large text needs more room. */
-const BUTTON_MIN_WIDTH = 180;
-const BUTTON_MIN_HEIGHT = 50;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  title: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    marginBottom: 32,
-    textAlign: 'center',
-    writingDirection: 'rtl',
-  },
-  button: {
-    minWidth: BUTTON_MIN_WIDTH,
-    minHeight: BUTTON_MIN_HEIGHT,
-    borderRadius: 14,
-    flexShrink: 0,
-  },
-  buttonContent: { minHeight: BUTTON_MIN_HEIGHT },
+  // With no hint under it, the title keeps the hint's room from the button.
+  title: { marginBottom: 32 },
 });

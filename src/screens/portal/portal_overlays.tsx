@@ -14,6 +14,7 @@ import {
 import { SUPPORT_PRESS_MS } from '../../settings/timings';
 
 import { keptImages } from '../../platform/kept_images/kept_images_platform';
+import { coverStyles } from '../cover_styles';
 import { FitToWindow } from '../fit_to_window';
 import { announcedLandmarkProps, landmarkProps } from '../landmark';
 import { LOADING_ANIMATION } from '../school_images';
@@ -21,13 +22,6 @@ import { fileProgressText } from './webview_page_state';
 
 /** The overlays' own images, kept in memory from start-up: they show when the page cannot load. */
 export const OVERLAY_IMAGES: readonly number[] = [LOADING_ANIMATION];
-
-/**
- * The retry button's size, a touch target above 48 by 48 on every platform; it grows
- * where large text needs more room for its label, rather than cutting the label short.
- */
-const RETRY_MIN_WIDTH = 180;
-const RETRY_MIN_HEIGHT = 50;
 
 /** A white cover over the page while it loads; memoised, as the page rebuilds on every progress report. */
 export const LoadingOverlay = memo(function LoadingOverlay() {
@@ -89,7 +83,7 @@ export const ErrorPanel = memo(function ErrorPanel({
           <Icon source="wifi-off" size={80} color={colors.primary} />
         </Pressable>
         <Text
-          style={styles.title}
+          style={coverStyles.title}
           role="heading"
           accessibilityActions={onSupport && SUPPORT_ACTIONS}
           onAccessibilityAction={onSupport}
@@ -102,8 +96,8 @@ export const ErrorPanel = memo(function ErrorPanel({
           icon="refresh"
           onPress={onRetry}
           touchableRef={retryRef as RefObject<View>}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
+          style={coverStyles.button}
+          contentStyle={coverStyles.buttonContent}
         >
           {RETRY_LABEL}
         </Button>
@@ -190,20 +184,5 @@ const styles = StyleSheet.create({
   },
   loading: { width: 200, height: 200 },
   iconCircle: { padding: 24, borderRadius: 80, marginBottom: 24 },
-  // Persian paragraphs: right to left, so that the closing full stop ends up on the left.
-  title: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    marginBottom: 12,
-    textAlign: 'center',
-    writingDirection: 'rtl',
-  },
   hint: { fontSize: 15, textAlign: 'center', marginBottom: 32, writingDirection: 'rtl' },
-  button: {
-    minWidth: RETRY_MIN_WIDTH,
-    minHeight: RETRY_MIN_HEIGHT,
-    borderRadius: 14,
-    flexShrink: 0,
-  },
-  buttonContent: { minHeight: RETRY_MIN_HEIGHT },
 });
