@@ -2,6 +2,7 @@
  * What the app takes from the iOS top page's activation reports (activation_script.ts
  * says what they are and why a page cannot forge one).
  */
+import { withoutFragment } from '../address_kind';
 import { ACTIVATION_MESSAGE, ENTER } from './activation_script';
 import { scriptMessage } from './message_source';
 
@@ -39,9 +40,4 @@ function goesNowhere(url: string, pageUrl: string | null): boolean {
   if (/^\s*javascript:/i.test(url)) return true;
   const hash = url.indexOf('#');
   return hash >= 0 && pageUrl !== null && url.slice(0, hash) === withoutFragment(pageUrl);
-}
-
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash >= 0 ? url.slice(0, hash) : url;
 }
