@@ -506,30 +506,24 @@ export function parseBuildSettings(raw: RawBuildSettings, command?: string): Bui
   );
   const appLinks = checkAppLinks(raw.APP_LINKS ?? '', settings.homeUrl, variant);
   const playSigningFingerprints = checkFingerprints(raw.ANDROID_PLAY_SIGNING_SHA256 ?? '');
-  const uploadFingerprint = raw.ANDROID_UPLOAD_SHA256 || null;
-  if (uploadFingerprint !== null && !SHA256_FINGERPRINT.test(uploadFingerprint)) {
-    throw new SettingsError(
-      'ANDROID_UPLOAD_SHA256',
-      uploadFingerprint,
-      "must be the upload certificate's SHA-256 fingerprint as `keytool -list -v` prints it: 32 pairs of capital hex digits between colons",
-    );
-  }
-  const iosTeamId = raw.IOS_TEAM_ID || null;
-  if (iosTeamId !== null && !TEAM_ID.test(iosTeamId)) {
-    throw new SettingsError(
-      'IOS_TEAM_ID',
-      iosTeamId,
-      "must be the Apple developer team id: ten capital letters and digits (the membership page's Team ID)",
-    );
-  }
-  const easProjectId = raw.EAS_PROJECT_ID || null;
-  if (easProjectId !== null && !EAS_PROJECT_ID.test(easProjectId)) {
-    throw new SettingsError(
-      'EAS_PROJECT_ID',
-      easProjectId,
-      'must be the EAS project id that `npx eas-cli init` prints: 8-4-4-4-12 lower-case hex digits',
-    );
-  }
+  const uploadFingerprint = optionalMatching(
+    raw,
+    'ANDROID_UPLOAD_SHA256',
+    SHA256_FINGERPRINT,
+    "must be the upload certificate's SHA-256 fingerprint as `keytool -list -v` prints it: 32 pairs of capital hex digits between colons",
+  );
+  const iosTeamId = optionalMatching(
+    raw,
+    'IOS_TEAM_ID',
+    TEAM_ID,
+    "must be the Apple developer team id: ten capital letters and digits (the membership page's Team ID)",
+  );
+  const easProjectId = optionalMatching(
+    raw,
+    'EAS_PROJECT_ID',
+    EAS_PROJECT_ID,
+    'must be the EAS project id that `npx eas-cli init` prints: 8-4-4-4-12 lower-case hex digits',
+  );
   const easCredentials = raw.EAS_CREDENTIALS || 'remote';
   if (!EAS_CREDENTIALS_SOURCES.includes(easCredentials)) {
     throw new SettingsError(
@@ -550,6 +544,18 @@ export function parseBuildSettings(raw: RawBuildSettings, command?: string): Bui
     easProjectId,
     easCredentials: easCredentials as EasCredentialsSource,
   };
+}
+
+/** A setting that may be left empty (null), but that must match `pattern` when given. */
+function optionalMatching(
+  raw: RawBuildSettings,
+  name: keyof RawBuildSettings,
+  pattern: RegExp,
+  rule: string,
+): string | null {
+  const value = raw[name] || null;
+  if (value !== null && !pattern.test(value)) throw new SettingsError(name, value, rule);
+  return value;
 }
 
 /**
