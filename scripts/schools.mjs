@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { loadModuleSync } from '@expo/require-utils';
 
 import schools from '../tooling/schools.js';
+import textTable from '../tooling/text_table.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { parseBuildSettings } = loadModuleSync(path.join(ROOT, 'src/settings/settings_rules.ts'));
@@ -62,13 +63,6 @@ for (const id of schools.listSchools()) {
   }
 }
 
-const widths = HEADER.map((title, column) =>
-  Math.max(title.length, ...rows.map((row) => row[column].length)),
-);
-const line = (cells) =>
-  `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-console.log(line(HEADER));
-console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
-for (const row of rows) console.log(line(row));
+console.log(textTable.table(HEADER, rows));
 if (notes.length > 0) console.log(`\n${notes.join('\n')}`);
 process.exit(faults > 0 ? 1 : 0);

@@ -11,6 +11,7 @@ const path = require('node:path');
 
 const { sha256Fingerprint } = require('./association_files');
 const { schoolOfPath } = require('./ci_schools');
+const { table } = require('./text_table');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 /** eas-cli's own eas.json reader, the copy the pinned eas-cli loads. */
@@ -239,20 +240,6 @@ function submittedRows(id, stdout) {
 }
 
 const TABLE_HEADER = ['School', 'Platform', 'Build', 'App id', 'Build number', 'Page'];
-
-/** A table as `npm run schools` prints one. */
-function table(header, rows) {
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column].length)),
-  );
-  const line = (cells) =>
-    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  return [
-    line(header),
-    `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,
-    ...rows.map(line),
-  ].join('\n');
-}
 
 /**
  * Why the app config must stop, if it must: in a release, the variables of the school's
